@@ -1,0 +1,31 @@
+/** One HTTP exchange as the app forms it: the body, when given, goes out as UTF-8 text. */
+export interface HttpRequest {
+  method: "GET" | "POST";
+  /** The full address, already in URL form. */
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** What came back: the status, the content-type header as sent, and the body's raw bytes. */
+export interface HttpAnswer {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+/** The exchange itself failed (refused, name not found, dropped): no answer at all. */
+export class HttpExchangeError extends Error {
+  override readonly name = "HttpExchangeError";
+  constructor(
+    readonly url: string,
+    readonly reason: string,
+  ) {
+    super(`HTTP exchange failed (${reason})`);
+  }
+}
+
+export interface HttpClient {
+  /** Sends one request and resolves with the answer, whatever its status; rejects with HttpExchangeError when no answer came. */
+  send(request: HttpRequest): Promise<HttpAnswer>;
+}

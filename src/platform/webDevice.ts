@@ -1,0 +1,31 @@
+import { buildInfo } from "./buildInfo";
+import type { Device } from "./device";
+
+/**
+ * The browser stand-in for the tablet: the Android ID is the page's `deviceId` query parameter (a kiosk or
+ * a demo is started on an address that names its device), the version is the build's, links open in a new
+ * window and immersive mode is the browser's business.
+ */
+export const webDevice: Device = {
+  async androidId(): Promise<string> {
+    const search = typeof window === "undefined" ? "" : window.location.search;
+    const id = new URLSearchParams(search).get("deviceId");
+    if (id === null || id === "") throw new Error("no deviceId parameter in the page address");
+    return id;
+  },
+  async appInfo() {
+    return { versionName: buildInfo.versionName, buildNumber: buildInfo.buildNumber };
+  },
+  async openLink(url: string): Promise<void> {
+    const opened = window.open(url, "_blank", "noopener");
+    // With noopener most browsers return null even on success, so only a thrown error counts as failure.
+    void opened;
+  },
+  enterImmersiveMode(): void {},
+  onBackAction(handler: () => void): () => void {
+    const listener = (): void => handler();
+    window.addEventListener("popstate", listener);
+    return () => window.removeEventListener("popstate", listener);
+  },
+  exitApp(): void {},
+};
