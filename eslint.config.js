@@ -103,6 +103,11 @@ export default tseslint.config(
     },
   },
   {
+    // The Capacitor CLI's own configuration file names the CLI's and the plugins' types.
+    files: ["capacitor.config.ts"],
+    rules: { "no-restricted-imports": "off" },
+  },
+  {
     files: ["**/*.test.ts", "**/*.test.tsx", "e2e/**", "bench/**", "test/**"],
     rules: { "@typescript-eslint/no-non-null-assertion": "off" },
   },
