@@ -1,0 +1,110 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useRef, useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type EntryTextController, MyNumPad } from "./myNumPad.widget";
+
+/** A host like the quantity screen: its own text holder, and the "." allowed while the text holds none. */
+function Host({
+  dotRule = (text: string) => !text.includes("."),
+  onBackspace = () => {},
+  onEnter = () => {},
+}: {
+  dotRule?: (text: string) => boolean;
+  onBackspace?: () => void;
+  onEnter?: () => void;
+}) {
+  const latest = useRef("");
+  const [text, setText] = useState("");
+  const controller: EntryTextController = {
+    get text() {
+      return latest.current;
+    },
+    setText(next) {
+      latest.current = next;
+      setText(next);
+    },
+  };
+  return (
+    <>
+      <output data-testid="entry">{text}</output>
+      <MyNumPad
+        controller={controller}
+        onBackspace={onBackspace}
+        onEnter={onEnter}
+        dotEnabled={dotRule(text)}
+      />
+    </>
+  );
+}
+
+const press = (...labels: string[]) => {
+  for (const label of labels) fireEvent.click(screen.getByRole("button", { name: label }));
+};
+const entry = () => screen.getByTestId("entry").textContent;
+
+afterEach(cleanup);
+
+describe("MyNumPad", () => {
+  it.each([
+    { keys: ["1", ".", "5"], text: "1.5" },
+    { keys: ["1", ".", "5", ".", "2"], text: "1.52" },
+    { keys: ["0", "0", "0"], text: "000" },
+    { keys: ["7", "*", "8", "*"], text: "78" },
+    { keys: ["9", "8", "7", "6", "5", "4", "3", "2", "1", "0"], text: "9876543210" },
+  ])("pressing $keys gives $text", ({ keys, text }) => {
+    render(<Host />);
+    press(...keys);
+    expect(entry()).toBe(text);
+  });
+
+  it("ignores the dot while the host does not allow it, and takes it once allowed", () => {
+    let allowed = false;
+    const { rerender } = render(<Host dotRule={() => allowed} />);
+    press("4", ".");
+    expect(entry()).toBe("4");
+    allowed = true;
+    rerender(<Host dotRule={() => allowed} />);
+    press(".");
+    expect(entry()).toBe("4.");
+  });
+
+  it("hands backspace and Enter to the host without touching the entry", () => {
+    const onBackspace = vi.fn();
+    const onEnter = vi.fn();
+    render(<Host onBackspace={onBackspace} onEnter={onEnter} />);
+    press("3", "Apagar", "Enter", "Enter");
+    expect(onBackspace).toHaveBeenCalledTimes(1);
+    expect(onEnter).toHaveBeenCalledTimes(2);
+    expect(entry()).toBe("3");
+  });
+
+  it("shows every key in its column, all enabled, even the ones that write nothing", () => {
+    render(<Host dotRule={() => false} />);
+    const columns = [...screen.getByTestId("num-pad").children].map((column) =>
+      [...column.children].map((key) => key.getAttribute("aria-label")),
+    );
+    expect(columns).toEqual([
+      ["7", "4", "1", "0", "Apagar"],
+      ["8", "5", "2", "*", "."],
+      ["9", "6", "3", "Enter"],
+    ]);
+    for (const key of screen.getAllByRole("button")) expect(key).toBeEnabled();
+  });
+
+  it("sizes the keys as fractions of a 1280 × 800 screen", () => {
+    vi.stubGlobal("innerWidth", 1280);
+    vi.stubGlobal("innerHeight", 800);
+    try {
+      render(<Host />);
+      const style = (name: string) => getComputedStyle(screen.getByRole("button", { name }));
+      const px = (value: string) => Number.parseFloat(value);
+      expect(px(style("7").width)).toBeCloseTo(108.8);
+      expect(px(style("Enter").width)).toBeCloseTo(108.8);
+      expect(px(style("Apagar").height)).toBeCloseTo(108);
+      expect(px(style("Enter").height)).toBeCloseTo(224);
+      expect(style("5").flexGrow).toBe("1");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,0 +1,132 @@
+import BackspaceOutlined from "@mui/icons-material/BackspaceOutlined";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { SxProps, Theme } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { ScreenSize } from "../utilities";
+
+/**
+ * The entry text holder that the keypad writes into. `text` is always the newest text (two quick taps each see
+ * the other's digit) and `setText` notifies the holder's listeners.
+ */
+export interface EntryTextController {
+  readonly text: string;
+  setText(next: string): void;
+}
+
+/** Key fill and border: the brown of the app, the fill let through so the white page shows faintly. */
+const keyFill = "rgba(115, 70, 28, 0.8)";
+const keyBorder = "#331800";
+const keyMargin = 2;
+
+function keySx(width: number, height: number | undefined): SxProps<Theme> {
+  return {
+    boxSizing: "border-box",
+    width,
+    // A writing key takes its share of what its column leaves; the two fixed keys keep their own height.
+    ...(height === undefined
+      ? { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 }
+      : { height, flexGrow: 0, flexShrink: 0 }),
+    m: `${keyMargin}px`,
+    borderRadius: "10px",
+    border: `2px solid ${keyBorder}`,
+    backgroundColor: keyFill,
+    color: "#FFFFFF",
+    fontFamily: "Inter, sans-serif",
+  };
+}
+
+function keyWidth(): number {
+  return new ScreenSize().getWidth() * 0.085;
+}
+
+function KeyButton({
+  label,
+  height,
+  onPress,
+  children,
+}: {
+  label: string;
+  height?: number;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase aria-label={label} focusRipple onClick={onPress} sx={keySx(keyWidth(), height)}>
+      {children}
+    </ButtonBase>
+  );
+}
+
+/**
+ * One writing key: pressing it replaces the entry with the entry followed by its label. A key given no
+ * controller writes nothing and still looks and feels like every other key.
+ */
+export function NumberButton({ label, controller }: { label: string; controller?: EntryTextController }) {
+  return (
+    <KeyButton
+      label={label}
+      onPress={() => {
+        if (controller) controller.setText(controller.text + label);
+      }}
+    >
+      <Box component="span" sx={{ fontSize: 40, fontWeight: 900, lineHeight: 1 }}>
+        {label}
+      </Box>
+    </KeyButton>
+  );
+}
+
+const columnSx: SxProps<Theme> = {
+  display: "flex",
+  flexDirection: "column",
+  height: "100%",
+  minHeight: 0,
+};
+
+/**
+ * The on-screen keypad of the quantity entry, the only way to type there. It keeps no state: the host redraws
+ * it after every change, so the "." key always follows the host's current dot rule. "*" has a key but writes
+ * nothing, as no quantity can hold it.
+ */
+export function MyNumPad({
+  controller,
+  onBackspace,
+  onEnter,
+  dotEnabled,
+}: {
+  controller: EntryTextController;
+  onBackspace: () => void;
+  onEnter: () => void;
+  dotEnabled: boolean;
+}) {
+  const height = new ScreenSize().getHeight();
+  const digits = (labels: string[]) =>
+    labels.map((label) => <NumberButton key={label} label={label} controller={controller} />);
+  return (
+    <Box
+      data-testid="num-pad"
+      sx={{ display: "flex", justifyContent: "center", height: "100%", width: "100%" }}
+    >
+      <Box sx={columnSx}>
+        {digits(["7", "4", "1", "0"])}
+        <KeyButton label="Apagar" height={height * 0.135} onPress={onBackspace}>
+          <BackspaceOutlined sx={{ fontSize: 36, color: "#FFFFFF" }} />
+        </KeyButton>
+      </Box>
+      <Box sx={columnSx}>
+        {digits(["8", "5", "2"])}
+        <NumberButton label="*" />
+        <NumberButton label="." controller={dotEnabled ? controller : undefined} />
+      </Box>
+      <Box sx={columnSx}>
+        {digits(["9", "6", "3"])}
+        <KeyButton label="Enter" height={height * 0.28} onPress={onEnter}>
+          <Box component="span" sx={{ fontSize: 18, fontWeight: 700 }}>
+            Enter
+          </Box>
+        </KeyButton>
+      </Box>
+    </Box>
+  );
+}
