@@ -1,0 +1,85 @@
+import LogoutIcon from "@mui/icons-material/Logout";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import type { ReactElement } from "react";
+import { Config } from "../config/config";
+import { ScreenSize } from "../utilities";
+import { useLoginScreen } from "./appShell.widget";
+import { useScreenStack } from "./screenStack";
+import { colors, fontFamily } from "./theme";
+
+/**
+ * Leaving for a new login: the order list's selection and filters go; the employee and the day stay until
+ * the next login overwrites them.
+ */
+export function clearSessionForExit(): void {
+  Config.selectedFlag = new Map();
+  Config.selectedItens = [];
+  Config.avaiableItens = [];
+  Config.hasSelection = false;
+  Config.filtroCodDepart = "";
+  Config.filtroDescDepart = "";
+  Config.filtroCodFunc = "";
+}
+
+/** The block at the top right of the working screens: who is logged in, and the way out to the login. */
+export function MainAppHeader({ nome }: { nome: string }): ReactElement {
+  const stack = useScreenStack();
+  const loginScreen = useLoginScreen();
+  const size = new ScreenSize();
+  const exit = (): void => {
+    clearSessionForExit();
+    stack.open(loginScreen(), { refuseBack: true });
+  };
+  return (
+    <Box
+      component="header"
+      sx={{
+        flex: "none",
+        width: size.getWidth() * 0.3,
+        height: size.getHeight() * 0.1,
+        boxSizing: "border-box",
+        pl: "70px",
+        pt: "20px",
+        pr: "15px",
+        backgroundColor: colors.primaryDark,
+        borderBottomLeftRadius: "100px",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+      }}
+    >
+      <Box sx={{ minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        <Box component="span" sx={{ color: "#FFFFFF", fontSize: 10, whiteSpace: "pre" }}>
+          {"USUÁRIO: "}
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            color: "#FFFFFF",
+            fontSize: 14,
+            fontWeight: 700,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {nome}
+        </Box>
+        {Config.isGerente && (
+          <Box component="span" sx={{ color: colors.amber, fontSize: 11, fontFamily }}>
+            GERENTE
+          </Box>
+        )}
+      </Box>
+      <IconButton aria-label="Sair" onClick={exit} sx={{ color: colors.amber }}>
+        <LogoutIcon sx={{ fontSize: 30 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The header as a value, for screens that build their top row from parts. */
+export function mainAppHeader(nome: string): ReactElement {
+  return <MainAppHeader nome={nome} />;
+}

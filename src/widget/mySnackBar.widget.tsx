@@ -1,0 +1,124 @@
+import CloseIcon from "@mui/icons-material/Close";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import IconButton from "@mui/material/IconButton";
+import {
+  SnackbarContent,
+  SnackbarProvider,
+  useSnackbar,
+  type CustomContentProps,
+  type SnackbarKey,
+} from "notistack";
+import {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { NoticeQueue, type Notice } from "./mySnackBar.queue";
+import { colors, fontFamily } from "./theme";
+
+export type ShowSnackBar = (text: string, seconds: number, showCloseIcon: boolean) => void;
+
+const QueueContext = createContext<NoticeQueue | null>(null);
+
+/** Shows a floating notice for `seconds` seconds (after any notice still visible) and returns at once. */
+export function useMySnackBar(): ShowSnackBar {
+  const queue = useContext(QueueContext);
+  if (queue === null) throw new Error("useMySnackBar outside MySnackBarProvider");
+  return useCallback<ShowSnackBar>(
+    (text, seconds, showCloseIcon) => queue.push({ text, seconds, showCloseIcon }),
+    [queue],
+  );
+}
+
+const NoticeContent = forwardRef<HTMLDivElement, CustomContentProps>(function NoticeContent(
+  { id, message, action, style },
+  ref,
+) {
+  return (
+    <SnackbarContent
+      ref={ref}
+      role="status"
+      style={{
+        ...style,
+        width: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        minHeight: 48,
+        padding: "6px 16px",
+        borderRadius: 15,
+        backgroundColor: colors.notice,
+        boxShadow: "none",
+        color: "#FFFFFF",
+        fontFamily,
+        fontSize: 14,
+        fontWeight: 500,
+      }}
+    >
+      <span style={{ flex: 1 }}>{message}</span>
+      {typeof action === "function" ? action(id) : action}
+    </SnackbarContent>
+  );
+});
+
+function QueueOwner({ children }: { children: ReactNode }): ReactElement {
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+  const [queue] = useState(() => {
+    const q: NoticeQueue = new NoticeQueue((notice: Notice) => {
+      enqueueSnackbar(notice.text, {
+        autoHideDuration: notice.seconds * 1000,
+        onExited: () => q.gone(),
+        action: notice.showCloseIcon
+          ? (key: SnackbarKey) => (
+              <IconButton
+                aria-label="Fechar"
+                size="small"
+                sx={{ color: "#FFFFFF" }}
+                onClick={() => closeSnackbar(key)}
+              >
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            )
+          : undefined,
+      });
+    });
+    return q;
+  });
+  return <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>;
+}
+
+/** notistack places its container 20 px from the edges with padding between notices; here the margin is 8. */
+const containerStyles = (
+  <GlobalStyles
+    styles={{
+      ".my-notice-container.notistack-SnackbarContainer": {
+        left: 8,
+        right: 8,
+        bottom: 8,
+        maxWidth: "none",
+        width: "auto",
+        transform: "none",
+      },
+      ".my-notice-container .notistack-CollapseWrapper": { padding: 0 },
+    }}
+  />
+);
+
+export function MySnackBarProvider({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <SnackbarProvider
+      maxSnack={1}
+      anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
+      classes={{ containerRoot: "my-notice-container" }}
+      disableWindowBlurListener
+      Components={{ default: NoticeContent }}
+    >
+      {containerStyles}
+      <QueueOwner>{children}</QueueOwner>
+    </SnackbarProvider>
+  );
+}

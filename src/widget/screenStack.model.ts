@@ -1,0 +1,94 @@
+/**
+ * The stack of open screens, free of React so its rules can be tested alone. Screens are only ever opened on
+ * top; the bottom one (the root) stays for the life of the app. The system back action first goes to the
+ * newest back interceptor (an open dialog), then closes the top screen unless that screen refuses it; with
+ * only the root left it asks to leave the app.
+ */
+export interface ScreenOptions {
+  /** The back action does nothing while this screen is on top (an explicit close still works). */
+  refuseBack?: boolean;
+  /** Runs after the screen has left the stack. */
+  onClosed?: () => void;
+}
+
+export interface ScreenEntry<E> {
+  readonly id: number;
+  readonly element: E;
+  readonly refuseBack: boolean;
+  readonly onClosed: (() => void) | undefined;
+}
+
+export type BackOutcome = "intercepted" | "closed" | "refused" | "exit";
+
+export class ScreenStackModel<E> {
+  private entries: readonly ScreenEntry<E>[];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly interceptors: (() => void)[] = [];
+
+  constructor(root: E) {
+    this.entries = [{ id: 0, element: root, refuseBack: false, onClosed: undefined }];
+  }
+
+  /** The screens from the root (first) to the top (last); a new array after every change. */
+  snapshot(): readonly ScreenEntry<E>[] {
+    return this.entries;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  open(element: E, options: ScreenOptions = {}): number {
+    const id = this.nextId++;
+    this.entries = [
+      ...this.entries,
+      { id, element, refuseBack: options.refuseBack ?? false, onClosed: options.onClosed },
+    ];
+    this.emit();
+    return id;
+  }
+
+  /**
+   * Closes the screen with this id, or the top one when no id is given; the root is never closed. Screens
+   * opened above a closed one close with it, top first, each calling its onClosed.
+   */
+  close(id?: number): void {
+    const index = id === undefined ? this.entries.length - 1 : this.entries.findIndex((e) => e.id === id);
+    if (index < 1) return;
+    const closed = this.entries.slice(index).reverse();
+    this.entries = this.entries.slice(0, index);
+    this.emit();
+    for (const entry of closed) entry.onClosed?.();
+  }
+
+  /**
+   * Registers something that takes the back action before the screens do (a modal dialog). The newest one
+   * wins; the returned function removes it.
+   */
+  intercept(handler: () => void): () => void {
+    this.interceptors.push(handler);
+    return () => {
+      const at = this.interceptors.lastIndexOf(handler);
+      if (at >= 0) this.interceptors.splice(at, 1);
+    };
+  }
+
+  back(): BackOutcome {
+    const interceptor = this.interceptors[this.interceptors.length - 1];
+    if (interceptor !== undefined) {
+      interceptor();
+      return "intercepted";
+    }
+    const top = this.entries[this.entries.length - 1];
+    if (top === undefined || this.entries.length === 1) return "exit";
+    if (top.refuseBack) return "refused";
+    this.close(top.id);
+    return "closed";
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
