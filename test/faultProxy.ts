@@ -340,7 +340,7 @@ export async function startFaultProxy(
       }
       const socket = track(net.connect(upstream.port, upstream.host));
       const method = request.startLine.split(" ")[0] ?? "";
-      let buffer = Buffer.alloc(0);
+      let buffer: Buffer = Buffer.alloc(0);
       let settled = false;
       const settle = (peerClosed: boolean): void => {
         if (settled) return;
@@ -479,7 +479,7 @@ export async function startFaultProxy(
       assigned.remaining -= 1;
       if (assigned.remaining <= 0) connectionFaults.shift();
     }
-    let buffer = Buffer.alloc(0);
+    let buffer: Buffer = Buffer.alloc(0);
     let busy = false;
     let open = true;
 
