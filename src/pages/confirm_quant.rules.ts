@@ -1,0 +1,175 @@
+/*
+ * The quantity rules of the entry screen, as pure functions of the item's unit (`flgUnidadeCompra`) and
+ * factor (`fatorKgun`, kilograms per unit), the other-unit flag (`_outraUnidade`) and the entry text.
+ * The rules are defined for the item units "KG" and "UN" only; for any other unit they set nothing
+ * (undefined) or show nothing. A factor that is absent or unreadable reads as NaN and flows through the
+ * arithmetic without throwing.
+ */
+import { formatKg, formatKgText, plainDecimal, readDecimal, wholeUnits } from "./confirm_quant.format";
+
+export { formatKg, formatKgText, plainDecimal, readDecimal, wholeUnits };
+
+/** The unit the operator types in. */
+export type EntryUnit = "KG" | "UN";
+
+/** The two texts a launch sends as "qtde" (the item's own unit) and "qtde_Unidade" (units). */
+export interface LaunchPair {
+  readonly qtde: string;
+  readonly qtdeUnidade: string;
+}
+
+/** Both halves of the converted-amount line; at most one of them holds text, "" means nothing shown. */
+export interface ConvertedLine {
+  readonly units: string;
+  readonly kilograms: string;
+}
+
+/** The produced totals as held texts: kilograms and units. */
+export interface ProducedTotals {
+  readonly qtdeProduzidaKg: string;
+  readonly qtdeProduzidaUn: string;
+}
+
+/** Only the exact text "0" marks an item without factor; "0.0", "" or an absent factor do not. */
+function hasNoFactor(factor: string | undefined): boolean {
+  return factor === "0";
+}
+
+/** Entry unit from item unit and other-unit flag: ("KG", false) → "KG", ("KG", true) → "UN", ("PC", …) → undefined. */
+export function entryUnit(itemUnit: string | undefined, outraUnidade: boolean): EntryUnit | undefined {
+  if (itemUnit === "KG") return outraUnidade ? "UN" : "KG";
+  if (itemUnit === "UN") return outraUnidade ? "KG" : "UN";
+  return undefined;
+}
+
+/**
+ * Whether the "." key writes: only in a KG entry without "." yet ("2" → true, "2." → false, UN → false).
+ * Undefined for another item unit: the caller keeps `_keyPadDot` as it was.
+ */
+export function keyPadDotControll(
+  itemUnit: string | undefined,
+  outraUnidade: boolean,
+  entryText: string,
+): boolean | undefined {
+  const unit = entryUnit(itemUnit, outraUnidade);
+  if (unit === undefined) return undefined;
+  return unit === "KG" && !entryText.includes(".");
+}
+
+/**
+ * Entry in the other unit: KG "2.5" ÷ factor 0.25 → 10 units; UN "4" × 0.25 → 1 kg; "" or "." → 0.
+ * Undefined (keep the held `_qtdeConvertida`) for the factor "0" or another item unit. An absent or
+ * unreadable factor gives NaN, a factor reading as zero Infinity on a KG entry.
+ */
+export function calcFator(
+  itemUnit: string | undefined,
+  factor: string | undefined,
+  outraUnidade: boolean,
+  entryText: string,
+): number | undefined {
+  if (hasNoFactor(factor)) return undefined;
+  const unit = entryUnit(itemUnit, outraUnidade);
+  if (unit === undefined) return undefined;
+  if (entryText === "" || entryText === ".") return 0;
+  const entry = readDecimal(entryText);
+  return unit === "KG" ? entry / readDecimal(factor) : entry * readDecimal(factor);
+}
+
+/**
+ * Converted-amount line: KG entry, 10 units → units "10 UN"; UN entry, 1 kg → kilograms "1,000 KG".
+ * Both empty when the amount is 0 or not finite (no usable factor), or for another item unit.
+ */
+export function convertedLine(
+  itemUnit: string | undefined,
+  outraUnidade: boolean,
+  qtdeConvertida: number,
+): ConvertedLine {
+  if (qtdeConvertida !== 0 && Number.isFinite(qtdeConvertida)) {
+    const unit = entryUnit(itemUnit, outraUnidade);
+    if (unit === "KG") return { units: `${wholeUnits(qtdeConvertida)} UN`, kilograms: "" };
+    if (unit === "UN") return { units: "", kilograms: `${formatKg(qtdeConvertida)} KG` };
+  }
+  return { units: "", kilograms: "" };
+}
+
+/**
+ * Ordered-quantity line, kg in the KG format, units as sent: "12.5", "50" → "QT. PEDIDA: 12,500 KG - 50 UN".
+ * A non-KG item with the factor "0" has its own spelling: "QT.PEDIDA: 0 KG - 40 UN".
+ */
+export function orderedQuantityLine(
+  itemUnit: string | undefined,
+  factor: string | undefined,
+  qtdePedida: string | undefined,
+  quantidadeUnidade: string | undefined,
+): string {
+  const units = quantidadeUnidade ?? "";
+  if (hasNoFactor(factor)) {
+    return itemUnit === "KG"
+      ? `QT. PEDIDA: ${formatKgText(qtdePedida)} KG - 0 UN`
+      : `QT.PEDIDA: 0 KG - ${units} UN`;
+  }
+  return `QT. PEDIDA: ${formatKgText(qtdePedida)} KG - ${units} UN`;
+}
+
+/**
+ * Produced totals (kg text, units text) from the produced amount in the item's own unit: KG "12.5" → 12.5, "50.0".
+ * Absent counts as "0"; a UN item "8" with factor 0.5 → "4.0", "8"; the computed half is "0" for the factor "0".
+ */
+export function producedTotals(
+  itemUnit: string | undefined,
+  factor: string | undefined,
+  produced: string | undefined,
+): ProducedTotals {
+  const own = produced ?? "0";
+  if (itemUnit === "KG") {
+    const units = hasNoFactor(factor) ? "0" : plainDecimal(readDecimal(own) / readDecimal(factor));
+    return { qtdeProduzidaKg: own, qtdeProduzidaUn: units };
+  }
+  const kilograms = hasNoFactor(factor) ? "0" : plainDecimal(readDecimal(own) * readDecimal(factor));
+  return { qtdeProduzidaKg: kilograms, qtdeProduzidaUn: own };
+}
+
+/**
+ * Totals line after "TOTAL PRODUZIDO: ": KG item → "12,500 KG | 50 UN"; other items → "8 UN | 4,000 KG".
+ * An amount that does not read as a finite number (0 ÷ 0 gives "NaN") stands as 0 units or 0,000 kg;
+ * a non-KG item's units stay exactly as held.
+ */
+export function totalsLine(itemUnit: string | undefined, totals: ProducedTotals): string {
+  const kilograms = formatKg(readDecimal(totals.qtdeProduzidaKg));
+  if (itemUnit === "KG") return `${kilograms} KG | ${wholeUnits(readDecimal(totals.qtdeProduzidaUn))} UN`;
+  return `${totals.qtdeProduzidaUn} UN | ${kilograms} KG`;
+}
+
+/** Whether an entry may be launched: a finite decimal other than 0 ("2.5", "5.", ".5" yes; "", ".", "00", "0.0" no). */
+export function isValidEntry(entryText: string): boolean {
+  const value = readDecimal(entryText);
+  return Number.isFinite(value) && value !== 0;
+}
+
+/**
+ * Launch texts "qtde" (own unit) / "qtde_Unidade" (units): KG item, KG "2.5", 10 converted → "2.5", "10".
+ * KG item, UN entry "4", 1 kg converted → "1.0", "4". Undefined (nothing to send) for an entry that is not valid,
+ * an item unit other than "KG" and "UN", or when the amount in the item's own unit would come from a
+ * conversion that is not finite (a factor absent, unreadable or reading as zero), so that no "NaN" or
+ * "Infinity" reaches the service. A KG entry on a "KG" item without usable factor sends "0" units, as
+ * an item with the factor "0" does.
+ */
+export function launchPair(
+  itemUnit: string | undefined,
+  outraUnidade: boolean,
+  entryText: string,
+  qtdeConvertida: number,
+): LaunchPair | undefined {
+  if (!isValidEntry(entryText)) return undefined;
+  const unit = entryUnit(itemUnit, outraUnidade);
+  const converted = Number.isFinite(qtdeConvertida);
+  if (itemUnit === "KG" && unit === "KG") return { qtde: entryText, qtdeUnidade: wholeUnits(qtdeConvertida) };
+  if (itemUnit === "KG" && unit === "UN" && converted)
+    return { qtde: plainDecimal(qtdeConvertida), qtdeUnidade: entryText };
+  if (itemUnit === "UN" && unit === "UN") return { qtde: entryText, qtdeUnidade: entryText };
+  if (itemUnit === "UN" && unit === "KG" && converted) {
+    const units = wholeUnits(qtdeConvertida);
+    return { qtde: units, qtdeUnidade: units };
+  }
+  return undefined;
+}
