@@ -23,3 +23,12 @@ export function optionalText(object: JsonObject, key: string): string | undefine
     `"${key}" is ${Array.isArray(value) ? "an array" : typeof value}, not text or null`,
   );
 }
+
+/** The value under key, which must be a JSON string (null and a missing key are shape failures too). */
+export function requiredText(object: JsonObject, key: string): string {
+  const value = Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+  if (typeof value === "string") return value;
+  throw new AnswerShapeError(
+    `"${key}" is ${value === undefined ? "missing" : value === null ? "null" : Array.isArray(value) ? "an array" : typeof value}, not text`,
+  );
+}

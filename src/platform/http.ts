@@ -5,6 +5,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Abandons the exchange when it fires (the probe's time limit); the send then rejects. May be ignored. */
+  signal?: AbortSignal;
 }
 
 /** What came back: the status, the content-type header as sent, and the body's raw bytes. */
@@ -21,7 +23,7 @@ export class HttpExchangeError extends Error {
     readonly url: string,
     readonly reason: string,
   ) {
-    super(`HTTP exchange failed (${reason})`);
+    super(`HTTP exchange with ${url} failed: ${reason}`);
   }
 }
 

@@ -1,20 +1,41 @@
 import { HttpExchangeError, type HttpAnswer, type HttpClient, type HttpRequest } from "./http";
 
-/** Short, credential-free words for why fetch gave no answer (the error chain of undici or the browser). */
+// Node's fetch (undici) names the cause in an error code; the browser only says "Failed to fetch".
+const causeWords: Readonly<Record<string, string>> = {
+  ECONNREFUSED: "connection refused",
+  ECONNRESET: "connection reset",
+  ENOTFOUND: "host name not found",
+  EAI_AGAIN: "host name not found",
+  EHOSTUNREACH: "host unreachable",
+  ENETUNREACH: "network unreachable",
+  ETIMEDOUT: "connection timed out",
+  UND_ERR_SOCKET: "connection dropped",
+  UND_ERR_CONNECT_TIMEOUT: "connection timed out",
+  ERR_INVALID_URL: "invalid address",
+  ABORT_ERR: "abandoned",
+};
+
+/** Short, credential-free words for why fetch gave no answer, from the error chain of undici or the browser. */
 function describeFailure(error: unknown): string {
-  const parts: string[] = [];
+  const messages: string[] = [];
+  let code: string | undefined;
   let current: unknown = error;
   for (let depth = 0; current instanceof Error && depth < 4; depth += 1) {
-    const code = (current as { code?: unknown }).code;
-    parts.push(typeof code === "string" ? `${code}` : current.message);
+    const own = (current as { code?: unknown }).code;
+    if (typeof own === "string") code = own;
+    else if (current.name === "AbortError") code = "ABORT_ERR";
+    if (current.message !== "" && current.message !== "fetch failed") messages.push(current.message);
     current = (current as { cause?: unknown }).cause;
   }
-  return parts.filter((p) => p.length > 0).join(": ") || "network error";
+  const detail = messages.join(": ") || "network error";
+  const words = code === undefined ? undefined : causeWords[code];
+  return words === undefined ? detail : `${words} (${code}: ${detail})`;
 }
 
 /**
  * The fetch-based client of the browser and of Node. Redirects are followed as fetch does; no cookies
- * are sent (credentials "omit"), so every request stands alone.
+ * are sent (credentials "omit"), so every request stands alone; "no-store" keeps a list from ever being
+ * served out of a cache.
  */
 export const webHttpClient: HttpClient = {
   async send(request: HttpRequest): Promise<HttpAnswer> {
@@ -26,6 +47,7 @@ export const webHttpClient: HttpClient = {
         body: request.body === undefined ? undefined : new TextEncoder().encode(request.body),
         credentials: "omit",
         cache: "no-store",
+        signal: request.signal,
       });
     } catch (error) {
       throw new HttpExchangeError(request.url, describeFailure(error));

@@ -1,0 +1,20 @@
+import { Config } from "../config/config";
+import { Depart } from "../models/depart.model";
+import { debugLog } from "../platform";
+import { productionAddress, productionGet } from "./productionFrame";
+import { queryRecords } from "./queryAnswer";
+import { urlPath } from "./urlPath";
+
+/**
+ * Appends the customer's departments to departamentos, in the answer's order. A status other than 200 or
+ * "[]" adds nothing; a bad element fails the request before any department is added.
+ */
+export async function getDepartamentos(): Promise<void> {
+  // The last segment names the two columns the answer must carry.
+  const url = productionAddress(
+    urlPath`/datasnap/rest/tmarvent/func_GetDepartamentos/M/COD_DEPART, DESCRICAO/`,
+  );
+  debugLog(url);
+  const departments = queryRecords(await productionGet(url), Depart.fromJson);
+  Config.departamentos.push(...departments);
+}

@@ -1,0 +1,21 @@
+import { Config } from "../config/config";
+
+// Keys under which an answer could echo a secret; dropped whole, whatever they hold.
+const secretKey = /senha|passw|pwd|secret|token|authoriz|username/i;
+
+/**
+ * A decoded answer as one log line with nothing secret in it: keys that name a secret are dropped, and every
+ * occurrence of a known secret (the service credentials and any extra one, such as an employee's password)
+ * inside a text is masked, whatever key it stands under.
+ */
+export function jsonForLog(value: unknown, extraSecrets: readonly string[] = []): string {
+  const secrets = [Config.authUser, Config.authPassword, ...extraSecrets]
+    .filter((secret) => secret !== "")
+    .sort((a, b) => b.length - a.length);
+  const mask = (text: string): string =>
+    secrets.reduce((masked, secret) => masked.split(secret).join("***"), text);
+  return JSON.stringify(value, (key, inner: unknown) => {
+    if (key !== "" && secretKey.test(key)) return undefined;
+    return typeof inner === "string" ? mask(inner) : inner;
+  });
+}

@@ -1,0 +1,14 @@
+/** A value the app was about to put on the wire cannot be sent as the service expects it; nothing was sent. */
+export class RequestArgumentError extends Error {
+  override readonly name = "RequestArgumentError";
+}
+
+/** The server address in the app state is missing or is not a plain host and port; nothing was sent. */
+export class ServerAddressError extends Error {
+  override readonly name = "ServerAddressError";
+}
+
+/** The answer's bytes are not valid in the charset its content type names. */
+export class AnswerEncodingError extends Error {
+  override readonly name = "AnswerEncodingError";
+}
