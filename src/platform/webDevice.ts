@@ -23,7 +23,18 @@ export const webDevice: Device = {
   },
   enterImmersiveMode(): void {},
   onBackAction(handler: () => void): () => void {
-    const listener = (): void => handler();
+    // A page gets no back-button event, only history. One entry of the app's own is kept on top of the
+    // page's: each back action pops it (popstate) and it is put back at once, ready for the next one, so
+    // the browser never leaves the page and the screen stack alone decides what the back action does.
+    const isGuard = (state: unknown): boolean =>
+      typeof state === "object" &&
+      state !== null &&
+      (state as { appBackGuard?: unknown }).appBackGuard === true;
+    if (!isGuard(window.history.state)) window.history.pushState({ appBackGuard: true }, "");
+    const listener = (): void => {
+      window.history.pushState({ appBackGuard: true }, "");
+      handler();
+    };
     window.addEventListener("popstate", listener);
     return () => window.removeEventListener("popstate", listener);
   },
