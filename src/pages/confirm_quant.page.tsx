@@ -1,10 +1,263 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Config } from "../config/config";
+import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
+import { getOrderConfirmItens } from "../data/getOrderConfirmItens.api";
+import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
+import type { OrderConfirmItens } from "../models/order_confirm_itens.model";
 import type { OrderItens } from "../models/order_prod_itens.model";
+import { debugLog } from "../platform";
+import { ScreenSize } from "../utilities";
+import { ConfirmedItensView } from "../widget/buildersWidgets/confirmedItensView.widget";
+import { confirmQuantListHeader } from "../widget/buildersWidgets/confirmQuantListHeader.widget";
+import { EntriesScrollContext } from "../widget/buildersWidgets/entriesScroll";
+import { MainAppHeader } from "../widget/mainAppHeader.widget";
+import { MyFooter } from "../widget/myFooter.widget";
+import { type EntryTextController, MyNumPad } from "../widget/myNumPad.widget";
+import { useMySnackBar } from "../widget/mySnackBar.widget";
+import { PullToRefresh } from "../widget/pullToRefresh.widget";
+import { useScreenStack } from "../widget/screenStack";
+import { colors } from "../widget/theme";
+import {
+  convertedLine,
+  isValidEntry,
+  launchPair,
+  producedTotals,
+  type ProducedTotals,
+} from "./confirm_quant.rules";
+import { EntryRow } from "./confirm_quant/entryRow";
+import {
+  type EntryState,
+  openingEntry,
+  shownEntryUnit,
+  withEntryText,
+  withSegment,
+} from "./confirm_quant/entryState";
+import { ItemBlock } from "./confirm_quant/itemBlock";
 
-/** The quantity screen of one order item. */
+type EntriesQuery = Promise<readonly OrderConfirmItens[]>;
+
+function queryEntries(item: OrderItens): EntriesQuery {
+  return getOrderConfirmItens(item.numero ?? "", item.codProd ?? "");
+}
+
+/**
+ * The quantity screen of one order item: the produced quantity is typed on the keypad in either unit,
+ * converted with the item's factor, launched, and seen in the totals and the launched entries.
+ */
 export function ConfirmQuantPage({ item }: { item: OrderItens }) {
+  const stack = useScreenStack();
+  const showSnackBar = useMySnackBar();
+  const size = new ScreenSize();
+  const unit = item.flgUnidadeCompra;
+
+  const [entry, setEntry] = useState<EntryState>(() => openingEntry(item));
+  // Key presses can come faster than redraws; every step reads and writes this copy, drawing reads `entry`.
+  const latest = useRef(entry);
+  const [totals, setTotals] = useState<ProducedTotals>(() =>
+    producedTotals(unit, item.fatorKgun, item.qtdeProduzida),
+  );
+  const [futureConfirmedItens, setFutureConfirmedItens] = useState<EntriesQuery>(() => queryEntries(item));
+  const [entriesScroll, setEntriesScroll] = useState<HTMLDivElement | null>(null);
+
+  const mounted = useRef(false);
+  const launching = useRef(false);
+  const newestTotalsQuery = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const apply = useCallback((next: EntryState) => {
+    latest.current = next;
+    setEntry(next);
+  }, []);
+
+  const controller = useMemo<EntryTextController>(
+    () => ({
+      get text() {
+        return latest.current.text;
+      },
+      setText(next: string) {
+        if (next !== latest.current.text) apply(withEntryText(item, latest.current, next));
+      },
+    }),
+    [item, apply],
+  );
+
+  /**
+   * Reloads the launched entries and the produced totals. Nothing happens once the screen has closed. An
+   * empty produced quantity (the service found none) leaves the totals as they were, and only the newest
+   * of overlapping reads is shown.
+   */
+  const getUpdateLanc = useCallback(() => {
+    if (!mounted.current) return;
+    setFutureConfirmedItens(queryEntries(item));
+    const query = ++newestTotalsQuery.current;
+    getQtdeUpdate(item.numero ?? "", item.codProd ?? "").then(
+      (produced) => {
+        if (!mounted.current || query !== newestTotalsQuery.current || produced === "") return;
+        setTotals(producedTotals(item.flgUnidadeCompra, item.fatorKgun, produced));
+      },
+      () => debugLog("Quantidade produzida não atualizada"),
+    );
+  }, [item]);
+
+  function onSegment(segment: number) {
+    if (item.fatorKgun === "0") {
+      showSnackBar("Produto sem Fator de conversão", 3, true);
+      return;
+    }
+    apply(withSegment(item, latest.current, segment));
+  }
+
+  function onBackspace() {
+    const text = controller.text;
+    if (text !== "") controller.setText(text.slice(0, -1));
+  }
+
+  /**
+   * The launch step of "CONFIRMAR" and "Enter". A press while this screen's launch is still under way is
+   * refused, so a double tap records one entry; the entry keeps its text until the service answers.
+   */
+  async function funcLancQuantidade(itemUnit: string | undefined) {
+    if (launching.current) return;
+    const current = latest.current;
+    if (!isValidEntry(current.text)) {
+      controller.setText("");
+      showSnackBar("Quantidade Invalida!", 2, false);
+      return;
+    }
+    if (itemUnit !== "KG" && itemUnit !== "UN") return;
+    const pair = launchPair(itemUnit, current.outraUnidade, current.text, current.qtdeConvertida);
+    if (pair === undefined) return;
+    launching.current = true;
+    let launched = false;
+    try {
+      launched = await lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade);
+    } catch {
+      debugLog("Lançamento sem resposta do servidor");
+    } finally {
+      launching.current = false;
+    }
+    if (!launched || !mounted.current) return;
+    getUpdateLanc();
+    controller.setText("");
+  }
+
+  const width = size.getWidth();
+  const height = size.getHeight();
+
   return (
-    <div data-testid="confirm-quant-page">
-      <div>{item.descricao ?? ""}</div>
-    </div>
+    <Box
+      data-testid="confirm-quant-page"
+      sx={{
+        width: "100vw",
+        height: "100vh",
+        backgroundColor: "#FFFFFF",
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+      }}
+    >
+      <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
+        <ItemBlock item={item} totals={totals} />
+        <Box sx={{ position: "absolute", top: 0, right: 0 }}>
+          <MainAppHeader nome={Config.nomeFunc} />
+        </Box>
+        <Box
+          sx={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            height: 20,
+            backgroundColor: colors.primary,
+          }}
+        />
+        <IconButton
+          aria-label="Voltar"
+          onClick={() => stack.close()}
+          sx={{
+            position: "absolute",
+            top: 0,
+            left: 30,
+            p: "3px",
+            backgroundColor: "#FFFFFF",
+            boxShadow: 2,
+            "&:hover": { backgroundColor: "#FFFFFF" },
+          }}
+        >
+          <ArrowBack sx={{ fontSize: 30, color: colors.amber }} />
+        </IconButton>
+        <Box
+          data-testid="work-area"
+          sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex" }}
+        >
+          <Box
+            sx={{
+              width: width * 0.7,
+              height: height * 0.76,
+              boxSizing: "border-box",
+              pl: "30px",
+              display: "flex",
+              flexDirection: "column",
+            }}
+          >
+            <EntryRow
+              text={entry.text}
+              unit={shownEntryUnit(item, entry)}
+              selectUNLanc={entry.selectUNLanc}
+              converted={convertedLine(unit, entry.outraUnidade, entry.qtdeConvertida)}
+              onSegment={onSegment}
+              onConfirm={() => void funcLancQuantidade(unit)}
+            />
+            {confirmQuantListHeader()}
+            <Box
+              data-testid="entries-area"
+              sx={{ width: width * 0.7, maxWidth: "100%", height: height * 0.535 }}
+            >
+              <PullToRefresh
+                onRefresh={() => {
+                  getUpdateLanc();
+                }}
+                indicatorOffset={10}
+                holdMs={1000}
+                scrollRef={setEntriesScroll}
+              >
+                <EntriesScrollContext.Provider value={entriesScroll}>
+                  <ConfirmedItensView
+                    futureConfirmedItens={futureConfirmedItens}
+                    getUpdateLanc={getUpdateLanc}
+                  />
+                </EntriesScrollContext.Provider>
+              </PullToRefresh>
+            </Box>
+          </Box>
+          <Box
+            data-testid="keypad-panel"
+            sx={{
+              width: width * 0.3,
+              height: height * 0.76,
+              boxSizing: "border-box",
+              pb: "40px",
+            }}
+          >
+            <MyNumPad
+              controller={controller}
+              onBackspace={onBackspace}
+              onEnter={() => void funcLancQuantidade(unit)}
+              dotEnabled={entry.keyPadDot}
+            />
+          </Box>
+        </Box>
+      </Box>
+      <MyFooter />
+    </Box>
   );
 }

@@ -1,0 +1,136 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import type { ConvertedLine, EntryUnit } from "../confirm_quant.rules";
+import { segmentKG, segmentUN } from "./entryState";
+import { quantityPalette } from "./palette";
+
+/**
+ * The keypad-only entry field. It is no form field on purpose: a focused input would bring up the device's
+ * own keyboard and a caret, and the entry changes only through the app's keypad.
+ */
+function EntryBox({ text, unit }: { text: string; unit: EntryUnit }) {
+  return (
+    <Box sx={{ position: "relative", width: 200, height: 75, flex: "none" }}>
+      <Box
+        role="textbox"
+        aria-readonly="true"
+        aria-label="Quantidade"
+        data-testid="entry-text"
+        sx={{
+          boxSizing: "border-box",
+          height: "100%",
+          px: "35px",
+          py: "20px",
+          borderRadius: "10px",
+          backgroundColor: quantityPalette.entryFill,
+          display: "flex",
+          alignItems: "center",
+          // The end of a long entry stays in sight: the newest digit is the one the operator checks.
+          justifyContent: "flex-end",
+          overflow: "hidden",
+          whiteSpace: "nowrap",
+          fontSize: 26,
+          userSelect: "none",
+          cursor: "default",
+        }}
+      >
+        {text}
+      </Box>
+      <Box sx={{ position: "absolute", left: 6, top: 2, fontSize: 16, pointerEvents: "none" }}>
+        Quantidade
+      </Box>
+      <Box
+        data-testid="entry-unit"
+        sx={{
+          position: "absolute",
+          right: 10,
+          bottom: 20,
+          color: quantityPalette.entryUnit,
+          lineHeight: 1,
+          pointerEvents: "none",
+        }}
+      >
+        {unit}
+      </Box>
+    </Box>
+  );
+}
+
+const segmentSx = {
+  minWidth: 100,
+  height: 75,
+  fontSize: 30,
+  fontWeight: 700,
+  "&.Mui-selected, &.Mui-selected:hover": {
+    backgroundColor: quantityPalette.selectedGreen,
+    color: "#FFFFFF",
+  },
+} as const;
+
+/** The entry row: entry box, unit toggle with the converted amount under it, and "CONFIRMAR". */
+export function EntryRow({
+  text,
+  unit,
+  selectUNLanc,
+  converted,
+  onSegment,
+  onConfirm,
+}: {
+  text: string;
+  unit: EntryUnit;
+  selectUNLanc: readonly [boolean, boolean];
+  converted: ConvertedLine;
+  onSegment: (segment: number) => void;
+  onConfirm: () => void;
+}) {
+  const selected = selectUNLanc[segmentUN] ? "UN" : "KG";
+  return (
+    <Box
+      data-testid="entry-row"
+      sx={{ height: 100, pr: "30px", display: "flex", alignItems: "center", flex: "none" }}
+    >
+      <EntryBox text={text} unit={unit} />
+      <Box sx={{ ml: "20px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <ToggleButtonGroup
+          exclusive
+          value={selected}
+          aria-label="Unidade do lançamento"
+          sx={{ "& .MuiToggleButton-root": { borderRadius: "10px" } }}
+        >
+          <ToggleButton value="UN" onClick={() => onSegment(segmentUN)} sx={segmentSx}>
+            UN
+          </ToggleButton>
+          <ToggleButton value="KG" onClick={() => onSegment(segmentKG)} sx={segmentSx}>
+            KG
+          </ToggleButton>
+        </ToggleButtonGroup>
+        <Box
+          data-testid="converted-line"
+          sx={{ display: "flex", alignItems: "center", height: 22, fontWeight: 600 }}
+        >
+          <Box sx={{ minWidth: 60, textAlign: "center", whiteSpace: "nowrap" }}>{converted.units}</Box>
+          <Box sx={{ width: 100, display: "flex", justifyContent: "center", alignSelf: "stretch" }}>
+            <Box sx={{ width: "1px", backgroundColor: "rgba(0, 0, 0, 0.2)" }} />
+          </Box>
+          <Box sx={{ minWidth: 60, textAlign: "center", whiteSpace: "nowrap" }}>{converted.kilograms}</Box>
+        </Box>
+      </Box>
+      <Button
+        variant="contained"
+        onClick={onConfirm}
+        sx={{
+          ml: "auto",
+          height: 80,
+          px: 4,
+          fontSize: 24,
+          fontWeight: 700,
+          borderRadius: "10px",
+        }}
+      >
+        CONFIRMAR
+      </Button>
+    </Box>
+  );
+}

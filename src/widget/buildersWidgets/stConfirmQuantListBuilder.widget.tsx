@@ -1,0 +1,223 @@
+import DeleteForever from "@mui/icons-material/DeleteForever";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useContext, useRef, useState } from "react";
+import { deleteConfirmedItem } from "../../data/deleteConfirmedItem.api";
+import { parseDecimalInteger } from "../../data/decimalInteger";
+import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
+import { formatKgText } from "../../pages/confirm_quant.rules";
+import { debugLog } from "../../platform";
+import { useMyAlertDialog } from "../myAlertDialog.widget";
+import {
+  cancelIconBrown,
+  cancelledRed,
+  columnCell,
+  entryRowGap,
+  entryRowHeight,
+  entryRowPitch,
+  evenRowGrey,
+  oddRowGrey,
+  producedGreen,
+  quantityCellBrown,
+  quantityTextBrown,
+} from "./entryColumns";
+import { EntriesScrollContext } from "./entriesScroll";
+
+/** A produced entry counts before a cancelled one: an entry flagged both shows "PRODUZIDO". */
+function statusBadge(entry: OrderConfirmItens): { text: string; color: string } | undefined {
+  if (entry.flgProducao === "T") return { text: "PRODUZIDO", color: producedGreen };
+  if (entry.chkExcluido === "T") return { text: "CANCELADO", color: cancelledRed };
+  return undefined;
+}
+
+/** Kilogram entries show their quantity in the KG format; any other unit (lower-case "kg" too) its units. */
+function launchedQuantity(entry: OrderConfirmItens): string {
+  return entry.flgUnidadeCompra === "KG" ? formatKgText(entry.qtde) : (entry.qtdeUnidade ?? "");
+}
+
+const textCell = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  fontSize: 18,
+  overflow: "hidden",
+  whiteSpace: "nowrap",
+} as const;
+
+function EntryRow({
+  entry,
+  position,
+  onCancel,
+}: {
+  entry: OrderConfirmItens;
+  position: number;
+  onCancel: () => void;
+}) {
+  const badge = statusBadge(entry);
+  return (
+    <Box
+      role="row"
+      data-testid="confirmed-entry"
+      sx={{
+        display: "flex",
+        height: entryRowHeight,
+        my: `${entryRowGap}px`,
+        // position counts from 0, so the first row is an odd-numbered one.
+        backgroundColor: position % 2 === 0 ? oddRowGrey : evenRowGrey,
+      }}
+    >
+      <Box role="cell" sx={{ ...columnCell(0), ...textCell }}>
+        {entry.codProd ?? ""}
+      </Box>
+      <Box
+        role="cell"
+        sx={{
+          ...columnCell(1),
+          ...textCell,
+          justifyContent: "flex-start",
+          display: "block",
+          lineHeight: `${entryRowHeight}px`,
+          textOverflow: "ellipsis",
+        }}
+      >
+        {entry.descricao ?? ""}
+      </Box>
+      <Box role="cell" sx={{ ...columnCell(2), display: "flex", alignItems: "center" }}>
+        {badge && (
+          <Box
+            sx={{
+              width: "100%",
+              height: 25,
+              borderRadius: "12.5px",
+              backgroundColor: badge.color,
+              color: "#FFFFFF",
+              fontSize: 11,
+              fontWeight: 600,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {badge.text}
+          </Box>
+        )}
+      </Box>
+      <Box role="cell" sx={{ ...columnCell(3), ...textCell }}>
+        {entry.flgUnidadeCompra ?? ""}
+      </Box>
+      <Box role="cell" sx={{ ...columnCell(4), ...textCell, fontWeight: 600 }}>
+        {entry.dataProducao ?? ""}
+      </Box>
+      <Box
+        role="cell"
+        data-testid="launched-quantity"
+        sx={{
+          ...columnCell(5),
+          ...textCell,
+          fontSize: 20,
+          fontWeight: 700,
+          color: quantityTextBrown,
+          backgroundColor: quantityCellBrown,
+        }}
+      >
+        {launchedQuantity(entry)}
+      </Box>
+      <Box
+        role="cell"
+        sx={{ ...columnCell(6), ...textCell, backgroundColor: "#FFFFFF", overflow: "visible" }}
+      >
+        {entry.chkExcluido !== "T" && (
+          <IconButton aria-label="Cancelar lançamento" onClick={onCancel} sx={{ p: 0.5 }}>
+            <DeleteForever sx={{ fontSize: 30, color: cancelIconBrown }} />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The launched entries of one completed query, newest first. Rows are built only as they scroll into view,
+ * and the list is always at least a pixel taller than its area so that even a short one can be dragged.
+ */
+export function STConfirmQuantListBuilder({
+  confirmedItens,
+  updateLanc,
+}: {
+  confirmedItens: readonly OrderConfirmItens[];
+  updateLanc: () => void;
+}) {
+  // Made once: a refresh of the host replaces the whole list, never this copy.
+  const [reversedList] = useState(() => [...confirmedItens].reverse());
+  const hostScroll = useContext(EntriesScrollContext);
+  const ownScroll = useRef<HTMLDivElement | null>(null);
+  const showDialog = useMyAlertDialog();
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the rows are drawn from the virtualizer on each render, never memoised
+  const virtualizer = useVirtualizer({
+    count: reversedList.length,
+    getScrollElement: () => hostScroll ?? ownScroll.current,
+    estimateSize: () => entryRowPitch,
+    overscan: 6,
+  });
+
+  /**
+   * Cancels one entry. An id that is absent or not a whole number of decimal digits names no entry the
+   * service could cancel, so nothing is sent for it. The dialog closes without waiting for the answer; the
+   * host's refresh does nothing once its screen has closed.
+   */
+  function deletLanc(id: string | undefined, close: () => void) {
+    const numero = parseDecimalInteger(id);
+    if (numero !== undefined) {
+      deleteConfirmedItem(numero).then(
+        (cancelled) => {
+          if (cancelled) updateLanc();
+          else debugLog(`Cancelamento do lançamento ${numero} recusado`);
+        },
+        () => debugLog(`Cancelamento do lançamento ${numero} sem resposta`),
+      );
+    }
+    close();
+  }
+
+  const rows = (
+    <Box
+      sx={{
+        position: "relative",
+        width: "100%",
+        height: virtualizer.getTotalSize(),
+        minHeight: "calc(100% + 1px)",
+      }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const entry = reversedList[row.index];
+        if (entry === undefined) return null;
+        return (
+          <Box
+            key={row.key}
+            sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <EntryRow
+              entry={entry}
+              position={row.index}
+              onCancel={() =>
+                showDialog("Cancelar lançamento.", "Tem certeza que deseja cancelar o lançamento?", (close) =>
+                  deletLanc(entry.id, close),
+                )
+              }
+            />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+
+  if (hostScroll !== null) return rows;
+  return (
+    <Box ref={ownScroll} sx={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}>
+      {rows}
+    </Box>
+  );
+}
