@@ -1,0 +1,42 @@
+import type { OrderItens } from "../../models/order_prod_itens.model";
+import { formatKgText } from "../confirm_quant.rules";
+
+/** A cell of the ordered quantities: a text, or the badge of a product without a conversion factor. */
+export type QuantityCell = { readonly kind: "text"; readonly text: string } | { readonly kind: "semFator" };
+
+/** What one row of the order list shows, column by column. */
+export interface RowCells {
+  readonly codProd: string;
+  readonly descricao: string;
+  readonly unidade: string;
+  readonly qtdeUn: QuantityCell;
+  readonly qtdeKg: QuantityCell;
+  /** Empty while nothing was launched (a produced "0" included). */
+  readonly produzido: string;
+}
+
+const semFator: QuantityCell = { kind: "semFator" };
+const text = (value: string): QuantityCell => ({ kind: "text", text: value });
+
+/**
+ * The texts of an item's row. Only the exact factor "0" marks a product without factor: a KG item then has
+ * no units to show, a UN item no kilograms. Kilograms are in the KG format; units go as the service sent
+ * them. A field the service left out shows as empty, a kilogram text that is no number as it came.
+ */
+export function itemRowCells(item: OrderItens): RowCells {
+  const noFactor = item.fatorKgun === "0";
+  const produced = item.qtdeProduzida;
+  return {
+    codProd: item.codProd ?? "",
+    descricao: item.descricao ?? "",
+    unidade: item.flgUnidadeCompra ?? "",
+    qtdeUn: noFactor && item.flgUnidadeCompra === "KG" ? semFator : text(item.quantidadeUnidade ?? ""),
+    qtdeKg: noFactor && item.flgUnidadeCompra === "UN" ? semFator : text(formatKgText(item.qtdePedida)),
+    produzido:
+      produced === undefined || produced === "0"
+        ? ""
+        : item.flgUnidadeCompra === "KG"
+          ? formatKgText(produced)
+          : produced,
+  };
+}
