@@ -20,10 +20,10 @@ const image = (name: string, width: number, height: number, pixelRatio: number):
 });
 
 export const images = {
-  whiteLogo: image("white_logo.png", 300, 120, 3),
-  extendedWhiteLogo: image("brisquel_extended_white_logo.png", 240, 56, 1),
+  whiteLogo: image("white_logo.png", 358, 120, 3),
+  extendedWhiteLogo: image("brisquel_extended_white_logo.png", 251, 56, 1),
   loginBackground: image("background_login_page.png", 1280, 800, 1),
-  blackLogo: image("black_logo.png", 240, 100, 1.2),
-  extendedBlackLogo: image("brisquel_extended_black_logo.png", 180, 42, 5),
+  blackLogo: image("black_logo.png", 240, 80, 1.2),
+  extendedBlackLogo: image("brisquel_extended_black_logo.png", 189, 42, 5),
   footerLogo: image("brisquel_logo.png", 32, 32, 7),
 } as const satisfies Record<string, AppImage>;
