@@ -1,5 +1,8 @@
+import { Capacitor } from "@capacitor/core";
 import type { Device } from "./device";
 import type { HttpClient } from "./http";
+import { nativeDevice } from "./nativeDevice";
+import { nativeHttpClient } from "./nativeHttp";
 import { webDevice } from "./webDevice";
 import { webHttpClient } from "./webHttp";
 
@@ -12,7 +15,9 @@ export { debugLog, setDebugLogSink } from "./debugLog";
  * The one place that picks the platform's implementations. The web ones serve the browser and Node (tests)
  * with no set-up call; the native ones are chosen here when the app runs inside the Android shell.
  */
+const native = Capacitor.isNativePlatform();
+
 export const platform: { http: HttpClient; device: Device } = {
-  http: webHttpClient,
-  device: webDevice,
+  http: native ? nativeHttpClient : webHttpClient,
+  device: native ? nativeDevice : webDevice,
 };

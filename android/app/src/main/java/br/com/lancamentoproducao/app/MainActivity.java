@@ -1,5 +1,39 @@
 package br.com.lancamentoproducao.app;
 
+import android.os.Bundle;
+import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsCompat;
+import androidx.core.view.WindowInsetsControllerCompat;
+import br.com.lancamentoproducao.app.http.NativeHttpPlugin;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // Plugins of the app itself must be known before the bridge starts in super.onCreate.
+        registerPlugin(NativeHttpPlugin.class);
+        super.onCreate(savedInstanceState);
+        enterImmersiveSticky();
+    }
+
+    @Override
+    public void onWindowFocusChanged(boolean hasFocus) {
+        super.onWindowFocusChanged(hasFocus);
+        // Dialogs, the browser tab and the keyboard take the focus and bring the bars back; the shop-floor
+        // screens are laid out for the whole display, so hide them again whenever the window is ours.
+        if (hasFocus) {
+            enterImmersiveSticky();
+        }
+    }
+
+    /**
+     * Status and navigation bars hidden; a swipe from the edge shows them for a moment over the app and
+     * they hide again by themselves, without resizing the WebView.
+     */
+    private void enterImmersiveSticky() {
+        WindowInsetsControllerCompat controller = WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView());
+        controller.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+        controller.hide(WindowInsetsCompat.Type.systemBars());
+    }
+}

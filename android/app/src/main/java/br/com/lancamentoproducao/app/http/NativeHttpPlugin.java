@@ -1,0 +1,97 @@
+package br.com.lancamentoproducao.app.http;
+
+import android.util.Base64;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.IOException;
+import java.net.CookieHandler;
+import java.net.SocketTimeoutException;
+import java.util.Iterator;
+import java.util.LinkedHashMap;
+import java.util.Map;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+
+/**
+ * HTTP for the web app without the WebView's limits (CORS, mixed content) and without CapacitorHttp, which
+ * decodes answers itself (JSON in the platform charset, error bodies as text) and so loses the bytes that
+ * the app's charset rules need. The answer goes back as base64.
+ */
+@CapacitorPlugin(name = "NativeHttp")
+public class NativeHttpPlugin extends Plugin {
+
+    // Capacitor runs every plugin call on one shared thread; a request that waits for a silent server
+    // would hold up every other call, so each exchange gets a thread of its own.
+    private final ExecutorService exchanges = Executors.newCachedThreadPool();
+
+    @Override
+    public void load() {
+        // Capacitor's cookie plugin installs a process-wide cookie store that HttpURLConnection consults.
+        // The services must see every request stand alone, and nothing else in the app uses that store.
+        CookieHandler.setDefault(null);
+    }
+
+    @PluginMethod
+    public void send(final PluginCall call) {
+        final HttpExchange.Request request;
+        try {
+            request = new HttpExchange.Request(
+                call.getString("method"),
+                call.getString("url"),
+                headersOf(call.getObject("headers")),
+                call.getString("body"),
+                call.getInt("connectTimeoutMs", 0),
+                call.getInt("readTimeoutMs", 0)
+            );
+        } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage(), "BAD_REQUEST");
+            return;
+        }
+        exchanges.execute(() -> {
+            try {
+                HttpExchange.Answer answer = HttpExchange.perform(request);
+                JSObject result = new JSObject();
+                result.put("status", answer.status);
+                if (answer.contentType != null) {
+                    result.put("contentType", answer.contentType);
+                }
+                result.put("bodyBase64", Base64.encodeToString(answer.body, Base64.NO_WRAP));
+                call.resolve(result);
+            } catch (SocketTimeoutException e) {
+                call.reject(describe(e), "TIMEOUT");
+            } catch (IOException | RuntimeException e) {
+                call.reject(describe(e), "EXCHANGE_FAILED");
+            }
+        });
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        exchanges.shutdownNow();
+    }
+
+    private static Map<String, String> headersOf(JSObject headers) {
+        Map<String, String> result = new LinkedHashMap<>();
+        if (headers == null) {
+            return result;
+        }
+        Iterator<String> names = headers.keys();
+        while (names.hasNext()) {
+            String name = names.next();
+            String value = headers.getString(name);
+            if (value == null) {
+                throw new IllegalArgumentException("header " + name + " must be a text");
+            }
+            result.put(name, value);
+        }
+        return result;
+    }
+
+    private static String describe(Exception e) {
+        String message = e.getMessage();
+        return message == null || message.isEmpty() ? e.getClass().getSimpleName() : e.getClass().getSimpleName() + ": " + message;
+    }
+}

@@ -1,0 +1,177 @@
+import { readFileSync } from "node:fs";
+import fc from "fast-check";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpExchangeError, type HttpRequest } from "./http";
+import type { NativeHttpOptions, NativeHttpResult } from "./nativeHttp";
+
+const plugin = vi.hoisted(() => ({
+  names: [] as string[],
+  send: vi.fn<(options: NativeHttpOptions) => Promise<NativeHttpResult>>(),
+}));
+
+vi.mock("@capacitor/core", () => ({
+  registerPlugin: (name: string) => {
+    plugin.names.push(name);
+    return { send: plugin.send };
+  },
+}));
+
+const { nativeHttpClient } = await import("./nativeHttp");
+
+const base64 = (bytes: number[]): string => Buffer.from(bytes).toString("base64");
+const url = "http://10.0.0.5:8071/datasnap/rest/tmarvent/func_LoginFunc";
+
+beforeEach(() => {
+  plugin.send.mockReset();
+});
+
+describe("the native HTTP client", () => {
+  it("talks to the plugin that the Java side registers", () => {
+    const java = readFileSync(
+      new URL(
+        "../../android/app/src/main/java/br/com/lancamentoproducao/app/http/NativeHttpPlugin.java",
+        import.meta.url,
+      ),
+      "utf8",
+    );
+    const declared = /@CapacitorPlugin\(name = "([^"]+)"\)/.exec(java)?.[1];
+    expect(plugin.names).toEqual([declared]);
+  });
+
+  it.each<{ name: string; request: HttpRequest; result: NativeHttpResult; sent: Partial<NativeHttpOptions> }>(
+    [
+      {
+        name: "a GET keeps ISO-8859-1 bytes as they came",
+        request: { method: "GET", url, headers: { authorization: "Basic dTpw" } },
+        result: {
+          status: 200,
+          contentType: "application/json; charset=ISO-8859-1",
+          bodyBase64: base64([0x5b, 0x22, 0xe7, 0xe3, 0x22, 0x5d]),
+        },
+        sent: { method: "GET", url, headers: { authorization: "Basic dTpw" } },
+      },
+      {
+        name: "a POST sends its text body and reads an error answer",
+        request: {
+          method: "POST",
+          url,
+          headers: { "content-type": "text/plain; charset=utf-8" },
+          body: '[{"senha":"ç"}]',
+        },
+        result: { status: 500, contentType: "text/html", bodyBase64: base64([0x3c, 0x68, 0x31, 0x3e]) },
+        sent: {
+          method: "POST",
+          body: '[{"senha":"ç"}]',
+          headers: { "content-type": "text/plain; charset=utf-8" },
+        },
+      },
+      {
+        name: "an empty answer without a content type",
+        request: { method: "GET", url, headers: {} },
+        result: { status: 204, bodyBase64: "" },
+        sent: { method: "GET", headers: {} },
+      },
+      {
+        name: "a content type the plugin sent as null",
+        request: { method: "GET", url, headers: {} },
+        result: { status: 404, contentType: null, bodyBase64: base64([0x5b, 0x5d]) },
+        sent: {},
+      },
+    ],
+  )("$name", async ({ request, result, sent }) => {
+    plugin.send.mockResolvedValueOnce(result);
+    const answer = await nativeHttpClient.send(request);
+
+    const options = plugin.send.mock.calls[0]![0];
+    expect(options).toMatchObject(sent);
+    expect("body" in options).toBe(request.body !== undefined);
+    // Only the probe has a time limit, and it keeps it above this layer: an answer is waited for.
+    expect(options.readTimeoutMs).toBe(0);
+    expect(answer).toEqual({
+      status: result.status,
+      contentType: result.contentType ?? null,
+      bytes: new Uint8Array(Buffer.from(result.bodyBase64, "base64")),
+    });
+  });
+
+  it("decodes every byte sequence the plugin encodes", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.uint8Array({ maxLength: 300 }), async (bytes) => {
+        plugin.send.mockResolvedValueOnce({ status: 200, bodyBase64: Buffer.from(bytes).toString("base64") });
+        const answer = await nativeHttpClient.send({ method: "GET", url, headers: {} });
+        expect(answer.bytes).toEqual(bytes);
+      }),
+    );
+  });
+
+  it.each<{ name: string; outcome: () => Promise<NativeHttpResult>; reason: RegExp }>([
+    {
+      name: "a time-out of the plugin",
+      outcome: () =>
+        Promise.reject(
+          Object.assign(new Error("SocketTimeoutException: Read timed out"), { code: "TIMEOUT" }),
+        ),
+      reason: /^TIMEOUT: SocketTimeoutException/,
+    },
+    {
+      name: "a refused connection",
+      outcome: () =>
+        Promise.reject(
+          Object.assign(new Error("ConnectException: Connection refused"), { code: "EXCHANGE_FAILED" }),
+        ),
+      reason: /^EXCHANGE_FAILED: ConnectException/,
+    },
+    {
+      name: "a rejection that is not an Error",
+      outcome: () => Promise.reject("bridge gone"),
+      reason: /bridge gone/,
+    },
+    {
+      name: "an answer without a status",
+      outcome: () => Promise.resolve({ bodyBase64: "" } as unknown as NativeHttpResult),
+      reason: /wrong shape/,
+    },
+    {
+      name: "a body that is not base64",
+      outcome: () => Promise.resolve({ status: 200, bodyBase64: "%%%" }),
+      reason: /not base64/,
+    },
+  ])("rejects with HttpExchangeError on $name", async ({ outcome, reason }) => {
+    plugin.send.mockImplementationOnce(outcome);
+    const failure = await nativeHttpClient.send({ method: "GET", url, headers: {} }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpExchangeError);
+    expect((failure as HttpExchangeError).url).toBe(url);
+    expect((failure as HttpExchangeError).reason).toMatch(reason);
+  });
+
+  describe("an abandoned request", () => {
+    it("is not sent when its signal has already fired", async () => {
+      const controller = new AbortController();
+      controller.abort();
+      const sending = nativeHttpClient.send({ method: "GET", url, headers: {}, signal: controller.signal });
+      await expect(sending).rejects.toThrow(HttpExchangeError);
+      expect(plugin.send).not.toHaveBeenCalled();
+    });
+
+    it("rejects at once when its signal fires while the plugin still waits", async () => {
+      plugin.send.mockReturnValueOnce(new Promise<NativeHttpResult>(() => undefined));
+      const controller = new AbortController();
+      const sending = nativeHttpClient.send({ method: "GET", url, headers: {}, signal: controller.signal });
+      controller.abort();
+      await expect(sending).rejects.toMatchObject({ name: "HttpExchangeError", reason: "abandoned" });
+    });
+
+    it("keeps the answer that came before the signal fired", async () => {
+      plugin.send.mockResolvedValueOnce({ status: 200, bodyBase64: base64([0x5b, 0x5d]) });
+      const controller = new AbortController();
+      const answer = await nativeHttpClient.send({
+        method: "GET",
+        url,
+        headers: {},
+        signal: controller.signal,
+      });
+      controller.abort();
+      expect(answer.status).toBe(200);
+    });
+  });
+});

@@ -1,0 +1,120 @@
+import { registerPlugin } from "@capacitor/core";
+import { HttpExchangeError, type HttpAnswer, type HttpClient, type HttpRequest } from "./http";
+
+/** What the app's own Android plugin (android/…/http/NativeHttpPlugin.java) takes: time-outs in ms, 0 for none. */
+export interface NativeHttpOptions {
+  method: "GET" | "POST";
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  connectTimeoutMs: number;
+  readTimeoutMs: number;
+}
+
+/** What it gives back: the answer's bytes as base64, whatever the status; contentType absent when none came. */
+export interface NativeHttpResult {
+  status: number;
+  contentType?: string | null;
+  bodyBase64: string;
+}
+
+export interface NativeHttpPlugin {
+  /** Resolves with any answer; rejects (code BAD_REQUEST, TIMEOUT or EXCHANGE_FAILED) when none came. */
+  send(options: NativeHttpOptions): Promise<NativeHttpResult>;
+}
+
+export interface NativeHttpLimits {
+  connectTimeoutMs: number;
+  readTimeoutMs: number;
+}
+
+/**
+ * Connecting is bounded so that a host that never accepts fails within half a minute instead of at the
+ * system's TCP limit of about two; the answer itself is waited for as long as it takes, since only the
+ * reachability probe has a time limit and it keeps that above this layer.
+ */
+export const defaultNativeHttpLimits: NativeHttpLimits = { connectTimeoutMs: 30_000, readTimeoutMs: 0 };
+
+// atob rather than Uint8Array.fromBase64: the tablets' WebViews and Node 20 lack the latter.
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function reasonOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const code = (error as { code?: unknown }).code;
+  return typeof code === "string" && code !== "" ? `${code}: ${error.message}` : error.message;
+}
+
+function abandoned(request: HttpRequest): HttpExchangeError {
+  return new HttpExchangeError(request.url, "abandoned");
+}
+
+/** Rejects as soon as the request's signal fires; the native exchange then runs out on its own time-outs. */
+function untilAbandoned<T>(request: HttpRequest, pending: Promise<T>): Promise<T> {
+  const signal = request.signal;
+  if (signal === undefined) return pending;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => reject(abandoned(request));
+    signal.addEventListener("abort", onAbort, { once: true });
+    pending.then(
+      (value) => {
+        signal.removeEventListener("abort", onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener("abort", onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+function toAnswer(request: HttpRequest, result: NativeHttpResult): HttpAnswer {
+  const { status, contentType, bodyBase64 } = result;
+  if (!Number.isInteger(status) || status < 100 || status > 999 || typeof bodyBase64 !== "string") {
+    throw new HttpExchangeError(request.url, "the native plugin gave an answer of the wrong shape");
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = decodeBase64(bodyBase64);
+  } catch {
+    throw new HttpExchangeError(request.url, "the native plugin gave a body that is not base64");
+  }
+  return { status, contentType: typeof contentType === "string" ? contentType : null, bytes };
+}
+
+/** The HttpClient of the Android shell, over the given plugin. */
+export function createNativeHttpClient(
+  plugin: NativeHttpPlugin,
+  limits: NativeHttpLimits = defaultNativeHttpLimits,
+): HttpClient {
+  return {
+    async send(request: HttpRequest): Promise<HttpAnswer> {
+      if (request.signal?.aborted === true) throw abandoned(request);
+      const options: NativeHttpOptions = {
+        method: request.method,
+        url: request.url,
+        headers: { ...request.headers },
+        connectTimeoutMs: limits.connectTimeoutMs,
+        readTimeoutMs: limits.readTimeoutMs,
+      };
+      if (request.body !== undefined) options.body = request.body;
+      let result: NativeHttpResult;
+      try {
+        result = await untilAbandoned(request, plugin.send(options));
+      } catch (error) {
+        if (error instanceof HttpExchangeError) throw error;
+        throw new HttpExchangeError(request.url, reasonOf(error));
+      }
+      return toAnswer(request, result);
+    },
+  };
+}
+
+export const nativeHttpClient: HttpClient = createNativeHttpClient(
+  registerPlugin<NativeHttpPlugin>("NativeHttp"),
+);
