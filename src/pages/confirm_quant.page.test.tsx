@@ -1,0 +1,304 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
+import { getOrderConfirmItens } from "../data/getOrderConfirmItens.api";
+import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
+import type { OrderItens } from "../models/order_prod_itens.model";
+import { AppShell } from "../widget/appShell.widget";
+import { PULL_START_PX, PULL_TRIGGER_PX } from "../widget/pullToRefresh.widget";
+import { ConfirmQuantPage } from "./confirm_quant.page";
+
+vi.mock("../data/getOrderConfirmItens.api", () => ({ getOrderConfirmItens: vi.fn() }));
+vi.mock("../data/getAtualizaQtdeProd.api", () => ({ getQtdeUpdate: vi.fn() }));
+vi.mock("../data/post_lanc_Producao.api", () => ({ lancProducaoQuant: vi.fn() }));
+const entriesQuery = vi.mocked(getOrderConfirmItens);
+const producedQuery = vi.mocked(getQtdeUpdate);
+const launch = vi.mocked(lancProducaoQuant);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const kgItem: OrderItens = {
+  numero: "123",
+  codProd: "456",
+  id: "789",
+  descricao: "PÃO FRANCÊS",
+  flgUnidadeCompra: "KG",
+  fatorKgun: "0.25",
+  qtdePedida: "30",
+  quantidadeUnidade: "120",
+  qtdeProduzida: "12.5",
+};
+const unItem: OrderItens = { ...kgItem, flgUnidadeCompra: "UN", fatorKgun: "0.5", qtdeProduzida: "8" };
+
+const noBack = { onBackAction: () => () => {}, exitApp: () => {} };
+
+function open(item: OrderItens) {
+  return render(<AppShell backSource={noBack} first={<ConfirmQuantPage item={item} />} />);
+}
+
+const press = (...keys: string[]) => {
+  for (const key of keys) fireEvent.click(screen.getByRole("button", { name: key }));
+};
+const confirm = () => fireEvent.click(screen.getByRole("button", { name: "CONFIRMAR" }));
+const entryText = () => screen.getByRole("textbox", { name: "Quantidade" }).textContent;
+const entryUnit = () => screen.getByTestId("entry-unit").textContent;
+const converted = () => screen.getByTestId("converted-line").textContent;
+const totals = () => screen.getByTestId("produced-totals").textContent;
+const segment = (name: "UN" | "KG") => screen.getByRole("button", { name });
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  vi.stubGlobal("innerWidth", 1280);
+  vi.stubGlobal("innerHeight", 800);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(428);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(866);
+  entriesQuery.mockReset().mockResolvedValue([]);
+  producedQuery.mockReset().mockResolvedValue("");
+  launch.mockReset().mockResolvedValue(true);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("opening the screen", () => {
+  it.each([
+    { item: kgItem, selected: "KG", other: "UN", dot: "2.", totalsText: "12,500 KG | 50 UN" },
+    { item: unItem, selected: "UN", other: "KG", dot: "2", totalsText: "8 UN | 4,000 KG" },
+  ])(
+    "a $item.flgUnidadeCompra item: its unit selected, the dot gives $dot, totals $totalsText",
+    async ({ item, selected, other, dot, totalsText }) => {
+      open(item);
+      await settle();
+      expect(segment(selected as "KG")).toHaveAttribute("aria-pressed", "true");
+      expect(segment(other as "UN")).toHaveAttribute("aria-pressed", "false");
+      expect(entryUnit()).toBe(selected);
+      expect(totals()).toBe(totalsText);
+      expect(screen.getByText("QT. PEDIDA: 30,000 KG - 120 UN")).toBeVisible();
+      press("2", ".");
+      expect(entryText()).toBe(dot);
+      expect(entriesQuery).toHaveBeenCalledWith("123", "456");
+      expect(entriesQuery).toHaveBeenCalledTimes(1);
+      expect(producedQuery).not.toHaveBeenCalled();
+    },
+  );
+
+  it("shows an item the rules do not cover without breaking, and launches nothing for it", async () => {
+    open({ descricao: "SEM DADOS", flgUnidadeCompra: "PC" });
+    await settle();
+    expect(screen.getByText("SEM DADOS")).toBeVisible();
+    press("3");
+    confirm();
+    await settle();
+    expect(entryText()).toBe("3");
+    expect(launch).not.toHaveBeenCalled();
+    expect(screen.queryByText("Quantidade Invalida!")).toBeNull();
+  });
+
+  it("lays out the parts as fractions of a 1280 × 800 screen", async () => {
+    open(kgItem);
+    await settle();
+    const style = (testId: string) => getComputedStyle(screen.getByTestId(testId));
+    expect(style("item-block")).toMatchObject({ width: "896px", height: "88px", top: "40px" });
+    expect(style("keypad-panel")).toMatchObject({ width: "384px", height: "608px", paddingBottom: "40px" });
+    expect(style("entries-area").height).toBe("428px");
+    expect(style("entry-row").height).toBe("100px");
+  });
+});
+
+describe("typing on the keypad", () => {
+  it("converts a KG entry to units, and after UN a units entry to kilograms", async () => {
+    open(kgItem);
+    await settle();
+    press("2", ".", "5", ".");
+    expect(entryText()).toBe("2.5");
+    expect(converted()).toBe("10 UN");
+    press("UN");
+    expect(entryText()).toBe("");
+    expect(converted()).toBe("");
+    expect(entryUnit()).toBe("UN");
+    press("4", ".");
+    expect(entryText()).toBe("4");
+    expect(converted()).toBe("1,000 KG");
+    confirm();
+    await settle();
+    expect(launch).toHaveBeenCalledWith("123", "456", "789", "1.0", "4");
+  });
+
+  it("clears the entry when the selected segment is pressed again, and nothing else", async () => {
+    open(kgItem);
+    await settle();
+    press("7");
+    press("KG");
+    expect(entryText()).toBe("");
+    expect(segment("KG")).toHaveAttribute("aria-pressed", "true");
+    expect(entryUnit()).toBe("KG");
+  });
+
+  it("removes the last character on backspace, and does nothing on an empty entry", async () => {
+    open(kgItem);
+    await settle();
+    press("Apagar");
+    expect(entryText()).toBe("");
+    press("1", ".", "Apagar");
+    expect(entryText()).toBe("1");
+    press(".", "5");
+    expect(entryText()).toBe("1.5");
+    expect(converted()).toBe("6 UN");
+  });
+
+  it("answers the toggle of an item without factor with a notice and changes nothing", async () => {
+    open({ ...kgItem, fatorKgun: "0" });
+    await settle();
+    press("3");
+    press("UN");
+    expect(await screen.findByText("Produto sem Fator de conversão")).toBeVisible();
+    expect(entryText()).toBe("3");
+    expect(segment("KG")).toHaveAttribute("aria-pressed", "true");
+    expect(entryUnit()).toBe("KG");
+    expect(converted()).toBe("");
+    confirm();
+    await settle();
+    expect(launch).toHaveBeenCalledWith("123", "456", "789", "3", "0");
+  });
+});
+
+describe("launching", () => {
+  it.each([{ keys: [] }, { keys: ["0"] }, { keys: ["0", "0"] }, { keys: ["0", ".", "0"] }, { keys: ["."] }])(
+    "refuses the entry $keys with a notice and an empty entry",
+    async ({ keys }) => {
+      open(kgItem);
+      await settle();
+      press(...keys);
+      confirm();
+      expect(await screen.findByText("Quantidade Invalida!")).toBeVisible();
+      expect(entryText()).toBe("");
+      expect(launch).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(["CONFIRMAR", "Enter"])(
+    "%s: a launch answered with success clears the entry and refreshes entries and totals",
+    async (button) => {
+      open(kgItem);
+      await settle();
+      producedQuery.mockResolvedValue("15");
+      press("2", ".", "5", button);
+      await settle();
+      expect(launch).toHaveBeenCalledWith("123", "456", "789", "2.5", "10");
+      expect(entryText()).toBe("");
+      expect(entriesQuery).toHaveBeenCalledTimes(2);
+      expect(producedQuery).toHaveBeenCalledWith("123", "456");
+      expect(totals()).toBe("15,000 KG | 60 UN");
+      expect(segment("KG")).toHaveAttribute("aria-pressed", "true");
+    },
+  );
+
+  it.each([
+    { outcome: "refused", answer: () => Promise.resolve(false) },
+    { outcome: "unanswered", answer: () => Promise.reject(new Error("reset")) },
+  ])(
+    "keeps the entry, shows nothing and refreshes nothing when the launch is $outcome",
+    async ({ answer }) => {
+      open(kgItem);
+      await settle();
+      launch.mockImplementation(answer);
+      press("2", "CONFIRMAR");
+      await settle();
+      expect(entryText()).toBe("2");
+      expect(screen.queryByRole("status")).toBeNull();
+      expect(entriesQuery).toHaveBeenCalledTimes(1);
+      launch.mockResolvedValue(true);
+      press("Enter");
+      await settle();
+      expect(launch).toHaveBeenCalledTimes(2);
+      expect(entryText()).toBe("");
+    },
+  );
+
+  it("refuses further presses while its launch is under way, keeping the entry until the answer", async () => {
+    const answer = deferred<boolean>();
+    launch.mockReturnValue(answer.promise);
+    open(kgItem);
+    await settle();
+    press("4", "CONFIRMAR", "CONFIRMAR", "Enter");
+    await settle();
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(entryText()).toBe("4");
+    await act(async () => answer.resolve(true));
+    expect(entryText()).toBe("");
+    launch.mockResolvedValue(true);
+    press("5", "CONFIRMAR");
+    await settle();
+    expect(launch).toHaveBeenCalledTimes(2);
+  });
+
+  it("changes nothing when answers arrive after the screen has closed", async () => {
+    const answer = deferred<boolean>();
+    launch.mockReturnValue(answer.promise);
+    const errors = vi.spyOn(console, "error");
+    const { unmount } = open(kgItem);
+    await settle();
+    press("4", "CONFIRMAR");
+    unmount();
+    await act(async () => answer.resolve(true));
+    expect(entriesQuery).toHaveBeenCalledTimes(1);
+    expect(producedQuery).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("refreshing", () => {
+  it.each([
+    { outcome: "an empty text", answer: () => Promise.resolve("") },
+    { outcome: "no answer", answer: () => Promise.reject(new Error("reset")) },
+  ])("keeps the last totals when the produced quantity comes back as $outcome", async ({ answer }) => {
+    open(kgItem);
+    await settle();
+    producedQuery.mockImplementation(answer);
+    fireEvent.click(await screen.findByRole("button", { name: "Atualizar lançamentos" }));
+    await settle();
+    expect(producedQuery).toHaveBeenCalledTimes(1);
+    expect(totals()).toBe("12,500 KG | 50 UN");
+  });
+
+  it("shows the totals of the newest refresh, however late an older one answers", async () => {
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    producedQuery.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    open(kgItem);
+    await settle();
+    fireEvent.click(await screen.findByRole("button", { name: "Atualizar lançamentos" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Atualizar lançamentos" }));
+    await act(async () => newer.resolve("2"));
+    await act(async () => older.resolve("1"));
+    expect(totals()).toBe("2,000 KG | 8 UN");
+  });
+
+  it("refreshes a second after a pull on the entries area, without waiting for the answers", async () => {
+    open(kgItem);
+    await settle();
+    vi.useFakeTimers();
+    const area = within(screen.getByTestId("entries-area")).getByText("Não há lançamentos");
+    const at = (dy: number) => ({ pointerId: 3, clientX: 300, clientY: 200 + dy });
+    fireEvent.pointerDown(area, at(0));
+    for (const dy of [20, 80, 160, 240]) fireEvent.pointerMove(area, at(dy));
+    fireEvent.pointerUp(area, at(PULL_START_PX + 2 * PULL_TRIGGER_PX + 100));
+    act(() => vi.advanceTimersByTime(999));
+    expect(entriesQuery).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(entriesQuery).toHaveBeenCalledTimes(2);
+    expect(producedQuery).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText("Atualizar")).toBeNull();
+  });
+});
