@@ -1,0 +1,72 @@
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactElement } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppShell } from "./appShell.widget";
+import { useMyAlertDialog } from "./myAlertDialog.widget";
+
+afterEach(cleanup);
+
+function Asking({ onConfirm }: { onConfirm?: (close: () => void) => void }): ReactElement {
+  const show = useMyAlertDialog();
+  return <button onClick={() => show("Confirmar quantidades.", "Tem certeza?", onConfirm)}>ask</button>;
+}
+
+async function openDialog(onConfirm?: (close: () => void) => void) {
+  const user = userEvent.setup();
+  render(<AppShell first={<Asking onConfirm={onConfirm} />} />);
+  await user.click(screen.getByText("ask"));
+  const dialog = await screen.findByRole("dialog", { name: "Confirmar quantidades." });
+  return { user, dialog };
+}
+
+const gone = () => waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+describe("the alert dialog", () => {
+  it("without an action has the single button OK, which closes it", async () => {
+    const { user, dialog } = await openDialog();
+    expect(dialog).toHaveTextContent("Tem certeza?");
+    expect(screen.getAllByRole("button", { hidden: false }).map((b) => b.textContent)).toEqual(["OK"]);
+    await user.click(screen.getByRole("button", { name: "OK" }));
+    await gone();
+  });
+
+  it("with an action offers NÃO then SIM; SIM runs the action, which decides when to close", async () => {
+    let closeLater: (() => void) | undefined;
+    const onConfirm = vi.fn((close: () => void) => {
+      closeLater = close;
+    });
+    const { user } = await openDialog(onConfirm);
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["NÃO", "SIM"]);
+
+    await user.click(screen.getByRole("button", { name: "SIM" }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("dialog")).toBeVisible();
+
+    closeLater?.();
+    await gone();
+  });
+
+  it.each([
+    [
+      "NÃO",
+      async (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByRole("button", { name: "NÃO" })),
+    ],
+    ["Escape", async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
+    [
+      "a tap outside",
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        const backdrop = document.querySelector(".MuiBackdrop-root");
+        if (backdrop === null) throw new Error("no backdrop");
+        await user.click(backdrop);
+      },
+    ],
+  ])("%s closes it without running the action", async (_how, act) => {
+    const onConfirm = vi.fn();
+    const { user } = await openDialog(onConfirm);
+    await act(user);
+    await gone();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
