@@ -1,15 +1,18 @@
 import { Config } from "../config/config";
+import { basicAuthorization } from "./basicAuthorization";
 
 // Keys under which an answer could echo a secret; dropped whole, whatever they hold.
 const secretKey = /senha|passw|pwd|secret|token|authoriz|username/i;
 
 /**
  * A decoded answer as one log line with nothing secret in it: keys that name a secret are dropped, and every
- * occurrence of a known secret (the service credentials and any extra one, such as an employee's password)
- * inside a text is masked, whatever key it stands under.
+ * occurrence of a known secret (the service credentials, their Basic encoding and any extra one, such as an
+ * employee's password) inside a text is masked, whatever key it stands under.
  */
 export function jsonForLog(value: unknown, extraSecrets: readonly string[] = []): string {
-  const secrets = [Config.authUser, Config.authPassword, ...extraSecrets]
+  const hasCredentials = Config.authUser !== "" || Config.authPassword !== "";
+  const basic = hasCredentials ? basicAuthorization(Config.authUser, Config.authPassword).slice(6) : "";
+  const secrets = [Config.authUser, Config.authPassword, basic, ...extraSecrets]
     .filter((secret) => secret !== "")
     .sort((a, b) => b.length - a.length);
   const mask = (text: string): string =>
