@@ -96,6 +96,13 @@ public final class HttpExchange {
             // error stream, which is null when the answer had no body.
             InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
             byte[] body = stream == null ? new byte[0] : readAll(stream);
+            // Some HttpURLConnection implementations end a fixed-length body quietly when the connection
+            // drops early; a cut-off list must fail, not pass for a shorter one. (getContentLengthLong
+            // would need Android 7; -1 means no length was promised.)
+            int promised = connection.getContentLength();
+            if (promised >= 0 && promised != body.length) {
+                throw new IOException("answer broken off after " + body.length + " of " + promised + " bytes");
+            }
             return new Answer(status, connection.getContentType(), body);
         } finally {
             connection.disconnect();
