@@ -1,0 +1,3 @@
+export { startBackoffice } from "./startBackoffice";
+export { seedDay } from "./store/seedDemoSite";
+export type { Backoffice, BackofficeOptions, CustomerHosts, DemoEmployee, RecordedRequest } from "./types";

@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { pathArguments } from "../http/pathArguments";
+import { sendJson } from "../http/serviceApp";
+import { BadRequest, NotFound } from "../http/serviceErrors";
+import { cancelEntry, recordEntry } from "../store/entries";
+import { isoDay, isoMoment, shownMoment } from "../text/dates";
+import { parseLaunchBody } from "./launchBody";
+import { CODE, type ProductionServiceSettings } from "./settings";
+
+const ENTRIES_PATH = "/datasnap/rest/TMarvent/func_GetProducaoPedidoProducao/M/";
+const CANCEL_PATH = "/datasnap/rest/Tmarvent/func_CancelaProducaoQtde/M/";
+
+interface EntryRow {
+  id: number;
+  numero: number;
+  cod_prod: number;
+  descricao: string;
+  flg_unidade_compra: string;
+  qtde: string;
+  lancado_em: string;
+  flg_producao: string;
+  cod_producao: number;
+  chk_excluido: string;
+  item_id: number;
+  qtde_unidade: string;
+}
+
+/**
+ * Launches, the entries of an item and their cancellation.
+ *
+ * FLG_PRODUCAO: an entry counts as produced ("T") once the day it was launched on is over, that is when it
+ * was launched before the service's today; days close at midnight. Entries of today stay open (no badge,
+ * or "CANCELADO" once cancelled), and the seeded entries of the past week show "PRODUZIDO".
+ */
+export function registerLaunches(
+  app: FastifyInstance,
+  settings: ProductionServiceSettings,
+  serviceUser: (request: FastifyRequest) => string,
+): void {
+  const { db } = settings;
+  const item = db.prepare<[number], { numero: number; cod_prod: number }>(
+    "SELECT numero, cod_prod FROM order_items WHERE id = ?",
+  );
+  const entries = db.prepare<[string, number, number], EntryRow>(`
+    SELECT e.id, ppi.numero, ppi.cod_prod, p.descricao, p.flg_unidade_compra, e.qtde, e.lancado_em,
+           CASE WHEN substr(e.lancado_em, 1, 10) < ? THEN 'T' ELSE 'F' END AS flg_producao,
+           row_number() OVER (ORDER BY e.id) AS cod_producao,
+           e.chk_excluido, ppi.id AS item_id, e.qtde_unidade
+    FROM order_items ppi
+    JOIN products p ON p.cod_prod = ppi.cod_prod
+    JOIN entries e ON e.item_id = ppi.id
+    WHERE ppi.numero = ? AND ppi.cod_prod = ?
+    ORDER BY e.id`);
+
+  const launch = db.transaction((values: ReturnType<typeof parseLaunchBody>, by: string): number => {
+    const found = item.get(values.itemId);
+    if (found === undefined || found.numero !== values.numero || found.cod_prod !== values.codProd) {
+      throw new BadRequest("no such item in that order with that product");
+    }
+    return recordEntry(db, {
+      itemId: values.itemId,
+      qtde: values.qtde,
+      qtdeUnidade: values.qtdeUnidade,
+      at: isoMoment(settings.now()),
+      by,
+    });
+  });
+
+  app.post("/datasnap/rest/tmarvent/func_LancaProducaoQtde/M", async (request, reply) => {
+    const id = launch(parseLaunchBody(request.body), serviceUser(request));
+    return sendJson(reply, [{ ID: String(id) }], settings.charset);
+  });
+
+  app.get(`${ENTRIES_PATH}*`, async (request, reply) => {
+    const args = pathArguments(request.raw.url ?? "", ENTRIES_PATH);
+    const [numero = "", codProd = ""] = args;
+    if (args.length !== 2 || !CODE.test(numero) || !CODE.test(codProd)) {
+      throw new BadRequest("expected order number / product code, in decimal digits");
+    }
+    const rows = entries.all(isoDay(settings.today()), Number(numero), Number(codProd));
+    const answer = rows.map((row) => ({
+      ID: String(row.id),
+      NUMERO: String(row.numero),
+      COD_PROD: String(row.cod_prod),
+      descricao: row.descricao,
+      flg_unidade_compra: row.flg_unidade_compra,
+      QTDE: row.qtde,
+      DT_PRODUCAO: shownMoment(row.lancado_em),
+      FLG_PRODUCAO: row.flg_producao,
+      COD_PRODUCAO: String(row.cod_producao),
+      CHK_EXCLUIDO: row.chk_excluido,
+      ID_ITEM_GERENCIA: String(row.item_id),
+      QTDE_UNIDADE: row.qtde_unidade,
+      FLG_VENDA: "F",
+    }));
+    return sendJson(reply, answer, settings.charset);
+  });
+
+  app.get(`${CANCEL_PATH}*`, async (request, reply) => {
+    const args = pathArguments(request.raw.url ?? "", CANCEL_PATH);
+    const [id = ""] = args;
+    if (args.length !== 1 || !CODE.test(id)) throw new BadRequest("expected the entry id in decimal digits");
+    if (!cancelEntry(db, Number(id), isoMoment(settings.now()))) throw new NotFound("no such entry");
+    return sendJson(reply, [{ ID: String(Number(id)) }], settings.charset);
+  });
+}

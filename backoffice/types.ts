@@ -1,0 +1,71 @@
+import type { Db } from "./store/openDatabase";
+import type { RecordedRequest } from "./http/requestRecorder";
+import type { AnswerCharset } from "./text/latin1";
+
+export type { RecordedRequest };
+
+export interface CustomerHosts {
+  hostname: string;
+  localname: string;
+  port: string;
+}
+
+export interface BackofficeOptions {
+  /** Address both services listen on [127.0.0.1]. */
+  host?: string;
+  /** Configuration service port [8070]; 0 picks a free one. */
+  configPort?: number;
+  /** Production service port [8071]; 0 picks a free one. */
+  productionPort?: number;
+  /** Folder of the database file; created when missing. */
+  dataDir: string;
+  /** Charset of the answers ["latin1": ISO-8859-1 under a bare application/json]. */
+  charset?: AnswerCharset;
+  /** The newest app version the configuration service reports, digits only [this build's, 1051 for 1.0.5 build 1]. */
+  versaoApp?: string;
+  /** The demo's today [the real one]: the seeded window, top-ups, launch days and FLG_PRODUCAO follow it. */
+  today?: Date;
+  /** What serverconfig sends the app to [localhost, the listen address, the production port bound]. */
+  customerHosts?: CustomerHosts;
+  /** "empty": serverconfig answers "[]" ["normal"]. */
+  serverConfigAnswer?: "normal" | "empty";
+  /** "unregistered": checkDevice answers "cnpj" null for every device, the demo one too ["normal"]. */
+  checkDeviceAnswer?: "normal" | "unregistered";
+  /** Fastify's request log on standard output, secrets redacted [false]. */
+  logger?: boolean;
+  /** Items seeded on each day of the window that has none yet [18]. */
+  itemsPerDay?: number;
+  /** Days seeded with their own item count when they have no orders yet, inside the window or not. */
+  dayItemCounts?: readonly { date: Date; count: number }[];
+  /** Production service user [generated at the first start and stored]. */
+  serviceUser?: string;
+  /** Production service password [generated at the first start and stored]. */
+  servicePassword?: string;
+  /** Password of every demo login [the demo values: see DEMO_EMPLOYEES]. Set at each start. */
+  demoPassword?: string;
+  /** Keep a record of the requests for requests() [true]. */
+  recordRequests?: boolean;
+  /** Path of a no-op POST route on the production service (the benchmark's baseline) [none]. */
+  noopRoute?: string;
+}
+
+export interface DemoEmployee {
+  codFunc: string;
+  nome: string;
+  senha: string;
+  gerente: boolean;
+}
+
+export interface Backoffice {
+  configUrl: string;
+  productionUrl: string;
+  configPort: number;
+  productionPort: number;
+  databasePath: string;
+  demo: { deviceId: string; cnpj: string; employees: DemoEmployee[] };
+  /** What arrived, oldest first: method, path as sent, body text; never a header. */
+  requests(): RecordedRequest[];
+  /** The database, for read-only checks by tests. */
+  db: Db;
+  close(): Promise<void>;
+}
