@@ -12,25 +12,26 @@ const launchPath = "/datasnap/rest/tmarvent/func_LancaProducaoQtde/M";
 const itemsPath = "/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/";
 
 describe("lancProducaoQuant", () => {
-  it.each([
+  type LaunchArgs = Parameters<typeof lancProducaoQuant>;
+  it.each<[string, LaunchArgs, string]>([
     [
       "the quantity screen's texts",
-      ["123", "456", "789", "2.5", "10"] as const,
+      ["123", "456", "789", "2.5", "10"],
       '[{"numero":"123","cod_prod":"456","id_item_gerencia":"789","qtde":"2.5","qtde_Unidade":"10"}]',
     ],
     [
       "the bulk confirmation's numeric product code",
-      ["123", 456, "789", "12.500", "3"] as const,
+      ["123", 456, "789", "12.500", "3"],
       '[{"numero":"123","cod_prod":456,"id_item_gerencia":"789","qtde":"12.500","qtde_Unidade":"3"}]',
     ],
     [
       "absent values",
-      [undefined, undefined, undefined, "1", "0"] as const,
+      [undefined, undefined, undefined, "1", "0"],
       '[{"numero":null,"cod_prod":null,"id_item_gerencia":null,"qtde":"1","qtde_Unidade":"0"}]',
     ],
     [
       "texts that need escaping",
-      ['1"2', "ç", "a\\b", "1\n", "0"] as const,
+      ['1"2', "ç", "a\\b", "1\n", "0"],
       '[{"numero":"1\\"2","cod_prod":"ç","id_item_gerencia":"a\\\\b","qtde":"1\\n","qtde_Unidade":"0"}]',
     ],
   ])("posts %s as one compact line", async (_case, args, body) => {

@@ -15,10 +15,12 @@ let restoreSink: (line: string) => void;
 
 beforeEach(async () => {
   Config.reset();
-  [external, local] = await startScriptServersOnOnePort(["127.0.0.1", "127.0.0.2"]);
-  Config.serverHostname = external!.host;
+  const pair = await startScriptServersOnOnePort(["127.0.0.1", "127.0.0.2"]);
+  external = pair[0]!;
+  local = pair[1]!;
+  Config.serverHostname = external.host;
   Config.serverLocalname = local!.host;
-  Config.serverPort = String(external!.port);
+  Config.serverPort = String(external.port);
   Config.authUser = serviceUser;
   Config.authPassword = servicePassword;
   log = [];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Reply } from "../../../test/scriptServer";
 import { Config } from "../../config/config";
 import { settings } from "../../config/settings";
 import { AnswerShapeError } from "../../models/jsonFields";
@@ -162,7 +163,7 @@ describe("getServerConfig", () => {
     expect(Config.serverPort).toBeNull();
   });
 
-  it.each([
+  it.each<[string, Reply]>([
     ["status 500", { status: 500, body: full }],
     ["the answer []", { body: "[]" }],
     ["an empty array with blanks", { body: "[ \n ]" }],
