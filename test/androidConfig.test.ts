@@ -102,3 +102,14 @@ describe("the Capacitor configuration", () => {
     expect(capacitorConfig.plugins?.Keyboard).toMatchObject({ resize: "none", resizeOnFullScreen: false });
   });
 });
+
+describe("README.md", () => {
+  it("has the Android build in its own section, with the cleartext deployment note", () => {
+    const readme = read("README.md");
+    const section = readme.slice(readme.indexOf("## Android build"));
+    expect(section).toMatch(/^## Android build\n\nNot needed for web work/);
+    expect(section).toMatch(/cleartext/);
+    expect(section).toContain("npm run android:sync");
+    expect(section).toContain("android/app/build/outputs/apk/debug/app-debug.apk");
+  });
+});
