@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { startScriptServer, type ScriptServer } from "../../test/scriptServer";
+import { HttpExchangeError } from "./http";
+import { webHttpClient } from "./webHttp";
+
+let server: ScriptServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+describe("the fetch-based HTTP client", () => {
+  it("sends the body as UTF-8 and gives status, content type and raw bytes back", async () => {
+    server = await startScriptServer();
+    server.reply({
+      status: 418,
+      contentType: "text/plain; charset=latin1",
+      body: new Uint8Array([0xe3, 0x00]),
+    });
+    const answer = await webHttpClient.send({
+      method: "POST",
+      url: `${server.url}/x`,
+      headers: { "content-type": "text/plain; charset=utf-8" },
+      body: "ção",
+    });
+    expect(answer).toEqual({
+      status: 418,
+      contentType: "text/plain; charset=latin1",
+      bytes: new Uint8Array([0xe3, 0x00]),
+    });
+    expect([...server.requests[0]!.body]).toEqual([0xc3, 0xa7, 0xc3, 0xa3, 0x6f]);
+  });
+
+  it("gives a null content type when the answer has none", async () => {
+    server = await startScriptServer();
+    server.reply({ contentType: null, body: "x" });
+    const answer = await webHttpClient.send({ method: "GET", url: `${server.url}/`, headers: {} });
+    expect(answer.contentType).toBeNull();
+  });
+
+  it("rejects a refused connection, saying so", async () => {
+    const closed = await startScriptServer();
+    await closed.close();
+    const sending = webHttpClient.send({ method: "GET", url: `${closed.url}/`, headers: {} });
+    await expect(sending).rejects.toThrow(HttpExchangeError);
+    await expect(sending).rejects.toThrow(/connection refused/);
+  });
+
+  it.each([
+    ["before the answer", { drop: "beforeAnswer" as const }, /connection dropped/],
+    ["midway through the answer", { drop: "midBody" as const, body: "0123456789" }, /answer broken off/],
+  ])("rejects a connection dropped %s, saying so", async (_when, reply, words) => {
+    server = await startScriptServer();
+    server.reply(reply);
+    const sending = webHttpClient.send({ method: "GET", url: `${server.url}/`, headers: {} });
+    await expect(sending).rejects.toThrow(HttpExchangeError);
+    await expect(sending).rejects.toThrow(words);
+  });
+
+  it("rejects an abandoned request as abandoned", async () => {
+    server = await startScriptServer();
+    server.reply({ never: true });
+    const abandon = new AbortController();
+    const sending = webHttpClient.send({
+      method: "GET",
+      url: `${server.url}/`,
+      headers: {},
+      signal: abandon.signal,
+    });
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    abandon.abort();
+    await expect(sending).rejects.toThrow(/abandoned/);
+  });
+
+  it("names the address that failed", async () => {
+    const sending = webHttpClient.send({ method: "GET", url: "http://127.0.0.1:bad/", headers: {} });
+    await expect(sending).rejects.toMatchObject({ name: "HttpExchangeError", url: "http://127.0.0.1:bad/" });
+    await expect(sending).rejects.toThrow(/invalid address/);
+  });
+});
