@@ -35,6 +35,9 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["e2e/**/*.e2e.test.ts"],
+          // One build of the app per run, served to every file; each file drives its own Chromium and
+          // starts a back office per test on free ports, so files run in parallel.
+          globalSetup: ["e2e/support/globalSetup.ts"],
           testTimeout: 120_000,
           hookTimeout: 180_000,
         },

@@ -1,0 +1,42 @@
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+import type { TestProject } from "vitest/node";
+import { startStaticServer } from "./staticServer";
+
+/**
+ * The configuration host baked into the end-to-end build. Nothing answers under this name: each test's page
+ * routes it to that test's own back office (see app.ts), so one build serves every test file.
+ */
+export const CONFIG_HOST_PLACEHOLDER = "config.e2e.test";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    appUrl: string;
+  }
+}
+
+const root = join(import.meta.dirname, "..", "..");
+
+/** Builds the web app once per run into e2e/.tmp/dist and serves it for every test file. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const outDir = join(root, "e2e", ".tmp", "dist");
+  const built = spawnSync(
+    process.execPath,
+    [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        APP_OUT_DIR: outDir,
+        APP_CONFIG_SERVER_HOST: CONFIG_HOST_PLACEHOLDER,
+        APP_VERSION_NAME: "1.0.5",
+        APP_BUILD_NUMBER: "1",
+      },
+      encoding: "utf8",
+    },
+  );
+  if (built.status !== 0) throw new Error(`the e2e build failed:\n${built.stdout}\n${built.stderr}`);
+  const server = await startStaticServer(outDir);
+  project.provide("appUrl", server.url);
+  return () => server.close();
+}
