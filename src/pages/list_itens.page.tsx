@@ -1,20 +1,318 @@
+import DoneAllIcon from "@mui/icons-material/DoneAll";
+import RemoveDoneIcon from "@mui/icons-material/RemoveDone";
 import Box from "@mui/material/Box";
-import type { ReactElement } from "react";
+import Button from "@mui/material/Button";
+import Fab from "@mui/material/Fab";
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import { Config } from "../config/config";
+import type { OrderItens } from "../models/order_prod_itens.model";
+import { debugLog } from "../platform";
+import { ScreenSize } from "../utilities";
 import { MainAppHeader } from "../widget/mainAppHeader.widget";
 import { MyFooter } from "../widget/myFooter.widget";
+import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
+import { PullToRefresh } from "../widget/pullToRefresh.widget";
+import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
+import { colors } from "../widget/theme";
+import { ConfirmQuantPage } from "./confirm_quant.page";
+import { DatePanel } from "./list_itens/datePanel";
+import { stepDay, type DayDirection } from "./list_itens/dayText";
+import { DepartFilterDialog } from "./list_itens/departFilterDialog";
+import { FilterBar, FilterRow } from "./list_itens/filterControls";
+import {
+  applySearch,
+  clearDepartFilter,
+  clearFilters,
+  clearFuncFilter,
+  mayOpen,
+  openingDay,
+  storeCodFunc,
+  storeDay,
+} from "./list_itens/listFilters";
+import { ItensList } from "./list_itens/itensList";
+import { queryItens } from "./list_itens/itensQuery";
+import { useLatestQuery } from "./list_itens/latestQuery";
+import { ConfirmingPanel, ListEmpty, ListFailed, ListRunning } from "./list_itens/listStates";
+import { postAllOrders } from "./list_itens/postAllOrders";
+import {
+  endSelection,
+  forgetRegistrations,
+  isSelectable,
+  longPressToggles,
+  registerList,
+  resetSelectionLists,
+  selectAll,
+  someUnmarked,
+  toggleRow,
+} from "./list_itens/selection";
 
-/** Stands in for the production order list until it is built: the header, the footer and a line of text. */
+/** Pause between the end of a bulk launch and the reload that shows its produced quantities. */
+export const RELOAD_AFTER_CONFIRM_MS = 600;
+
+function hideKeyboard(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/**
+ * The production order list: the items of one day's orders, stepped day by day, filtered by department
+ * (and, for a manager, by employee); a tap opens an item's quantity screen, a long press starts the
+ * selection whose bulk confirmation launches the ordered quantities.
+ */
 export function LancProducao(): ReactElement {
+  const [currentDate, setCurrentDate] = useState(() => openingDay());
+  const [codFuncController, setCodFuncController] = useState("");
+  const [isConfirming, setIsConfirming] = useState(false);
+  const [isFiltered, setIsFiltered] = useState(false);
+  const [showFilters, setShowFilters] = useState(false);
+  const [departDialogOpen, setDepartDialogOpen] = useState(false);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  // The selection lives in the app state; a change there is followed by this redraw.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const futureItensList = useLatestQuery<OrderItens[]>();
+  const stack = useScreenStack();
+  const showDialog = useMyAlertDialog();
+  const size = new ScreenSize();
+
+  // The selection values are app-wide; a screen left below a new login must not write into them.
+  const isTop = useIsTopScreen();
+  const onTop = useRef(isTop);
+  useEffect(() => {
+    onTop.current = isTop;
+  }, [isTop]);
+
+  // The reload reads the filter flag at once, before the state update has been drawn.
+  const filtered = useRef(false);
+  const confirming = useRef(false);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(reloadTimer.current), []);
+
+  const run = futureItensList.run;
+  const getFutureItensList = useCallback(
+    (day: string) => {
+      if (onTop.current) resetSelectionLists();
+      run(
+        () => queryItens(day, filtered.current),
+        (items) => {
+          if (onTop.current) registerList(items);
+        },
+        (error) => debugLog(`Order list for ${day} failed: ${String(error)}`),
+      );
+    },
+    [run],
+  );
+  const reload = useCallback(() => getFutureItensList(Config.filtroData), [getFutureItensList]);
+
+  useEffect(() => {
+    getFutureItensList(Config.filtroData);
+  }, [getFutureItensList]);
+
+  const changeData = (direction: DayDirection) => {
+    setShowFilters(false);
+    if (Config.hasSelection) return;
+    const next = stepDay(currentDate, direction);
+    setCurrentDate(next);
+    storeDay(next);
+    getFutureItensList(Config.filtroData);
+  };
+
+  const openItem = (item: OrderItens) => {
+    setShowFilters(false);
+    forgetRegistrations();
+    if (!mayOpen(item)) return;
+    stack.open(<ConfirmQuantPage item={item} />, { onClosed: reload });
+  };
+
+  const onTap = (position: number, item: OrderItens) => {
+    if (!Config.hasSelection) {
+      openItem(item);
+      return;
+    }
+    if (!isSelectable(item)) return;
+    toggleRow(position, item);
+    redraw();
+  };
+
+  const onLongPress = (position: number, item: OrderItens) => {
+    if (!longPressToggles(item, showFilters)) return;
+    toggleRow(position, item);
+    redraw();
+  };
+
+  const applyFiltered = (next: boolean) => {
+    filtered.current = next;
+    setIsFiltered(next);
+  };
+
+  const clearFuncChip = () => {
+    if (Config.hasSelection) return;
+    applyFiltered(clearFuncFilter(filtered.current));
+    reload();
+  };
+
+  const clearDepartChip = () => {
+    if (Config.hasSelection) return;
+    applyFiltered(clearDepartFilter(filtered.current));
+    reload();
+  };
+
+  const openFilters = () => {
+    setCodFuncController(Config.filtroCodFunc);
+    setShowFilters(true);
+  };
+
+  const closeFilters = () => {
+    setShowFilters(false);
+    hideKeyboard();
+  };
+
+  const submitCodFunc = () => {
+    storeCodFunc(codFuncController);
+    hideKeyboard();
+    redraw();
+  };
+
+  const openDepartDialog = () => {
+    hideKeyboard();
+    setDepartDialogOpen(true);
+  };
+
+  const limpar = () => {
+    applyFiltered(clearFilters());
+    closeFilters();
+    reload();
+  };
+
+  const buscar = () => {
+    applyFiltered(applySearch(codFuncController));
+    closeFilters();
+    reload();
+  };
+
+  const confirmSelected = () => {
+    showDialog(
+      "Confirmar quantidades.",
+      "Tem certeza que deseja confirmar a quantidade pedida de todos os produtos?",
+      (close) => {
+        // "SIM" stays pressable while the dialog waits for the launches; a second press must not launch twice.
+        if (confirming.current) return;
+        confirming.current = true;
+        setIsConfirming(true);
+        void postAllOrders([...Config.selectedItens]).then(() => {
+          endSelection();
+          confirming.current = false;
+          setIsConfirming(false);
+          close();
+          reloadTimer.current = setTimeout(reload, RELOAD_AFTER_CONFIRM_MS);
+        });
+      },
+    );
+  };
+
+  const selectionMode = Config.hasSelection;
+  const state = futureItensList.state;
+  let listArea: ReactElement;
+  if (isConfirming) listArea = <ConfirmingPanel />;
+  else if (state.kind === "running") listArea = <ListRunning />;
+  else if (state.kind === "failed") listArea = <ListFailed />;
+  else if (state.value.length === 0) listArea = <ListEmpty onRefresh={reload} />;
+  else {
+    listArea = (
+      <ItensList
+        items={state.value}
+        selectionMode={selectionMode}
+        scrollElement={scrollElement}
+        onTap={onTap}
+        onLongPress={onLongPress}
+      />
+    );
+  }
+
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", backgroundColor: "#FFFFFF" }}>
-      <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#FFFFFF" }}>
+      <Box sx={{ flex: "none", display: "flex", justifyContent: "space-between", alignItems: "flex-start" }}>
+        <DatePanel day={currentDate} onStep={changeData} />
         <MainAppHeader nome={Config.nomeFunc} />
       </Box>
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        Lista de ordens de produção
+      <Box
+        sx={{
+          flex: "none",
+          height: 100,
+          mx: "30px",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          gap: "24px",
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
+          <Box component="h1" sx={{ m: 0, fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>
+            LANÇAMENTO DE PRODUÇÃO
+          </Box>
+          {showFilters ? (
+            <FilterBar
+              codFuncText={codFuncController}
+              onCodFuncText={setCodFuncController}
+              onSubmitCodFunc={submitCodFunc}
+              onClose={closeFilters}
+              onDepart={openDepartDialog}
+              onLimpar={limpar}
+              onBuscar={buscar}
+            />
+          ) : (
+            <FilterRow
+              selectionMode={selectionMode}
+              isFiltered={isFiltered}
+              onOpen={openFilters}
+              onClearFunc={clearFuncChip}
+              onClearDepart={clearDepartChip}
+            />
+          )}
+        </Box>
+        {selectionMode && (
+          <Button
+            variant="contained"
+            onClick={confirmSelected}
+            sx={{
+              flex: "none",
+              height: 56,
+              px: "24px",
+              fontSize: 20,
+              color: "#FFFFFF",
+              backgroundColor: colors.primary,
+              textTransform: "none",
+            }}
+          >
+            Confirmar selecionados
+          </Button>
+        )}
       </Box>
+      <Box sx={{ flex: "none", height: size.getHeight() * 0.62, position: "relative" }}>
+        <PullToRefresh onRefresh={reload} endsAtOnce={selectionMode} scrollRef={setScrollElement}>
+          {listArea}
+        </PullToRefresh>
+        {selectionMode && !isConfirming && (
+          <Fab
+            aria-label={someUnmarked() ? "Selecionar todos" : "Desmarcar todos"}
+            onClick={() => {
+              selectAll();
+              redraw();
+            }}
+            sx={{
+              position: "absolute",
+              right: 40,
+              bottom: 16,
+              color: "#FFFFFF",
+              backgroundColor: colors.primary,
+              "&:hover": { backgroundColor: colors.primaryDark },
+            }}
+          >
+            {someUnmarked() ? <DoneAllIcon /> : <RemoveDoneIcon />}
+          </Fab>
+        )}
+      </Box>
+      <Box sx={{ flex: 1 }} />
       <MyFooter />
+      <DepartFilterDialog open={departDialogOpen} onClose={() => setDepartDialogOpen(false)} />
     </Box>
   );
 }

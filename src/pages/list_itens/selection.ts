@@ -91,3 +91,9 @@ export function endSelection(): void {
 function syncHasSelection(): void {
   Config.hasSelection = [...Config.selectedFlag.values()].some(Boolean);
 }
+
+/** Opening an item drops the marks and the registered rows; the reload when it closes registers them again. */
+export function forgetRegistrations(): void {
+  Config.selectedFlag = new Map();
+  Config.avaiableItens = [];
+}

@@ -1,0 +1,440 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Config } from "../config/config";
+import { getOrdersItens } from "../data/get_itens.api";
+import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
+import type { OrderItens } from "../models/order_prod_itens.model";
+import { setDebugLogSink } from "../platform";
+import { AppShell } from "../widget/appShell.widget";
+import { LONG_PRESS_MS } from "../widget/longPress";
+import { LancProducao, RELOAD_AFTER_CONFIRM_MS } from "./list_itens.page";
+import { ROW_OVERSCAN } from "./list_itens/itensList";
+
+vi.mock("../data/get_itens.api", () => ({ getOrdersItens: vi.fn() }));
+vi.mock("../data/post_lanc_Producao.api", () => ({ lancProducaoQuant: vi.fn() }));
+// The quantity screen has its own tests; here it only has to show which record it got, and close.
+vi.mock("./confirm_quant.page", async () => {
+  const { useScreenStack } = await import("../widget/screenStack");
+  return {
+    ConfirmQuantPage: ({ item }: { item: OrderItens }) => {
+      const stack = useScreenStack();
+      openedItems.push(item);
+      return <button onClick={() => stack.close()}>quantidade de {item.descricao}</button>;
+    },
+  };
+});
+const openedItems: OrderItens[] = [];
+
+const query = vi.mocked(getOrdersItens);
+const launch = vi.mocked(lancProducaoQuant);
+
+const item = (fields: Partial<OrderItens>): OrderItens => ({
+  numero: "1203",
+  id: "9000",
+  codFuncItem: "17",
+  qtdePedida: "12.5",
+  quantidadeUnidade: "30",
+  fatorKgun: "0.5",
+  flgUnidadeCompra: "KG",
+  ...fields,
+});
+
+const dayItems = () => [
+  item({ codProd: "101", descricao: "PÃO FRANCÊS" }),
+  item({
+    codProd: "102",
+    descricao: "BOLO",
+    flgUnidadeCompra: "UN",
+    qtdePedida: "4.2",
+    quantidadeUnidade: "7",
+    fatorKgun: "0",
+    codFuncItem: "25",
+  }),
+  item({ codProd: "103", descricao: "SONHO", qtdeProduzida: "7" }),
+  item({ codProd: "104", descricao: "BROA", fatorKgun: "0", qtdeProduzida: "0" }),
+  item({ codProd: "105", descricao: "CUCA" }),
+];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+let back: () => void = () => {};
+const backSource = {
+  onBackAction: (handler: () => void) => {
+    back = handler;
+    return () => {};
+  },
+  exitApp: () => {},
+};
+
+/** Lets the pending answers arrive and the timers due by then run. */
+const settle = (ms = 0) => act(async () => vi.advanceTimersByTimeAsync(ms));
+
+async function showList(items: OrderItens[] | (() => Promise<OrderItens[]>) = dayItems()) {
+  query.mockImplementation(typeof items === "function" ? items : async () => items);
+  render(<AppShell first={<LancProducao />} backSource={backSource} />);
+  await settle();
+}
+
+const rowOf = (text: string) => screen.getByText(text).closest<HTMLElement>('[role="row"]')!;
+const cells = (text: string) =>
+  within(rowOf(text))
+    .getAllByRole("cell")
+    .filter((cell) => getComputedStyle(cell).display !== "none")
+    .map((cell) => cell.textContent);
+const marked = () =>
+  screen
+    .queryAllByRole("row")
+    .filter((row) => row.getAttribute("aria-selected") === "true")
+    .map((row) => within(row).getAllByRole("cell")[1]!.textContent);
+
+function tap(element: HTMLElement) {
+  fireEvent.pointerDown(element, { pointerId: 1, clientX: 10, clientY: 10 });
+  fireEvent.pointerUp(element, { pointerId: 1, clientX: 10, clientY: 10 });
+}
+async function longPress(element: HTMLElement) {
+  fireEvent.pointerDown(element, { pointerId: 2, clientX: 10, clientY: 10 });
+  await settle(LONG_PRESS_MS);
+  fireEvent.pointerUp(element, { pointerId: 2, clientX: 10, clientY: 10 });
+}
+async function pull(element: HTMLElement) {
+  fireEvent.pointerDown(element, { pointerId: 3, clientX: 100, clientY: 100 });
+  for (const y of [140, 200, 260, 320])
+    fireEvent.pointerMove(element, { pointerId: 3, clientX: 100, clientY: y });
+  fireEvent.pointerUp(element, { pointerId: 3, clientX: 100, clientY: 320 });
+  await settle();
+}
+const click = async (name: string | RegExp) => {
+  fireEvent.click(screen.getByRole("button", { name }));
+  await settle();
+};
+const lastQuery = () => query.mock.calls.at(-1);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.setSystemTime(new Date(2024, 2, 1, 9, 30));
+  Config.reset();
+  Config.codFunc = "17";
+  Config.nomeFunc = "MARIA";
+  openedItems.length = 0;
+  query.mockReset();
+  launch.mockReset();
+  setDebugLogSink(() => {});
+  // jsdom lays nothing out; the virtual list needs a viewport to decide which rows to build.
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(496);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(1280);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("the day", () => {
+  it("opens on today after a login and asks for today's items without filters", async () => {
+    await showList();
+    expect(screen.getByText("01/03/2024")).toBeInTheDocument();
+    expect(query).toHaveBeenCalledWith("01-03-2024", 17, "", "");
+    expect([Config.filtroData, Config.selectedDate?.getDate()]).toEqual(["01-03-2024", 1]);
+  });
+
+  it("opens on the day kept in the app state", async () => {
+    Config.filtroData = "31-12-2024";
+    Config.selectedDate = new Date(2024, 11, 31);
+    await showList();
+    expect(screen.getByText("31/12/2024")).toBeInTheDocument();
+    await click("Próximo dia");
+    expect(screen.getByText("01/01/2025")).toBeInTheDocument();
+    expect(lastQuery()?.[0]).toBe("01-01-2025");
+    expect(Config.filtroData).toBe("01-01-2025");
+  });
+
+  it("steps back over a month's end into a leap day", async () => {
+    await showList();
+    await click("Dia anterior");
+    expect(screen.getByText("29/02/2024")).toBeInTheDocument();
+    expect(lastQuery()?.[0]).toBe("29-02-2024");
+  });
+
+  it("stays on its day in the selection mode, while the filter bar still closes", async () => {
+    await showList();
+    await longPress(rowOf("PÃO FRANCÊS"));
+    const asked = query.mock.calls.length;
+    await click("Dia anterior");
+    await click("Próximo dia");
+    expect(screen.getByText("01/03/2024")).toBeInTheDocument();
+    expect(query.mock.calls.length).toBe(asked);
+  });
+});
+
+describe("the list area", () => {
+  it("shows a progress ring while the query runs, then the rows with their formats", async () => {
+    const answer = deferred<OrderItens[]>();
+    await showList(() => answer.promise);
+    expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeInTheDocument();
+    await act(async () => answer.resolve(dayItems()));
+    expect(cells("PÃO FRANCÊS")).toEqual(["101", "PÃO FRANCÊS", "KG", "30", "12,500", ""]);
+    expect(cells("BOLO")).toEqual(["102", "BOLO", "UN", "7", "Sem fator", ""]);
+    expect(cells("SONHO")).toEqual(["103", "SONHO", "KG", "30", "12,500", "7,000"]);
+    expect(cells("BROA")).toEqual(["104", "BROA", "KG", "Sem fator", "12,500", ""]);
+  });
+
+  it.each([
+    ["the query fails", () => Promise.reject(new Error("connection refused"))],
+    ["the answer has the wrong shape", () => Promise.reject(new TypeError("NUMERO is a number"))],
+  ])("shows the connection error when %s", async (_name, answer) => {
+    await showList(answer);
+    expect(
+      screen.getByText("Erro de conexão, verifique o IP do servidor nas configurações!"),
+    ).toBeInTheDocument();
+  });
+
+  it.each(["", "17a", "-17", "1.5"])(
+    "shows the connection error without asking anything when the employee code is %j",
+    async (codFunc) => {
+      Config.codFunc = codFunc;
+      await showList();
+      expect(query).not.toHaveBeenCalled();
+      expect(screen.getByRole("alert")).toHaveTextContent("Erro de conexão");
+    },
+  );
+
+  it("says there is nothing for the day, and asks again from its refresh button", async () => {
+    await showList([]);
+    expect(screen.getByText("Não há lançamentos")).toBeInTheDocument();
+    query.mockResolvedValue(dayItems());
+    await click("Recarregar");
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("PÃO FRANCÊS")).toBeInTheDocument();
+  });
+
+  it("shows only the newest query's answer, whatever order the answers come in", async () => {
+    const first = deferred<OrderItens[]>();
+    const second = deferred<OrderItens[]>();
+    await showList(() => first.promise);
+    query.mockImplementation(() => second.promise);
+    await click("Próximo dia");
+    await act(async () => second.resolve([item({ descricao: "NOVO" })]));
+    await act(async () => first.resolve([item({ descricao: "VELHO" })]));
+    expect(screen.getByText("NOVO")).toBeInTheDocument();
+    expect(screen.queryByText("VELHO")).toBeNull();
+    expect(Config.avaiableItens.map((i) => i.descricao)).toEqual(["NOVO"]);
+  });
+
+  it("keeps only a screenful of rows and a small overscan in the page for a day of 10,000 items", async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      item({ codProd: String(i), descricao: `ITEM ${i}` }),
+    );
+    await showList(many);
+    const drawn = screen.getAllByRole("row").filter((row) => row.hasAttribute("aria-rowindex"));
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThanOrEqual(Math.ceil(496 / 56) + 2 * ROW_OVERSCAN);
+    expect(Config.avaiableItens).toHaveLength(10_000);
+  });
+
+  it("reloads after a pull, once the indicator has turned for a second", async () => {
+    await showList();
+    await pull(rowOf("CUCA"));
+    expect(query).toHaveBeenCalledTimes(1);
+    await settle(1000);
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(openedItems).toEqual([]);
+  });
+});
+
+describe("opening an item", () => {
+  it("opens the quantity screen with the row's own record and asks again when it closes by its back action", async () => {
+    const items = dayItems();
+    await showList(items);
+    tap(rowOf("SONHO"));
+    await settle();
+    expect(openedItems.at(-1)).toBe(items[2]);
+    expect(query).toHaveBeenCalledTimes(1);
+    act(() => back());
+    await settle();
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("SONHO")).toBeInTheDocument();
+  });
+
+  it("lets a manager open only the items assigned to his own code, and never select", async () => {
+    Config.isGerente = true;
+    Config.codFunc = "25";
+    await showList();
+    tap(rowOf("PÃO FRANCÊS"));
+    await settle();
+    expect(openedItems).toEqual([]);
+    tap(rowOf("BOLO"));
+    await settle();
+    expect(openedItems.map((i) => i.descricao)).toEqual(["BOLO"]);
+    await click(/quantidade de BOLO/);
+    await longPress(rowOf("CUCA"));
+    expect(Config.hasSelection).toBe(false);
+    expect(screen.queryByText("Confirmar selecionados")).toBeNull();
+  });
+});
+
+describe("the filters", () => {
+  it("keeps a chosen department unapplied until Buscar, and shows it when the bar opens again", async () => {
+    Config.departamentos = [
+      { codDepart: "4", descricao: "PADARIA" },
+      { codDepart: "7", descricao: "CONFEITARIA" },
+    ];
+    await showList();
+    await click("Filtros");
+    expect(screen.queryByLabelText("Cod. Func.")).toBeNull();
+    expect(screen.queryByRole("button", { name: /Limpar/ })).toBeNull();
+    await click("Departamento");
+    await click("CONFEITARIA");
+    await settle(500);
+    expect(screen.getByRole("button", { name: "CONFEITARIA" })).toBeInTheDocument();
+    await click("Fechar filtros");
+    expect(screen.queryByText(/DEPART\./)).toBeNull();
+    await click("Próximo dia");
+    expect(lastQuery()).toEqual(["02-03-2024", 17, "", ""]);
+
+    await click("Filtros");
+    expect(screen.getByRole("button", { name: /Limpar/ })).toBeInTheDocument();
+    await click(/Buscar/);
+    expect(lastQuery()).toEqual(["02-03-2024", 17, "", "7"]);
+    expect(screen.getByText("DEPART. CONFEITARIA")).toBeInTheDocument();
+    await pull(rowOf("CUCA"));
+    await settle(1000);
+    expect(lastQuery()).toEqual(["02-03-2024", 17, "", "7"]);
+  });
+
+  it("lets a manager filter by employee; each chip clears only its own filter", async () => {
+    Config.isGerente = true;
+    Config.departamentos = [{ codDepart: "4", descricao: "PADARIA" }];
+    await showList();
+    await click("Filtros");
+    fireEvent.change(screen.getByLabelText("Cod. Func."), { target: { value: "2x5" } });
+    expect(screen.getByLabelText("Cod. Func.")).toHaveValue("25");
+    await click("Departamento");
+    await click("PADARIA");
+    await settle(500);
+    await click(/Buscar/);
+    expect(lastQuery()).toEqual(["01-03-2024", 17, "25", "4"]);
+
+    const funcChip = screen.getByText("FUNC. 25").closest<HTMLElement>(".MuiChip-root")!;
+    fireEvent.click(within(funcChip).getByTestId("CancelIcon"));
+    await settle();
+    expect(lastQuery()).toEqual(["01-03-2024", 17, "", "4"]);
+    expect(screen.getByText("DEPART. PADARIA")).toBeInTheDocument();
+
+    const departChip = screen.getByText("DEPART. PADARIA").closest<HTMLElement>(".MuiChip-root")!;
+    fireEvent.click(within(departChip).getByTestId("CancelIcon"));
+    await settle();
+    expect(lastQuery()).toEqual(["01-03-2024", 17, "", ""]);
+  });
+
+  it("stores a submitted employee code without asking, and Limpar clears every filter", async () => {
+    Config.isGerente = true;
+    await showList();
+    await click("Filtros");
+    const field = screen.getByLabelText("Cod. Func.");
+    fireEvent.change(field, { target: { value: "31" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    await settle();
+    expect(Config.filtroCodFunc).toBe("31");
+    expect(query).toHaveBeenCalledTimes(1);
+    await click(/Limpar/);
+    expect(Config.filtroCodFunc).toBe("");
+    expect(screen.queryByText("Buscar")).toBeNull();
+    expect(lastQuery()).toEqual(["01-03-2024", 17, "", ""]);
+  });
+});
+
+describe("the selection", () => {
+  it("starts with a long press, toggles by tap, and ends when the last mark goes", async () => {
+    await showList();
+    await longPress(rowOf("PÃO FRANCÊS"));
+    expect(marked()).toEqual(["101"]);
+    expect(screen.queryByRole("button", { name: /Filtros/ })).toBeNull();
+    tap(rowOf("CUCA"));
+    tap(rowOf("SONHO"));
+    tap(rowOf("BROA"));
+    await settle();
+    expect(marked()).toEqual(["101", "105"]);
+    expect(openedItems).toEqual([]);
+    tap(rowOf("PÃO FRANCÊS"));
+    tap(rowOf("CUCA"));
+    await settle();
+    expect(Config.hasSelection).toBe(false);
+    expect(screen.queryByText("Confirmar selecionados")).toBeNull();
+    expect(screen.getByRole("button", { name: /Filtros/ })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a produced row", "SONHO", false],
+    ["a row whose produced quantity is 0", "BROA", false],
+    ["a row with the filter bar open", "CUCA", true],
+  ])("does not start on a long press on %s", async (_name, text, openBar) => {
+    await showList();
+    if (openBar) await click("Filtros");
+    await longPress(rowOf(text));
+    expect(Config.hasSelection).toBe(false);
+  });
+
+  it("selects all, deselects all, and launches each ordered quantity in turn on SIM", async () => {
+    const items = dayItems();
+    await showList(items);
+    await longPress(rowOf("CUCA"));
+    await click("Selecionar todos");
+    expect(marked()).toEqual(["101", "102", "105"]);
+    await click("Desmarcar todos");
+    expect(Config.hasSelection).toBe(false);
+    expect(screen.queryByRole("button", { name: "Desmarcar todos" })).toBeNull();
+
+    await longPress(rowOf("CUCA"));
+    await click("Selecionar todos");
+    await click("Confirmar selecionados");
+    expect(screen.getByText("Confirmar quantidades.")).toBeInTheDocument();
+    await click("NÃO");
+    await settle(500);
+    expect(marked()).toEqual(["101", "102", "105"]);
+    expect(launch).not.toHaveBeenCalled();
+
+    const answers: (() => void)[] = [];
+    launch.mockImplementation(() => new Promise<boolean>((resolve) => answers.push(() => resolve(true))));
+    await click("Confirmar selecionados");
+    await click("SIM");
+    await click("SIM");
+    expect(screen.getByText("Confirmando as quantidades")).toBeInTheDocument();
+    expect(launch).toHaveBeenCalledTimes(1);
+    for (let answered = 0; answered < 3; answered++) {
+      await act(async () => answers[answered]!());
+      await settle();
+    }
+    expect(launch.mock.calls).toEqual([
+      ["1203", 105, "9000", "12.5", "30"],
+      ["1203", 101, "9000", "12.5", "30"],
+      ["1203", 102, "9000", "7", "7"],
+    ]);
+    expect(Config.hasSelection).toBe(false);
+    expect(screen.queryByText("Confirmar selecionados")).toBeNull();
+    await settle(500);
+    expect(screen.queryByText("Confirmar quantidades.")).toBeNull();
+
+    const asked = query.mock.calls.length;
+    await settle(RELOAD_AFTER_CONFIRM_MS - 500 - 1);
+    expect(query.mock.calls.length).toBe(asked);
+    await settle(1);
+    expect(query.mock.calls.length).toBe(asked + 1);
+  });
+
+  it("ends a pull at once without reloading in the selection mode", async () => {
+    await showList();
+    await longPress(rowOf("CUCA"));
+    await pull(rowOf("PÃO FRANCÊS"));
+    await settle(2000);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(marked()).toEqual(["105"]);
+  });
+});

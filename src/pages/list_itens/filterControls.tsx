@@ -1,0 +1,135 @@
+import CleaningServicesIcon from "@mui/icons-material/CleaningServices";
+import FilterAltIcon from "@mui/icons-material/FilterAlt";
+import KeyboardReturnIcon from "@mui/icons-material/KeyboardReturn";
+import SearchIcon from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import type { ReactElement } from "react";
+import { Config } from "../../config/config";
+
+export const CHIP_COLOR = "#D32F2F";
+
+const chipSx = {
+  height: 40,
+  fontSize: 16,
+  fontWeight: 600,
+  color: "#FFFFFF",
+  backgroundColor: CHIP_COLOR,
+  "& .MuiChip-deleteIcon": { color: "#FFFFFF", "&:hover": { color: "#FFFFFF" } },
+} as const;
+
+/** The filter row while the bar is closed: "Filtros" (not in the selection mode) and the applied filters' chips. */
+export function FilterRow({
+  selectionMode,
+  isFiltered,
+  onOpen,
+  onClearFunc,
+  onClearDepart,
+}: {
+  selectionMode: boolean;
+  isFiltered: boolean;
+  onOpen: () => void;
+  onClearFunc: () => void;
+  onClearDepart: () => void;
+}): ReactElement {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: "12px", height: 48 }}>
+      {!selectionMode && (
+        <Button
+          variant="contained"
+          startIcon={<FilterAltIcon />}
+          onClick={onOpen}
+          sx={{ width: 140, height: 48, fontSize: 16, textTransform: "none" }}
+        >
+          Filtros
+        </Button>
+      )}
+      {isFiltered && Config.filtroCodFunc !== "" && (
+        <Chip label={`FUNC. ${Config.filtroCodFunc}`} onDelete={onClearFunc} sx={chipSx} />
+      )}
+      {isFiltered && Config.filtroCodDepart !== "" && (
+        <Chip label={`DEPART. ${Config.filtroDescDepart}`} onDelete={onClearDepart} sx={chipSx} />
+      )}
+    </Box>
+  );
+}
+
+/** The open filter bar: a group of filter controls at the left, "Buscar" at the right end. */
+export function FilterBar({
+  codFuncText,
+  onCodFuncText,
+  onSubmitCodFunc,
+  onClose,
+  onDepart,
+  onLimpar,
+  onBuscar,
+}: {
+  codFuncText: string;
+  onCodFuncText: (text: string) => void;
+  onSubmitCodFunc: () => void;
+  onClose: () => void;
+  onDepart: () => void;
+  onLimpar: () => void;
+  onBuscar: () => void;
+}): ReactElement {
+  const button = { height: 48, fontSize: 16, textTransform: "none" } as const;
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        height: 48,
+        width: "100%",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <IconButton aria-label="Fechar filtros" onClick={onClose} color="primary">
+          <KeyboardReturnIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+        {Config.isGerente && (
+          <TextField
+            value={codFuncText}
+            placeholder="Cod. Func."
+            onChange={(event) => onCodFuncText(event.target.value.replace(/[^0-9]/g, ""))}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") {
+                event.preventDefault();
+                onSubmitCodFunc();
+              }
+            }}
+            slotProps={{
+              htmlInput: {
+                "aria-label": "Cod. Func.",
+                inputMode: "numeric",
+                pattern: "[0-9]*",
+                enterKeyHint: "done",
+                style: { textAlign: "center", fontSize: 18 },
+              },
+            }}
+            sx={{ width: 140, "& .MuiInputBase-root": { height: 48 } }}
+          />
+        )}
+        <Button variant="outlined" onClick={onDepart} sx={{ ...button, minWidth: 160 }}>
+          {Config.filtroDescDepart === "" ? "Departamento" : Config.filtroDescDepart}
+        </Button>
+        {(Config.filtroCodFunc !== "" || Config.filtroCodDepart !== "") && (
+          <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={onLimpar} sx={button}>
+            Limpar
+          </Button>
+        )}
+      </Box>
+      <Button
+        variant="contained"
+        startIcon={<SearchIcon />}
+        onClick={onBuscar}
+        sx={{ ...button, minWidth: 130 }}
+      >
+        Buscar
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import RefreshIcon from "@mui/icons-material/Refresh";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import type { ReactElement, ReactNode } from "react";
+
+export const CONNECTION_ERROR_TEXT = "Erro de conexão, verifique o IP do servidor nas configurações!";
+
+/** Fills the list area so that a pull works on the whole of it, whatever the state shows. */
+function Centred({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <Box
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        gap: "12px",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function ListRunning(): ReactElement {
+  return (
+    <Centred>
+      <CircularProgress aria-label="Carregando" />
+    </Centred>
+  );
+}
+
+export function ListFailed(): ReactElement {
+  return (
+    <Centred>
+      <Box component="span" role="alert" sx={{ fontSize: 18 }}>
+        {CONNECTION_ERROR_TEXT}
+      </Box>
+    </Centred>
+  );
+}
+
+export function ListEmpty({ onRefresh }: { onRefresh: () => void }): ReactElement {
+  return (
+    <Centred>
+      <Box component="span" sx={{ fontSize: 30, fontWeight: 600 }}>
+        Não há lançamentos
+      </Box>
+      <IconButton aria-label="Recarregar" onClick={onRefresh} color="primary">
+        <RefreshIcon sx={{ fontSize: 36 }} />
+      </IconButton>
+    </Centred>
+  );
+}
+
+/** Stands in the list area while the bulk launch runs. */
+export function ConfirmingPanel(): ReactElement {
+  return (
+    <Centred>
+      <CircularProgress aria-label="Confirmando" />
+      <Box component="span" sx={{ fontSize: 20, fontWeight: 500 }}>
+        Confirmando as quantidades
+      </Box>
+    </Centred>
+  );
+}
