@@ -52,7 +52,7 @@ export function topScreen(page: Page): Locator {
  * Sets a test file up for end-to-end journeys: one Chromium for the file, and for every test its own back
  * office and browser context, all closed after the test.
  */
-export function useApp(): AppHarness {
+export function appHarness(): AppHarness {
   let browser: Browser | undefined;
   let cleanups: (() => Promise<void> | void)[] = [];
   const appUrl = inject("appUrl");
@@ -76,7 +76,7 @@ export function useApp(): AppHarness {
   return {
     onCleanup,
     async start(options: StartOptions = {}): Promise<Session> {
-      if (browser === undefined) throw new Error("useApp().start runs inside a test");
+      if (browser === undefined) throw new Error("appHarness().start runs inside a test");
       const dataDir = mkdtempSync(join(tmpdir(), "e2e-backoffice-"));
       const backoffice = await startBackoffice({
         configPort: 0,
