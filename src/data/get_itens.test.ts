@@ -3,7 +3,7 @@ import { Config } from "../config/config";
 import { AnswerShapeError } from "../models/jsonFields";
 import { HttpExchangeError } from "../platform";
 import { getOrdersItens } from "./get_itens.api";
-import { RequestArgumentError } from "./requestErrors";
+import { AnswerEncodingError, RequestArgumentError } from "./requestErrors";
 import { expectedAuthorization, expectOnlyHeaders, latin1Bytes, setUpWireKit } from "./wire.testkit";
 
 const kit = setUpWireKit();
@@ -110,5 +110,13 @@ describe("getOrdersItens: outcomes", () => {
     kit.server().reply({ body: twoOrders }, { contentType, body });
     const [item] = await getOrdersItens("05-03-2024", 17, "", "");
     expect(item!.descricao).toBe("Pão");
+  });
+
+  it.each([
+    ["Latin-1 bytes under a UTF-8 charset", "application/json; charset=utf-8"],
+    ["Latin-1 bytes under US-ASCII", "application/json; charset=US-ASCII"],
+  ])("fails on %s", async (_case, contentType) => {
+    kit.server().reply({ body: twoOrders }, { contentType, body: latin1Bytes(oneItem) });
+    await expect(getOrdersItens("05-03-2024", 17, "", "")).rejects.toThrow(AnswerEncodingError);
   });
 });
