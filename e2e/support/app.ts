@@ -34,6 +34,8 @@ export interface Session {
   requests(): RecordedRequest[];
   /** The requests whose path contains `part`. */
   requestsTo(part: string): RecordedRequest[];
+  /** Every address the page asked of the configuration service, answered or not, oldest first. */
+  configRequests(): string[];
 }
 
 export interface AppHarness {
@@ -95,7 +97,9 @@ export function appHarness(): AppHarness {
         locale: "pt-BR",
       });
       onCleanup(() => context.close());
+      const configRequests: string[] = [];
       await context.route(`http://${CONFIG_HOST_PLACEHOLDER}/**`, async (route) => {
+        configRequests.push(route.request().url());
         if (options.configService === "unreachable") {
           await route.abort("connectionrefused");
           return;
@@ -121,6 +125,7 @@ export function appHarness(): AppHarness {
         backoffice,
         requests: () => backoffice.requests(),
         requestsTo: (part) => backoffice.requests().filter((r) => r.path.includes(part)),
+        configRequests: () => [...configRequests],
       };
     },
   };

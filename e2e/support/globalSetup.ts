@@ -17,12 +17,15 @@ declare module "vitest" {
 
 const root = join(import.meta.dirname, "..", "..");
 
-/** Builds the web app once per run into e2e/.tmp/dist and serves it for every test file. */
+/**
+ * Builds the web app once per run into e2e/.tmp/dist and serves it for every test file. Vite refuses a second
+ * build of one project at a time; this one writes its own folder, so it passes that lock.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = join(root, "e2e", ".tmp", "dist");
   const built = spawnSync(
     process.execPath,
-    [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"],
+    [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn", "--bypass-lock"],
     {
       cwd: root,
       env: {

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { startScriptServer, startScriptServersOnOnePort, type ScriptServer } from "../test/scriptServer";
+import { appHarness, waitForLogin } from "./support/app";
+import { paths } from "./support/paths";
+import { saveScreenshot } from "./support/screenshots";
+
+const app = appHarness();
+
+/** A server that takes every request and never answers: a host that is silent on the network. */
+function silence(server: ScriptServer): ScriptServer {
+  server.route("GET", /.*/, { never: true });
+  server.route("POST", /.*/, { never: true });
+  app.onCleanup(() => server.close());
+  return server;
+}
+
+describe("the reachability probe at start-up", () => {
+  it("opens the login a little more than 5 s after the external name stays silent and the local one answers", async () => {
+    const external = silence(await startScriptServer({ host: "127.0.0.2" }));
+    const { page, requestsTo } = await app.start({
+      backoffice: {
+        productionPort: external.port,
+        customerHosts: { hostname: "127.0.0.2", localname: "127.0.0.1", port: String(external.port) },
+      },
+    });
+    await expect.poll(() => external.requests.length, { timeout: 10_000 }).toBe(1);
+    const probedAt = external.requests[0]!.receivedAt;
+    await waitForLogin(page, 15_000);
+    expect(Date.now() - probedAt).toBeGreaterThanOrEqual(5_000);
+    expect(external.requests[0]!.path).toContain(paths.probe);
+    expect(requestsTo(paths.probe)).toHaveLength(1);
+    expect(requestsTo(paths.departments)).toHaveLength(1);
+  });
+
+  it("keeps the splash and asks for no departments when both names stay silent", async () => {
+    const [external, local] = (await startScriptServersOnOnePort(["127.0.0.2", "127.0.0.3"])).map(silence);
+    const { page, requests } = await app.start({
+      backoffice: {
+        customerHosts: { hostname: "127.0.0.2", localname: "127.0.0.3", port: String(external!.port) },
+      },
+    });
+    await expect.poll(() => local!.requests.length, { timeout: 15_000 }).toBe(1);
+    expect(local!.requests[0]!.receivedAt - external!.requests[0]!.receivedAt).toBeGreaterThanOrEqual(5_000);
+    // The local name's 5 s run out too; then nothing more happens.
+    await page.waitForTimeout(5_500);
+    expect(await page.getByText("Carregando, aguarde...").isVisible()).toBe(true);
+    expect([...external!.requests, ...local!.requests].map((r) => r.path)).toEqual([
+      expect.stringContaining(paths.probe),
+      expect.stringContaining(paths.probe),
+    ]);
+    expect(requests().filter((r) => r.path.startsWith("/datasnap"))).toHaveLength(0);
+    await saveScreenshot(page, "splash");
+  });
+});

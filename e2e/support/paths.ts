@@ -1,0 +1,7 @@
+/** Paths of the services as the app sends them, for reading what reached them. */
+export const paths = {
+  probe: "/echostring/online",
+  departments: "func_GetDepartamentos",
+  login: "/datasnap/rest/tmarvent/func_LoginFunc",
+  serverConfig: "/getdadosjson/serverconfig",
+} as const;
