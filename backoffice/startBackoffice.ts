@@ -36,6 +36,10 @@ function defaultCustomerHosts(host: string, productionPort: number): CustomerHos
   return { hostname: "localhost", localname: wildcard ? "127.0.0.1" : host, port: String(productionPort) };
 }
 
+function definedParts(hosts: Partial<CustomerHosts> | undefined): Partial<CustomerHosts> {
+  return Object.fromEntries(Object.entries(hosts ?? {}).filter(([, value]) => value !== undefined));
+}
+
 async function listen(app: FastifyInstance, host: string, port: number): Promise<number> {
   await app.listen({ host, port });
   return (app.server.address() as AddressInfo).port;
@@ -100,7 +104,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     });
     const productionPort = await listen(production, host, options.productionPort ?? 8071);
 
-    setCustomerServer(db, options.customerHosts ?? defaultCustomerHosts(host, productionPort));
+    setCustomerServer(db, {
+      ...defaultCustomerHosts(host, productionPort),
+      ...definedParts(options.customerHosts),
+    });
 
     const config = await createServiceApp({ name: "config", logger, bodyLimit: CONFIG_BODY_LIMIT });
     apps.push(config);

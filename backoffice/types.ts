@@ -25,8 +25,8 @@ export interface BackofficeOptions {
   versaoApp?: string;
   /** The demo's today [the real one]: the seeded window, top-ups, launch days and FLG_PRODUCAO follow it. */
   today?: Date;
-  /** What serverconfig sends the app to [localhost, the listen address, the production port bound]. */
-  customerHosts?: CustomerHosts;
+  /** What serverconfig sends the app to; each part missing is [localhost, the listen address, the production port bound]. */
+  customerHosts?: Partial<CustomerHosts>;
   /** "empty": serverconfig answers "[]" ["normal"]. */
   serverConfigAnswer?: "normal" | "empty";
   /** "unregistered": checkDevice answers "cnpj" null for every device, the demo one too ["normal"]. */

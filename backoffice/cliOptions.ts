@@ -1,0 +1,142 @@
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+import type { BackofficeOptions } from "./types";
+
+export class UsageError extends Error {
+  override readonly name = "UsageError";
+}
+
+/** Each flag and the environment variable that stands for it when the flag is not given. */
+const FLAGS = {
+  host: "BACKOFFICE_HOST",
+  "config-port": "BACKOFFICE_CONFIG_PORT",
+  "production-port": "BACKOFFICE_PRODUCTION_PORT",
+  "data-dir": "BACKOFFICE_DATA_DIR",
+  charset: "BACKOFFICE_CHARSET",
+  "versao-app": "BACKOFFICE_VERSAO_APP",
+  today: "BACKOFFICE_TODAY",
+  "items-per-day": "BACKOFFICE_ITEMS_PER_DAY",
+  "customer-hostname": "BACKOFFICE_CUSTOMER_HOSTNAME",
+  "customer-localname": "BACKOFFICE_CUSTOMER_LOCALNAME",
+  "customer-port": "BACKOFFICE_CUSTOMER_PORT",
+  "server-config-answer": "BACKOFFICE_SERVER_CONFIG_ANSWER",
+  "check-device-answer": "BACKOFFICE_CHECK_DEVICE_ANSWER",
+  "service-user": "BACKOFFICE_SERVICE_USER",
+  "service-password": "BACKOFFICE_SERVICE_PASSWORD",
+  "demo-password": "BACKOFFICE_DEMO_PASSWORD",
+} as const;
+type Flag = keyof typeof FLAGS;
+
+export const USAGE = `npm run backoffice -- [options]   (each option also as the environment variable shown)
+  --host ADDRESS               ${FLAGS.host} [127.0.0.1]
+  --config-port PORT           ${FLAGS["config-port"]} [8070; 0 = a free port]
+  --production-port PORT       ${FLAGS["production-port"]} [8071; 0 = a free port]
+  --data-dir DIR               ${FLAGS["data-dir"]} [.data/]
+  --charset latin1|utf-8       ${FLAGS.charset} [latin1]
+  --versao-app DIGITS          ${FLAGS["versao-app"]} [this build's version, 1051]
+  --today YYYY-MM-DD           ${FLAGS.today} [the real date]
+  --items-per-day N            ${FLAGS["items-per-day"]} [18]
+  --customer-hostname NAME     ${FLAGS["customer-hostname"]} [localhost]
+  --customer-localname NAME    ${FLAGS["customer-localname"]} [the --host address]
+  --customer-port PORT         ${FLAGS["customer-port"]} [the production port]
+  --server-config-answer normal|empty         ${FLAGS["server-config-answer"]} [normal]
+  --check-device-answer normal|unregistered   ${FLAGS["check-device-answer"]} [normal]
+  --service-user NAME          ${FLAGS["service-user"]} [generated at the first start]
+  --service-password SECRET    ${FLAGS["service-password"]} [generated; prefer the variable]
+  --demo-password SECRET       ${FLAGS["demo-password"]} [the demo logins' own]
+  --quiet                      no request log
+  --help`;
+
+function port(text: string, flag: string): number {
+  const value = Number(text);
+  if (!/^\d{1,5}$/.test(text) || value > 65_535) throw new UsageError(`--${flag}: not a port: ${text}`);
+  return value;
+}
+
+function oneOf<T extends string>(text: string, flag: string, allowed: readonly T[]): T {
+  const found = allowed.find((value) => value === text);
+  if (found === undefined) throw new UsageError(`--${flag}: one of ${allowed.join(", ")}`);
+  return found;
+}
+
+function day(text: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const date = match && new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
+  if (date === null || date.getDate() !== Number(match?.[3]))
+    throw new UsageError(`--today: not a day: ${text}`);
+  return date;
+}
+
+/** The start options from the command line, each flag falling back to its environment variable. */
+export function parseCliOptions(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): { help: true } | { help: false; options: BackofficeOptions } {
+  let parsed: ReturnType<typeof parseArgs>;
+  try {
+    parsed = parseArgs({
+      args: [...argv],
+      options: {
+        ...(Object.fromEntries(Object.keys(FLAGS).map((flag) => [flag, { type: "string" }])) as Record<
+          Flag,
+          { type: "string" }
+        >),
+        quiet: { type: "boolean" },
+        help: { type: "boolean" },
+      },
+      strict: true,
+      allowPositionals: false,
+    });
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  if (parsed.values.help === true) return { help: true };
+  const value = (flag: Flag): string | undefined => {
+    const given = parsed.values[flag];
+    return typeof given === "string" ? given : env[FLAGS[flag]] || undefined;
+  };
+  const options: BackofficeOptions = {
+    dataDir: resolve(value("data-dir") ?? ".data"),
+    logger: parsed.values.quiet !== true,
+  };
+  const map = <T>(flag: Flag, read: (text: string) => T): T | undefined => {
+    const given = value(flag);
+    return given === undefined ? undefined : read(given);
+  };
+  options.host = value("host");
+  options.configPort = map("config-port", (t) => port(t, "config-port"));
+  options.productionPort = map("production-port", (t) => port(t, "production-port"));
+  options.charset = map("charset", (t) => oneOf(t, "charset", ["latin1", "utf-8"] as const));
+  options.versaoApp = map("versao-app", (t) => {
+    if (!/^\d+$/.test(t)) throw new UsageError("--versao-app: digits only, as 10513 for 1.0.5 build 13");
+    return t;
+  });
+  options.today = map("today", day);
+  options.itemsPerDay = map("items-per-day", (t) => {
+    if (!/^\d{1,6}$/.test(t)) throw new UsageError("--items-per-day: a whole number");
+    return Number(t);
+  });
+  const hostname = value("customer-hostname");
+  const localname = value("customer-localname");
+  const customerPort = map("customer-port", (t) => String(port(t, "customer-port")));
+  if (hostname !== undefined || localname !== undefined || customerPort !== undefined) {
+    options.customerHosts = { hostname, localname, port: customerPort };
+  }
+  options.serverConfigAnswer = map("server-config-answer", (t) =>
+    oneOf(t, "server-config-answer", ["normal", "empty"] as const),
+  );
+  options.checkDeviceAnswer = map("check-device-answer", (t) =>
+    oneOf(t, "check-device-answer", ["normal", "unregistered"] as const),
+  );
+  options.serviceUser = value("service-user");
+  options.servicePassword = value("service-password");
+  options.demoPassword = value("demo-password");
+  // Nothing but the start reads the requests, and a demo runs for days: keep no record.
+  options.recordRequests = false;
+  return {
+    help: false,
+    options: Object.fromEntries(
+      Object.entries(options).filter(([, v]) => v !== undefined),
+    ) as BackofficeOptions,
+  };
+}
