@@ -1,4 +1,5 @@
 import { spawnSync } from "node:child_process";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { startStaticServer } from "./staticServer";
@@ -18,11 +19,12 @@ declare module "vitest" {
 const root = join(import.meta.dirname, "..", "..");
 
 /**
- * Builds the web app once per run into e2e/.tmp/dist and serves it for every test file. Vite refuses a second
+ * Builds the web app once per run into e2e/.tmp/ and serves it for every test file. Vite refuses a second
  * build of one project at a time; this one writes its own folder, so it passes that lock.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const outDir = join(root, "e2e", ".tmp", "dist");
+  // A folder per run: two runs at once (two people, one work tree) must not empty each other's build.
+  const outDir = join(root, "e2e", ".tmp", `dist-${process.pid}`);
   const built = spawnSync(
     process.execPath,
     [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn", "--bypass-lock"],
@@ -41,5 +43,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (built.status !== 0) throw new Error(`the e2e build failed:\n${built.stdout}\n${built.stderr}`);
   const server = await startStaticServer(outDir);
   project.provide("appUrl", server.url);
-  return () => server.close();
+  return async () => {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
 }

@@ -91,7 +91,10 @@ function QueueOwner({ children }: { children: ReactNode }): ReactElement {
   return <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>;
 }
 
-/** notistack places its container 20 px from the edges with padding between notices; here the margin is 8. */
+/**
+ * notistack places its container 20 px from the edges, as wide as its text; the notice here spans the screen
+ * with a margin of 8 on every side.
+ */
 const containerStyles = (
   <GlobalStyles
     styles={{
@@ -102,7 +105,9 @@ const containerStyles = (
         maxWidth: "none",
         width: "auto",
         transform: "none",
+        alignItems: "stretch",
       },
+      ".my-notice-container > *, .my-notice-container .notistack-Snackbar": { width: "100%" },
       ".my-notice-container .notistack-CollapseWrapper": { padding: 0 },
     }}
   />
