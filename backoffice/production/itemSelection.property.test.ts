@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startBackoffice, type Backoffice } from "../index";
 import { parseItemSelection, type ItemSelection } from "./itemSelection";
 
 /**
@@ -117,5 +121,75 @@ describe("item selection grammar", () => {
     ["the upper-case spelling", "(NUMERO IN (1))"],
   ])("refuses %s", (_case, segment) => {
     expect(parseItemSelection(segment)).toBeUndefined();
+  });
+});
+
+describe("item selection at the production service", () => {
+  let backoffice: Backoffice;
+  let dataDir: string;
+  const authorization = `Basic ${Buffer.from("prop-user:prop-secret").toString("base64")}`;
+  /** SQL run while a request was handled, by its statement text. */
+  const executed: string[] = [];
+  let restore: (() => void) | undefined;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), "selection-property-"));
+    backoffice = await startBackoffice({
+      dataDir,
+      configPort: 0,
+      productionPort: 0,
+      serviceUser: "prop-user",
+      servicePassword: "prop-secret",
+      recordRequests: false,
+      itemsPerDay: 4,
+    });
+    // Every statement of this database shares one prototype: watch what runs, without changing it.
+    const statement = Object.getPrototypeOf(backoffice.db.prepare("SELECT 1")) as Record<string, unknown>;
+    const originals = new Map<string, unknown>();
+    for (const method of ["run", "get", "all", "iterate"]) {
+      const original = statement[method] as (this: { source: string }, ...args: unknown[]) => unknown;
+      originals.set(method, original);
+      statement[method] = function (this: { source: string }, ...args: unknown[]) {
+        executed.push(this.source);
+        return original.apply(this, args);
+      };
+    }
+    restore = () => {
+      for (const [method, original] of originals) statement[method] = original;
+    };
+  });
+  afterAll(async () => {
+    restore?.();
+    await backoffice.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const ask = (segment: string) =>
+    fetch(
+      `${backoffice.productionUrl}/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/${encodeURIComponent(segment)}`,
+      { headers: { authorization } },
+    );
+
+  it("refuses with a 400 every selection the grammar refuses, before any item is read", async () => {
+    const changes = backoffice.db.prepare("SELECT total_changes()").pluck();
+    const before = changes.get();
+    await fc.assert(
+      fc.asyncProperty(anySegment, async (segment) => {
+        executed.length = 0;
+        const answer = await ask(segment);
+        const refused = parseItemSelection(segment) === undefined;
+        if (refused) {
+          expect(answer.status).toBe(400);
+          expect(executed.filter((sql) => /order_items|orders|products/.test(sql))).toEqual([]);
+        } else {
+          expect(answer.status).toBe(200);
+          expect(Array.isArray(await answer.json())).toBe(true);
+          // The watch sees the items query run: the check on refused selections can fail.
+          expect(executed.some((sql) => sql.includes("order_items"))).toBe(true);
+        }
+      }),
+      { numRuns: 300 },
+    );
+    expect(changes.get()).toBe(before);
   });
 });
