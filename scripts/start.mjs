@@ -1,0 +1,84 @@
+// `npm start`: the local back office with its demo site, the web app built against it, and a static server
+// for the build, all in this one process so that Ctrl-C stops everything.
+//   BACKOFFICE_* variables set the back office as for `npm run backoffice` (ports, data folder, …);
+//   APP_PORT sets the web app's port [5173; 0 = a free one]; the APP_* build settings apply as for `npm run build`,
+//   except APP_CONFIG_SERVER_HOST, which points at this back office.
+import { fileURLToPath } from "node:url";
+import { tsImport } from "tsx/esm/api";
+import { build, preview } from "vite";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const configFile = fileURLToPath(new URL("../vite.config.ts", import.meta.url));
+
+function appPort() {
+  const text = process.env.APP_PORT ?? "5173";
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new Error(`APP_PORT: not a port: ${text}`);
+  return Number(text);
+}
+
+async function main() {
+  const { parseCliOptions, USAGE, UsageError } = await tsImport(
+    "../backoffice/cliOptions.ts",
+    import.meta.url,
+  );
+  const { startBackoffice } = await tsImport("../backoffice/index.ts", import.meta.url);
+  let parsed;
+  try {
+    // The request log would bury the address to open; `npm run backoffice` shows it.
+    parsed = parseCliOptions(["--quiet"], process.env);
+  } catch (error) {
+    if (error instanceof UsageError) throw new Error(`${error.message}\n\n${USAGE}`, { cause: error });
+    throw error;
+  }
+  const port = appPort();
+  const backoffice = await startBackoffice(parsed.options);
+  let server;
+  const stop = async (code) => {
+    await server?.close().catch(() => undefined);
+    await backoffice.close().catch(() => undefined);
+    process.exit(code);
+  };
+  process.once("SIGINT", () => void stop(0));
+  process.once("SIGTERM", () => void stop(0));
+
+  try {
+    process.env.APP_CONFIG_SERVER_HOST = backoffice.configUrl.replace(/^http:\/\//, "");
+    console.log(`Building the web app against ${backoffice.configUrl} …`);
+    await build({ root, configFile, logLevel: "warn", build: { chunkSizeWarningLimit: 2048 } });
+    server = await preview({
+      root,
+      configFile,
+      logLevel: "warn",
+      preview: { port, strictPort: true, open: false },
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await stop(1);
+    return;
+  }
+
+  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+  const { demo } = backoffice;
+  const logins = demo.employees.map(
+    (e) => `    ${e.codFunc.padStart(4)} / ${e.senha.padEnd(8)} ${e.nome}${e.gerente ? " (gerente)" : ""}`,
+  );
+  console.log(
+    [
+      "",
+      `Open  ${base}?deviceId=${encodeURIComponent(demo.deviceId)}`,
+      "",
+      `  configuration service  ${backoffice.configUrl}`,
+      `  production service     ${backoffice.productionUrl}`,
+      `  database               ${backoffice.databasePath}`,
+      "  demo logins (code / password):",
+      ...logins,
+      "",
+      "Ctrl-C stops the app and the back office.",
+    ].join("\n"),
+  );
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,61 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+
+const root = join(import.meta.dirname, "..");
+const scratch = mkdtempSync(join(tmpdir(), "npm-start-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe("npm start", () => {
+  it("serves the app built against its back office, prints the address with the demo device, and stops on Ctrl-C", async () => {
+    const child = spawn(process.execPath, [join(root, "scripts", "start.mjs")], {
+      cwd: root,
+      env: {
+        ...process.env,
+        APP_PORT: "0",
+        APP_OUT_DIR: join(scratch, "dist"),
+        BACKOFFICE_CONFIG_PORT: "0",
+        BACKOFFICE_PRODUCTION_PORT: "0",
+        BACKOFFICE_DATA_DIR: join(scratch, "data"),
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+
+    const banner = await new Promise<string>((resolve, reject) => {
+      const timer = setInterval(() => {
+        if (output.includes("Ctrl-C")) {
+          clearInterval(timer);
+          resolve(output);
+        }
+      }, 100);
+      void exited.then(() => {
+        clearInterval(timer);
+        reject(new Error(`npm start ended early:\n${output}`));
+      });
+    });
+
+    const address = /Open +(http:\/\/127\.0\.0\.1:\d+\/)\?deviceId=demo-tablet-01/.exec(banner)?.[1];
+    expect(address, banner).toBeDefined();
+    expect(banner).toMatch(/10 \/ 1010 +Helena Araújo \(gerente\)/);
+    const configUrl = /configuration service +(http:\/\/\S+)/.exec(banner)?.[1];
+
+    const page = await fetch(address!);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<div id="root">');
+    // The build carries the configuration host of this back office.
+    const script = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(await (await fetch(address!)).text())?.[1];
+    const bundle = await (await fetch(`${address}${script}`)).text();
+    expect(bundle).toContain(configUrl!.replace("http://", ""));
+
+    child.kill("SIGINT");
+    expect(await exited).toBe(0);
+    await expect(fetch(address!)).rejects.toThrow();
+    await expect(fetch(`${configUrl}/`)).rejects.toThrow();
+  });
+});
