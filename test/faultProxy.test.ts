@@ -61,8 +61,8 @@ afterAll(async () => {
   await upstream.close();
 });
 
-const get = (path: string, headers: Record<string, string> = {}) =>
-  webHttpClient.send({ method: "GET", url: `${proxy.url}${path}`, headers });
+const get = (path: string, headers: Record<string, string> = {}, base = proxy.url) =>
+  webHttpClient.send({ method: "GET", url: `${base}${path}`, headers });
 const text = (bytes: Uint8Array): string => new TextDecoder("utf-8", { fatal: true }).decode(bytes);
 
 /** Reads a raw answer off one socket, counting how many pieces it came in. */
@@ -258,11 +258,12 @@ describe("fault proxy, answer that never comes", () => {
     await ownUpstream.close();
   });
 
-  it("resets a request that arrives before the upstream is known", async () => {
-    const lonely = await startFaultProxy();
-    await expect(
-      webHttpClient.send({ method: "GET", url: `${lonely.url}/items`, headers: {} }),
-    ).rejects.toBeInstanceOf(HttpExchangeError);
-    await lonely.close();
+  it("holds a request that arrives before the upstream is known until it is set", async () => {
+    const early = await startFaultProxy();
+    const answer = get("/items", {}, early.url);
+    await early.whenSeen("/items");
+    early.setUpstream({ host: "127.0.0.1", port: upstream.port });
+    expect(text((await answer).bytes)).toBe(itemsBody);
+    await early.close();
   });
 });

@@ -102,7 +102,10 @@ export interface FaultProxy {
   readonly port: number;
   /** "http://127.0.0.1:port" */
   readonly url: string;
-  /** Points the proxy at its upstream; a request that arrives before this is reset. */
+  /**
+   * Points the proxy at its upstream. A request that arrives before this waits for it, so the proxy can be
+   * named to a server that starts after it (the back office's configuration names the proxy's port).
+   */
   setUpstream(target: Target): void;
   /** The fault of every request that no rule picks ("pass" at start). */
   setDefault(fault: Fault): void;
@@ -282,6 +285,9 @@ export async function startFaultProxy(
 ): Promise<FaultProxy> {
   const host = options.host ?? "127.0.0.1";
   let upstream = options.upstream;
+  let upstreamSet: (() => void) | undefined;
+  const upstreamKnown =
+    upstream === undefined ? new Promise<void>((resolve) => (upstreamSet = resolve)) : Promise.resolve();
   let defaultFault: Fault = { kind: "pass" };
   let rules: Rule[] = [];
   let connectionFaults: { fault: Fault; remaining: number }[] = [];
@@ -332,13 +338,12 @@ export async function startFaultProxy(
   };
 
   /** Sends one request upstream on its own connection and reads the whole answer. */
-  const forward = (request: Message): Promise<Message> =>
-    new Promise((resolve, reject) => {
-      if (upstream === undefined) {
-        reject(new Error("no upstream set"));
-        return;
-      }
-      const socket = track(net.connect(upstream.port, upstream.host));
+  const forward = async (request: Message): Promise<Message> => {
+    await upstreamKnown;
+    const target = upstream;
+    if (target === undefined || closing) throw new Error("no upstream");
+    return new Promise((resolve, reject) => {
+      const socket = track(net.connect(target.port, target.host));
       const method = request.startLine.split(" ")[0] ?? "";
       let buffer: Buffer = Buffer.alloc(0);
       let settled = false;
@@ -392,6 +397,7 @@ export async function startFaultProxy(
         reject(error);
       });
     });
+  };
 
   const writeThenReset = async (client: net.Socket, bytes: Buffer): Promise<void> => {
     await new Promise<void>((resolve) => client.write(bytes, () => resolve()));
@@ -529,6 +535,7 @@ export async function startFaultProxy(
     url: `http://${host}:${address.port}`,
     setUpstream(target) {
       upstream = target;
+      upstreamSet?.();
     },
     setDefault(fault) {
       defaultFault = fault;
@@ -579,6 +586,7 @@ export async function startFaultProxy(
     },
     async close() {
       closing = true;
+      upstreamSet?.();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       for (const socket of sockets) socket.destroy();
