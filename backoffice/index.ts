@@ -1,3 +1,10 @@
 export { startBackoffice } from "./startBackoffice";
 export { seedDay } from "./store/seedDemoSite";
-export type { Backoffice, BackofficeOptions, CustomerHosts, DemoEmployee, RecordedRequest } from "./types";
+export type {
+  Backoffice,
+  BackofficeOptions,
+  CustomerHosts,
+  DemoEmployee,
+  LogSink,
+  RecordedRequest,
+} from "./types";

@@ -4,6 +4,10 @@ import type { AnswerCharset } from "./text/latin1";
 
 export type { RecordedRequest };
 
+export interface LogSink {
+  write(line: string): void;
+}
+
 export interface CustomerHosts {
   hostname: string;
   localname: string;
@@ -31,8 +35,8 @@ export interface BackofficeOptions {
   serverConfigAnswer?: "normal" | "empty";
   /** "unregistered": checkDevice answers "cnpj" null for every device, the demo one too ["normal"]. */
   checkDeviceAnswer?: "normal" | "unregistered";
-  /** Fastify's request log on standard output, secrets redacted [false]. */
-  logger?: boolean;
+  /** Fastify's request log, secrets redacted: true for standard output, or a sink for its JSON lines [false]. */
+  logger?: boolean | LogSink;
   /** Items seeded on each day of the window that has none yet [18]. */
   itemsPerDay?: number;
   /** Days seeded with their own item count when they have no orders yet, inside the window or not. */

@@ -6,7 +6,8 @@ import { BadRequest } from "./serviceErrors";
 
 export interface ServiceAppOptions {
   name: "config" | "production";
-  logger: boolean;
+  /** true: JSON lines on standard output; a sink: the same lines to it; false: no log. */
+  logger: boolean | { write(line: string): void };
   /** Largest request body, in bytes. */
   bodyLimit: number;
 }
@@ -38,9 +39,15 @@ const utf8 = new TextDecoder("utf-8", { fatal: true });
  */
 export async function createServiceApp(options: ServiceAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger
-      ? { level: "info", name: options.name, redact: { paths: REDACTED_PATHS, censor: "[redacted]" } }
-      : false,
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: "info",
+            name: options.name,
+            redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+            ...(options.logger === true ? {} : { stream: options.logger }),
+          },
     bodyLimit: options.bodyLimit,
     routerOptions: { maxParamLength: MAX_HEADER_BYTES },
     forceCloseConnections: true,
