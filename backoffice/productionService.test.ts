@@ -306,6 +306,12 @@ describe("the production service on the wire", () => {
       expect(preflight.headers.get("access-control-allow-headers")).toMatch(/content-type/);
       const answer = await running.production.get(ECHO_PATH, { origin: "http://127.0.0.1:5173" });
       expect(answer.headers.get("access-control-allow-origin")).toBe("*");
+      // A refusal too, or the web build would see a network failure instead of the status.
+      const refused = await running.production.get(ECHO_PATH, {
+        origin: "http://127.0.0.1:5173",
+        authorization: "",
+      });
+      expect([refused.status, refused.headers.get("access-control-allow-origin")]).toEqual([401, "*"]);
     },
   );
 

@@ -114,9 +114,9 @@ function orderedQuantities(product: SeedProduct, random: () => number): { kg: st
   return { kg: factor === "0" ? "0" : multiplyDecimal(units, factor), units };
 }
 
-function half(text: string): string {
-  const value = Number(text);
-  return Number.isInteger(value) ? String(Math.max(1, Math.round(value / 2))) : String(value / 2);
+/** Half of an ordered quantity, as an operator's partial launch: exact for kilograms, whole for units. */
+function half(text: string, weighed: boolean): string {
+  return weighed ? multiplyDecimal(text, "0.5") : String(Math.round(Number(text) / 2));
 }
 
 export interface SeedDayOptions {
@@ -170,8 +170,8 @@ export function seedDay(db: Db, date: Date, count: number, options: SeedDayOptio
           const { kg, units } = orderedQuantities(product, random);
           const obs = random() < 0.15 ? (DEMO_OBSERVATIONS[index % DEMO_OBSERVATIONS.length] ?? null) : null;
           const itemId = Number(insertItem.run(numero, product.cod_prod, kg, units, obs).lastInsertRowid);
-          const launched = product.flg_unidade_compra === "KG" ? kg : units;
-          seedEntries(db, { day, todayDay, index, itemId, launched, units });
+          const weighed = product.flg_unidade_compra === "KG";
+          seedEntries(db, { day, todayDay, index, itemId, weighed, launched: weighed ? kg : units, units });
         }
       }
     }
@@ -180,7 +180,15 @@ export function seedDay(db: Db, date: Date, count: number, options: SeedDayOptio
 
 function seedEntries(
   db: Db,
-  item: { day: string; todayDay: string; index: number; itemId: number; launched: string; units: string },
+  item: {
+    day: string;
+    todayDay: string;
+    index: number;
+    itemId: number;
+    weighed: boolean;
+    launched: string;
+    units: string;
+  },
 ): void {
   const at = (hour: number): string =>
     `${item.day} ${String(hour).padStart(2, "0")}:${String(item.index % 60).padStart(2, "0")}:00`;
@@ -190,7 +198,7 @@ function seedEntries(
     if (item.index % 6 === 0) cancelEntry(db, launch(item.launched, item.units, 8), at(9));
     launch(item.launched, item.units, 10);
   } else if (item.day === item.todayDay && item.index % 5 === 1) {
-    const entry = launch(half(item.launched), half(item.units), 7);
+    const entry = launch(half(item.launched, item.weighed), half(item.units, false), 7);
     if (item.index % 10 === 1) cancelEntry(db, entry, at(8));
   }
 }
