@@ -1,3 +1,5 @@
+// The title's extra-bold face; the app shell loads the lighter weights.
+import "@fontsource/inter/latin-800.css";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import RemoveDoneIcon from "@mui/icons-material/RemoveDone";
 import Box from "@mui/material/Box";

@@ -133,6 +133,7 @@ function ItemRow({ item, position, top, selectionMode, onTap, onLongPress }: Ite
         userSelect: "none",
         WebkitUserSelect: "none",
         WebkitTouchCallout: "none",
+        WebkitTapHighlightColor: "transparent",
       }}
     >
       <Box role="cell" sx={columnSx("select", selectionMode)}>
@@ -189,9 +190,9 @@ function ItemRow({ item, position, top, selectionMode, onTap, onLongPress }: Ite
 export function buildSelectIcon(position: number, item: OrderItens): ReactElement | null {
   if (!isSelectable(item)) return null;
   return rowMark(position, item) ? (
-    <CheckBoxIcon color="primary" aria-label="Selecionado" sx={{ fontSize: 30 }} />
+    <CheckBoxIcon color="primary" titleAccess="Selecionado" sx={{ fontSize: 30 }} />
   ) : (
-    <CheckBoxOutlineBlankIcon color="primary" aria-label="Não selecionado" sx={{ fontSize: 30 }} />
+    <CheckBoxOutlineBlankIcon color="primary" titleAccess="Não selecionado" sx={{ fontSize: 30 }} />
   );
 }
 
