@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  busyDays,
   eventually,
   findItem,
   holdRequests,
@@ -15,8 +16,7 @@ import { saveScreenshot } from "./support/screenshots";
 
 const app = appHarness();
 
-/** Today gets enough orders that every employee has the products these journeys need. */
-const busyToday = { backoffice: { dayItemCounts: [{ date: new Date(), count: 90 }] } };
+const busyToday = busyDays(0);
 
 /** A KG product with the factor 0.25, not launched yet, so its totals start at zero. */
 const freshKgQuarter = "p.flg_unidade_compra = 'KG' AND p.fator_kgun = '0.25' AND i.qtde_produzida IS NULL";
@@ -162,7 +162,7 @@ describe("the quantity entry screen", () => {
   });
 
   it("cancels an entry after the dialog's SIM, and not after its NÃO", async () => {
-    const session = await app.start();
+    const session = await app.start(busyDays(-1));
     // Yesterday's launches count as produced; one launched today on the same item can be cancelled.
     const item = findItem(
       session.backoffice,

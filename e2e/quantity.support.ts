@@ -20,20 +20,35 @@ export interface SeededItem {
 
 /**
  * An item of the demo site that a journey needs, found in the back office's database: the first item of the
- * day, by order, of an employee who is not a manager (a manager opens only his own items) matching `where`.
+ * day, by order, of an operator (a manager's list shows everyone's items, and he opens only his own)
+ * matching `where`.
  */
 export function findItem(backoffice: Backoffice, day: string, where: string): SeededItem {
   const found = backoffice.db
     .prepare(
       `SELECT o.cod_func AS codFunc, i.numero AS numero, i.id AS id, i.cod_prod AS codProd
          FROM order_items i JOIN orders o USING (numero) JOIN products p USING (cod_prod)
-        WHERE o.dia = ? AND ${where}
-        ORDER BY o.cod_func IN (SELECT cod_func FROM employees WHERE acessos LIKE '%Gerenciar%'), i.numero, i.id
+        WHERE o.dia = ? AND (${where})
+          AND o.cod_func NOT IN (SELECT cod_func FROM employees WHERE acessos LIKE '%Gerenciar%')
+        ORDER BY i.numero, i.id
         LIMIT 1`,
     )
     .get(day) as SeededItem | undefined;
-  if (found === undefined) throw new Error(`the demo site has no item on ${day} with ${where}`);
+  if (found === undefined) throw new Error(`the demo site has no operator's item on ${day} with ${where}`);
   return found;
+}
+
+/** Days with enough orders that every operator has the products the journeys need (a fresh back office). */
+export function busyDays(...offsets: number[]) {
+  const now = new Date();
+  return {
+    backoffice: {
+      dayItemCounts: offsets.map((offset) => ({
+        date: new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset),
+        count: 150,
+      })),
+    },
+  };
 }
 
 /** The produced total of an item as the back office holds it. */
