@@ -1,0 +1,135 @@
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Config } from "../config/config";
+import { loginFunc, type LoginResult } from "../data/loginFunc.api";
+import { AppShell } from "../widget/appShell.widget";
+import { LoginPage } from "./login.page";
+
+vi.mock("../data/loginFunc.api", () => ({ loginFunc: vi.fn() }));
+vi.mock("./list_itens.page", () => ({ LancProducao: () => <p>lista de ordens</p> }));
+
+const login = vi.mocked(loginFunc);
+
+beforeEach(() => {
+  Config.reset();
+  login.mockReset();
+});
+afterEach(cleanup);
+
+function renderLogin() {
+  const user = userEvent.setup();
+  render(<AppShell first={<LoginPage />} />);
+  return {
+    user,
+    code: screen.getByLabelText("Código"),
+    password: screen.getByLabelText("Senha"),
+    enter: screen.getByRole("button", { name: "Entrar" }),
+  };
+}
+
+describe("the login screen", () => {
+  it("opens with empty fields and nothing focused; the code field asks for the number keyboard", () => {
+    const { code, password } = renderLogin();
+    expect(code).toHaveValue("");
+    expect(password).toHaveValue("");
+    expect(code).toHaveAttribute("inputmode", "numeric");
+    expect(password).toHaveAttribute("type", "password");
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it("moves the focus from the code to the password on the code's submit key only when a code is there", async () => {
+    const { user, code, password } = renderLogin();
+    await user.click(code);
+    await user.keyboard("{Enter}");
+    expect(code).toHaveFocus();
+    await user.keyboard("12{Enter}");
+    expect(password).toHaveFocus();
+  });
+
+  it.each([
+    ["nothing typed", "", ""],
+    ["a code and no password", "12", ""],
+    ["a password and no code", "", "x"],
+  ])(
+    "with %s shows the notice, sends nothing and drops the focus",
+    async (_case, typedCode, typedPassword) => {
+      const { user, code, password, enter } = renderLogin();
+      if (typedCode !== "") await user.type(code, typedCode);
+      if (typedPassword !== "") await user.type(password, typedPassword);
+      await user.click(enter);
+      expect(await screen.findByText("Preencha código e senha!")).toBeInTheDocument();
+      expect(login).not.toHaveBeenCalled();
+      expect(document.activeElement).not.toBe(code);
+      expect(document.activeElement).not.toBe(password);
+    },
+  );
+
+  it("sends the texts exactly as typed from the password's submit key", async () => {
+    login.mockResolvedValue({ kind: "notFound" });
+    const { user, code, password } = renderLogin();
+    await user.type(code, " 07 ");
+    await user.type(password, "a b{Enter}");
+    expect(login).toHaveBeenCalledWith(" 07 ", "a b");
+    expect(await screen.findByText("Usuário não encontrado!")).toBeInTheDocument();
+    expect(code).toHaveValue(" 07 ");
+    expect(password).not.toHaveFocus();
+  });
+
+  it.each<[string, LoginResult | Error]>([
+    ["a connection error", { kind: "connectionError" }],
+    ["a request that throws", new Error("boom")],
+  ])("shows the connection dialog on %s and keeps the fields", async (_case, outcome) => {
+    if (outcome instanceof Error) login.mockRejectedValue(outcome);
+    else login.mockResolvedValue(outcome);
+    const { user, code, password, enter } = renderLogin();
+    await user.type(code, "10");
+    await user.type(password, "1010");
+    await user.click(enter);
+    const dialog = await screen.findByRole("dialog", { name: "Erro de conexão com o Servidor" });
+    expect(dialog).toHaveTextContent(
+      "Falha na conexão com o Servidor, tente novamente ou verifique se o Serviço está devidamente configurado!",
+    );
+    expect(code).toHaveValue("10");
+    expect(password).toHaveValue("1010");
+  });
+
+  it("shows nothing for an answer of the wrong shape", async () => {
+    login.mockResolvedValue({ kind: "badAnswer" });
+    const { user, code, password, enter } = renderLogin();
+    await user.type(code, "10");
+    await user.type(password, "1010");
+    await user.click(enter);
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByText("lista de ordens")).toBeNull();
+  });
+
+  it("opens the order list once, however often Entrar was pressed while the answers were on their way", async () => {
+    const answers: ((result: LoginResult) => void)[] = [];
+    login.mockImplementation(() => new Promise<LoginResult>((resolve) => answers.push(resolve)));
+    const { user, code, password, enter } = renderLogin();
+    await user.type(code, "10");
+    await user.type(password, "1010");
+    await user.click(enter);
+    await user.click(enter);
+    expect(login).toHaveBeenCalledTimes(2);
+    await act(async () => answers.forEach((resolve) => resolve({ kind: "loggedIn" })));
+    expect(screen.getAllByText("lista de ordens")).toHaveLength(1);
+  });
+
+  it.each([
+    ["1.0.5.12", "10513", "Atualização disponível"],
+    ["1.0.5.12", "10512", "v1.0.5.12"],
+    ["1.0.5.12", "9999", "v1.0.5.12"],
+    ["1.0.5.12", null, "v1.0.5.12"],
+  ])("with version %s and the service's %s shows %s in its corner", (app, server, shown) => {
+    Config.appVersion = app;
+    Config.serverAppVersion = server;
+    renderLogin();
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    const offer = screen.queryByRole("button", { name: "Atualização disponível" });
+    expect(offer !== null).toBe(shown === "Atualização disponível");
+  });
+});

@@ -1,0 +1,67 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Config } from "../config/config";
+import { settings } from "../config/settings";
+import { platform } from "../platform";
+import { AppShell } from "./appShell.widget";
+import { MyFooter } from "./myFooter.widget";
+
+beforeEach(() => Config.reset());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the footer", () => {
+  it.each([
+    ["1.0.5.12", "10513", true],
+    ["1.0.5.12", "10512", false],
+    ["1.0.5.12", "9999", false],
+    ["1.2.10", "131", false],
+    ["1.0.5.12", null, false],
+  ])("with version %s and the service's %s offers the update: %s", (app, server, offered) => {
+    Config.appVersion = app;
+    Config.serverAppVersion = server;
+    render(<AppShell first={<MyFooter />} />);
+    expect(screen.getByText(`v${app}`)).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Baixar atualização" }) !== null).toBe(offered);
+  });
+
+  it("opens the update link from its button", async () => {
+    Config.appVersion = "1.0.5.12";
+    Config.serverAppVersion = "10513";
+    const open = vi.spyOn(platform.device, "openLink").mockResolvedValue();
+    render(<AppShell first={<MyFooter />} />);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Baixar atualização" }));
+    expect(open).toHaveBeenCalledWith(Config.updateUrl);
+  });
+
+  it("keeps the time it was first shown, across midnight, while a footer shown later has its own", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 11, 16, 23, 58));
+    let redraw: () => void = () => undefined;
+    let showSecond: () => void = () => undefined;
+    function Screens() {
+      const [, setTick] = useState(0);
+      const [second, setSecond] = useState(false);
+      redraw = () => setTick((t) => t + 1);
+      showSecond = () => setSecond(true);
+      return (
+        <>
+          <MyFooter />
+          {second && <MyFooter />}
+        </>
+      );
+    }
+    render(<AppShell first={<Screens />} />);
+    vi.setSystemTime(new Date(2025, 11, 17, 0, 3));
+    act(() => redraw());
+    act(() => showSecond());
+    expect(screen.getByText("16/12/2025 - 23:58")).toBeInTheDocument();
+    expect(screen.getByText("17/12/2025 - 00:03")).toBeInTheDocument();
+    expect(screen.getAllByText(settings.supportPhone)).toHaveLength(2);
+  });
+});
