@@ -263,6 +263,30 @@ describe("opening an item", () => {
     expect(screen.getByText("SONHO")).toBeInTheDocument();
   });
 
+  it("registers the rows again when the quantity screen closes, so select all covers the list", async () => {
+    await showList();
+    tap(rowOf("PÃO FRANCÊS"));
+    await settle();
+    await click(/quantidade de PÃO FRANCÊS/);
+    await longPress(rowOf("CUCA"));
+    await click("Selecionar todos");
+    expect(marked()).toEqual(["101", "102", "105"]);
+    expect(Config.selectedItens.map((i) => i.codProd)).toEqual(["105", "101", "102"]);
+  });
+
+  it("keeps the rows of a screen left below a new login out of the selection", async () => {
+    const late = deferred<OrderItens[]>();
+    await showList();
+    query.mockImplementation(() => late.promise);
+    await click("Próximo dia");
+    // The exit opens a login on top; this screen's answer arrives while it lies below.
+    fireEvent.click(screen.getByRole("button", { name: "Sair" }));
+    await settle();
+    Config.avaiableItens = [];
+    await act(async () => late.resolve(dayItems()));
+    expect(Config.avaiableItens).toEqual([]);
+  });
+
   it("lets a manager open only the items assigned to his own code, and never select", async () => {
     Config.isGerente = true;
     Config.codFunc = "25";

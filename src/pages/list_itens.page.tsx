@@ -75,7 +75,8 @@ export function LancProducao(): ReactElement {
   const showDialog = useMyAlertDialog();
   const size = new ScreenSize();
 
-  // The selection values are app-wide; a screen left below a new login must not write into them.
+  // The selection values are app-wide: an answer that reaches this screen while it lies below a new login
+  // (whose own list registers its rows) must not register rows of its own.
   const isTop = useIsTopScreen();
   const onTop = useRef(isTop);
   useEffect(() => {
@@ -91,7 +92,7 @@ export function LancProducao(): ReactElement {
   const run = futureItensList.run;
   const getFutureItensList = useCallback(
     (day: string) => {
-      if (onTop.current) resetSelectionLists();
+      resetSelectionLists();
       run(
         () => queryItens(day, filtered.current),
         (items) => {
