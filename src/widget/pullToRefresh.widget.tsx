@@ -200,6 +200,8 @@ export function PullToRefresh({
             transform: `translate(-50%, ${distance - INDICATOR_SIZE / 2}px)`,
             transition: gesture.kind === "refreshing" ? "transform 150ms ease-out" : "none",
             pointerEvents: "none",
+            // Above whatever the content keeps in place while it scrolls (a sticky table header).
+            zIndex: 3,
           }}
         >
           {gesture.kind === "refreshing" ? (
