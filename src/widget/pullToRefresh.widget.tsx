@@ -26,7 +26,7 @@ export interface PullToRefreshProps {
    * indicator, no refresh. For modes in which a reload would throw work away, such as a selection.
    */
   endsAtOnce?: boolean;
-  /** Where the turning indicator rests, in CSS pixels below the top of the area; default 40. */
+  /** Where the centre of the turning indicator rests, in CSS pixels below the top of the area; default 40. */
   indicatorOffset?: number;
   /** How long the indicator turns before onRefresh runs, in ms; default 1000. */
   holdMs?: number;
