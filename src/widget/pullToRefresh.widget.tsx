@@ -26,7 +26,7 @@ export interface PullToRefreshProps {
    * indicator, no refresh. For modes in which a reload would throw work away, such as a selection.
    */
   endsAtOnce?: boolean;
-  /** Where the centre of the turning indicator rests, in CSS pixels below the top of the area; default 40. */
+  /** Where the top of the turning indicator rests, in CSS pixels below the top of the area; default 40. */
   indicatorOffset?: number;
   /** How long the indicator turns before onRefresh runs, in ms; default 1000. */
   holdMs?: number;
@@ -162,8 +162,9 @@ export function PullToRefresh({
     }
   }
 
-  const distance =
-    gesture.kind === "pulling" ? gesture.distance : gesture.kind === "refreshing" ? indicatorOffset : 0;
+  const distance = gesture.kind === "pulling" ? gesture.distance : 0;
+  // While pulled the indicator's centre follows the finger; once let go it settles at the offset.
+  const top = gesture.kind === "refreshing" ? indicatorOffset : distance - INDICATOR_SIZE / 2;
   const showIndicator = gesture.kind === "refreshing" || (gesture.kind === "pulling" && distance > 0);
 
   return (
@@ -197,7 +198,7 @@ export function PullToRefresh({
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            transform: `translate(-50%, ${distance - INDICATOR_SIZE / 2}px)`,
+            transform: `translate(-50%, ${top}px)`,
             transition: gesture.kind === "refreshing" ? "transform 150ms ease-out" : "none",
             pointerEvents: "none",
             // Above whatever the content keeps in place while it scrolls (a sticky table header).
