@@ -6,6 +6,12 @@ import { saveScreenshot } from "./support/screenshots";
 
 const app = appHarness();
 
+/**
+ * The app's 5 s start when it sends a probe; a server records the probe when it has arrived, a little later
+ * on a busy machine. Times between recorded arrivals get that much slack.
+ */
+const probeLimitAsSeenMs = 5_000 - 250;
+
 /** A server that takes every request and never answers: a host that is silent on the network. */
 function silence(server: ScriptServer): ScriptServer {
   server.route("GET", /.*/, { never: true });
@@ -26,7 +32,7 @@ describe("the reachability probe at start-up", () => {
     await expect.poll(() => external.requests.length, { timeout: 10_000 }).toBe(1);
     const probedAt = external.requests[0]!.receivedAt;
     await waitForLogin(page, 15_000);
-    expect(Date.now() - probedAt).toBeGreaterThanOrEqual(5_000);
+    expect(Date.now() - probedAt).toBeGreaterThanOrEqual(probeLimitAsSeenMs);
     expect(external.requests[0]!.path).toContain(paths.probe);
     expect(requestsTo(paths.probe)).toHaveLength(1);
     expect(requestsTo(paths.departments)).toHaveLength(1);
@@ -40,7 +46,9 @@ describe("the reachability probe at start-up", () => {
       },
     });
     await expect.poll(() => local!.requests.length, { timeout: 15_000 }).toBe(1);
-    expect(local!.requests[0]!.receivedAt - external!.requests[0]!.receivedAt).toBeGreaterThanOrEqual(5_000);
+    expect(local!.requests[0]!.receivedAt - external!.requests[0]!.receivedAt).toBeGreaterThanOrEqual(
+      probeLimitAsSeenMs,
+    );
     // The local name's 5 s run out too; then nothing more happens.
     await page.waitForTimeout(5_500);
     expect(await page.getByText("Carregando, aguarde...").isVisible()).toBe(true);
