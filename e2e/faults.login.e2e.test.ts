@@ -22,6 +22,7 @@ describe("the login through each fault", () => {
 
       if (effect === "slow") {
         await header.waitFor({ timeout: 20_000 });
+        expect(session.production.seen().find((r) => r.path === LOGIN)?.fault).toBe(kind);
         return;
       }
       if (effect === "fails" || effect === "status500" || effect === "badBytes") {

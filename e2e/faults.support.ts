@@ -69,8 +69,14 @@ export async function startThroughProxies(
   return { ...session, production, config };
 }
 
-/** The seven faults, each as a row for it.each: its name first. */
-export const faultRows: [FaultKind, Fault][] = allFaults.map((f) => [f.kind, f]);
+/**
+ * The seven faults, each as a row for it.each: its name first. The trickle sends a list answer of a few
+ * kilobytes in some dozens of pieces, slow enough to be a trickle and quick enough for the suite.
+ */
+export const faultRows: [FaultKind, Fault][] = allFaults.map((f) => [
+  f.kind,
+  f.kind === "trickle" ? { kind: "trickle", chunkBytes: 256, intervalMs: 20 } : f,
+]);
 
 /** How a fault ends an exchange, as the app's request functions see it. */
 export type FaultEffect = "waits" | "fails" | "slow" | "status500" | "wrongShape" | "badBytes";

@@ -1,0 +1,70 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appHarness, submitLogin, topScreen, waitForLogin } from "./support/app";
+import {
+  afterRequest,
+  effectOf,
+  faultRows,
+  silenceMs,
+  startThroughProxies,
+  type FaultEffect,
+} from "./faults.support";
+
+const app = appHarness();
+
+const CONNECTION_ERROR = "Erro de conexão, verifique o IP do servidor nas configurações!";
+const requests = [
+  { name: "the day's orders", path: "/datasnap/rest/tmarvent/func_GetOrdensProducao/M/" },
+  { name: "their items", path: "/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/" },
+];
+
+const firstRow = (page: Page) => topScreen(page).locator('[role="row"][aria-rowindex="1"]');
+
+/** What the list area shows for the query that met the fault. */
+async function listAreaShows(page: Page, effect: FaultEffect): Promise<void> {
+  const screen = topScreen(page);
+  switch (effect) {
+    case "waits":
+      await screen.getByRole("progressbar", { name: "Carregando" }).waitFor();
+      return;
+    case "fails":
+    case "wrongShape":
+    case "badBytes":
+      await screen.getByText(CONNECTION_ERROR).waitFor();
+      expect(await firstRow(page).count()).toBe(0);
+      return;
+    case "status500":
+      await screen.getByText("Não há lançamentos").waitFor();
+      return;
+    case "slow":
+      await firstRow(page).waitFor({ timeout: 20_000 });
+      return;
+  }
+}
+
+describe.each(requests)("the order list, $name through each fault", ({ path }) => {
+  it.each(faultRows)(
+    "%s: the list area's state, then a day step shows the day again",
+    async (kind, fault) => {
+      const session = await startThroughProxies(app);
+      const { page } = session;
+      const employee = session.backoffice.demo.employees.find((e) => !e.gerente)!;
+      await waitForLogin(page);
+      session.production.onPath(path, fault);
+      await submitLogin(page, employee.codFunc, employee.senha);
+      const effect = effectOf[kind as keyof typeof effectOf];
+      await afterRequest(session.production, path, effect === "waits" ? silenceMs : 300);
+      await listAreaShows(page, effect);
+      expect(session.production.seen().find((r) => r.path.startsWith(path))?.fault).toBe(kind);
+
+      // The screen stays usable: once the network is sound again the newest query is the one shown.
+      session.production.clear();
+      const screen = topScreen(page);
+      await screen.getByRole("button", { name: "Próximo dia" }).tap();
+      await screen.getByRole("button", { name: "Dia anterior" }).tap();
+      await firstRow(page).waitFor({ timeout: 15_000 });
+      expect(await screen.getByText(CONNECTION_ERROR).count()).toBe(0);
+      expect(await screen.getByRole("progressbar").count()).toBe(0);
+    },
+  );
+});
