@@ -1,6 +1,7 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { allFaults, startFaultProxy, type Fault, type FaultKind, type FaultProxy } from "../test/faultProxy";
+import { findItem, quantityScreen, storedDay, type SeededItem } from "./quantity.support";
 import { waitForLogin, type AppHarness, type Session, type StartOptions } from "./support/app";
 import { CONFIG_HOST_PLACEHOLDER } from "./support/globalSetup";
 
@@ -109,4 +110,41 @@ export async function afterRequest(proxy: FaultProxy, path: string | RegExp, set
 /** Polls until `read` gives `expected`, a little longer than the default for pages under fault. */
 export async function until<T>(read: () => Promise<T> | T, expected: T, timeout = 15_000): Promise<void> {
   await expect.poll(read, { timeout }).toEqual(expected);
+}
+
+/** A mouse drag down from the top of an area, as far as a pull-to-refresh needs. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (box === null) throw new Error("the area to pull is not on screen");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 10 + step * 25);
+  await page.mouse.up();
+}
+
+/** Today gets enough orders that every employee holds the products a journey needs. */
+export const busyToday = { dayItemCounts: [{ date: new Date(), count: 60 }] };
+
+/** A weighed product with the factor 0.25 and nothing launched yet: its totals start at zero. */
+export const freshKgQuarter =
+  "p.flg_unidade_compra = 'KG' AND p.fator_kgun = '0.25' AND i.qtde_produzida IS NULL";
+
+export const paths = {
+  launch: "/datasnap/rest/tmarvent/func_LancaProducaoQtde/M",
+  entries: "/datasnap/rest/TMarvent/func_GetProducaoPedidoProducao/M/",
+  cancel: "/datasnap/rest/Tmarvent/func_CancelaProducaoQtde/M/",
+  /** The produced-quantity refresh: the items query narrowed to one product. */
+  produced: /^\/datasnap\/rest\/tmarvent\/func_GetOrdensProducaoItens\/M\/.*ppi\.cod_prod/,
+} as const;
+
+export const CONNECTION_ERROR = "Erro de conexão, verifique o IP do servidor nas configurações!";
+
+/** A session through the proxies on a busy day, and a fresh weighed item with the factor 0.25 to open. */
+export async function freshItemSession(
+  app: AppHarness,
+): Promise<{ session: FaultSession; item: SeededItem; q: ReturnType<typeof quantityScreen> }> {
+  const session = await startThroughProxies(app, { backoffice: busyToday });
+  const item = findItem(session.backoffice, storedDay(), freshKgQuarter);
+  return { session, item, q: quantityScreen(session.page) };
 }

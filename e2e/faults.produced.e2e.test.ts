@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { openSeededItem } from "./quantity.support";
+import { appHarness } from "./support/app";
+import {
+  afterRequest,
+  effectOf,
+  faultRows,
+  freshItemSession,
+  paths,
+  pullDown,
+  silenceMs,
+  until,
+} from "./faults.support";
+
+const app = appHarness();
+
+describe("the produced-quantity refresh after a launch, through each fault", () => {
+  it.each(faultRows)(
+    "%s: the totals keep their values or take the new one; the next refresh brings it",
+    async (kind, fault) => {
+      const { session, item, q } = await freshItemSession(app);
+      await openSeededItem(session, item);
+      await until(() => q.totals.textContent(), "0,000 KG | 0 UN");
+      session.production.onPath(paths.produced, fault);
+      await q.press("2");
+      await q.confirm();
+      const effect = effectOf[kind as keyof typeof effectOf];
+      await afterRequest(session.production, paths.produced, effect === "waits" ? silenceMs : 300);
+      // The entries, asked beside the totals, come whatever befalls the totals.
+      await until(() => q.rows.count(), 1);
+      expect(await q.entry.textContent()).toBe("");
+      const fresh = "2,000 KG | 8 UN";
+      if (effect === "slow") await until(() => q.totals.textContent(), fresh);
+      // A refused refresh gives no quantity: what the totals then show is the screen's choice, but a failed
+      // one must leave them as they were.
+      else if (effect !== "status500") expect(await q.totals.textContent()).toBe("0,000 KG | 0 UN");
+      expect(session.production.seen().find((r) => paths.produced.test(r.path))?.fault).toBe(kind);
+
+      session.production.clear();
+      await pullDown(session.page, q.screen.getByTestId("entries-area"));
+      await until(() => q.totals.textContent(), fresh);
+    },
+  );
+});

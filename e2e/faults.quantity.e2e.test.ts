@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { openSeededItem } from "./quantity.support";
+import { appHarness } from "./support/app";
+import {
+  afterRequest,
+  CONNECTION_ERROR,
+  effectOf,
+  freshItemSession,
+  faultRows,
+  paths,
+  silenceMs,
+  until,
+} from "./faults.support";
+
+const app = appHarness();
+
+describe("the launched entries query through each fault", () => {
+  it.each(faultRows)(
+    "%s: the entries area's state; the keypad still types and a launch shows its entry",
+    async (kind, fault) => {
+      const { session, item, q } = await freshItemSession(app);
+      session.production.onPath(paths.entries, fault);
+      await openSeededItem(session, item);
+      const effect = effectOf[kind as keyof typeof effectOf];
+      await afterRequest(session.production, paths.entries, effect === "waits" ? silenceMs : 300);
+      const area = q.screen.getByTestId("entries-area");
+      if (effect === "waits")
+        await area.getByRole("progressbar", { name: "Carregando lançamentos" }).waitFor();
+      else if (effect === "slow" || effect === "status500")
+        await area.getByText("Não há lançamentos").waitFor();
+      else await area.getByText(CONNECTION_ERROR).waitFor();
+      expect(session.production.seen().find((r) => r.path.startsWith(paths.entries))?.fault).toBe(kind);
+
+      await q.press("2");
+      expect(await q.entry.textContent()).toBe("2");
+      session.production.clear();
+      await q.confirm();
+      await until(() => q.rows.count(), 1);
+      expect(await area.getByText(CONNECTION_ERROR).count()).toBe(0);
+    },
+  );
+});
