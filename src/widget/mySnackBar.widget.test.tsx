@@ -60,6 +60,17 @@ describe("the floating notice", () => {
     expect(shown("segundo")).toBe(false);
   });
 
+  it("goes after its seconds even while the pointer rests on it", () => {
+    render(<AppShell first={<Notify notices={[["sob o dedo", 2, false]]} />} />);
+    fireEvent.click(screen.getByText("notify"));
+    advance(100);
+    // A tap on a tablet leaves the emulated mouse where the finger was, over the notice.
+    fireEvent.mouseEnter(screen.getByText("sob o dedo"));
+    fireEvent.mouseOver(screen.getByText("sob o dedo"));
+    advance(2600);
+    expect(shown("sob o dedo")).toBe(false);
+  });
+
   it("has a close icon only when asked, and the icon removes the notice at once", () => {
     render(
       <AppShell

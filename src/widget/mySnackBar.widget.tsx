@@ -69,9 +69,14 @@ function QueueOwner({ children }: { children: ReactNode }): ReactElement {
   const { enqueueSnackbar, closeSnackbar } = useSnackbar();
   const [queue] = useState(() => {
     const q: NoticeQueue = new NoticeQueue((notice: Notice) => {
-      enqueueSnackbar(notice.text, {
-        autoHideDuration: notice.seconds * 1000,
-        onExited: () => q.gone(),
+      // The notice keeps its own time: notistack's timer stops while the mouse is over a notice, and on a
+      // tablet the emulated mouse stays where the last tap was, so a notice shown there would never go.
+      const key = enqueueSnackbar(notice.text, {
+        persist: true,
+        onExited: () => {
+          clearTimeout(hideTimer);
+          q.gone();
+        },
         action: notice.showCloseIcon
           ? (key: SnackbarKey) => (
               <IconButton
@@ -85,6 +90,7 @@ function QueueOwner({ children }: { children: ReactNode }): ReactElement {
             )
           : undefined,
       });
+      const hideTimer = setTimeout(() => closeSnackbar(key), notice.seconds * 1000);
     });
     return q;
   });
