@@ -233,4 +233,17 @@ describe("refused requests answer 4xx and change nothing", () => {
   it("a cancellation of an unknown entry: 404", async () => {
     await expectRefused({ method: "GET", path: `${CANCEL_PATH}99999999` }, 404);
   });
+
+  it("a HEAD of any operation, the cancellation included: 404", async () => {
+    const authorization = basicAuthorization(running.credentials.user, running.credentials.password);
+    for (const [, request] of everyOperation()) {
+      const before = databaseState();
+      const answer = await fetch(running.backoffice.productionUrl + request.path, {
+        method: "HEAD",
+        headers: { authorization },
+      });
+      expect([request.path, answer.status]).toEqual([request.path, 404]);
+      expect(databaseState()).toEqual(before);
+    }
+  });
 });

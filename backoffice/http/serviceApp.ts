@@ -51,6 +51,8 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
     bodyLimit: options.bodyLimit,
     routerOptions: { maxParamLength: MAX_HEADER_BYTES },
     forceCloseConnections: true,
+    // The cancellation is a GET (the app's protocol), so a HEAD answered by the GET handler would cancel too.
+    exposeHeadRoutes: false,
     serverFactory: (handler) => createServer({ maxHeaderSize: MAX_HEADER_BYTES }, handler),
   });
   app.removeAllContentTypeParsers();
