@@ -180,6 +180,7 @@ describe("the order list", () => {
     expect(await topScreen(page).getByLabel("Cod. Func.").count()).toBe(0);
     await button(page, "Departamento").tap();
     await page.getByRole("dialog").getByText("Filtrar por Departamento").waitFor();
+    expect(await fontsOf(page.getByRole("dialog").getByRole("button"))).toEqual(["Inter"]);
     await page.getByRole("dialog").getByRole("button", { name: "Confeitaria" }).tap();
     await page.getByRole("dialog").waitFor({ state: "detached" });
     await saveScreenshot(page, "order-list-filters");
@@ -364,6 +365,14 @@ describe("the order list", () => {
     expect(await button(page, "Filtros").isVisible()).toBe(true);
   });
 });
+
+/** The first font family of each element, without repeats. */
+async function fontsOf(elements: Locator): Promise<string[]> {
+  const families = await elements.evaluateAll((all) =>
+    all.map((element) => getComputedStyle(element).fontFamily.split(",")[0]!.replace(/"/g, "").trim()),
+  );
+  return [...new Set(families)];
+}
 
 /** Brings a row of the virtual list into the page by scrolling its area. */
 async function scrollToRow(page: Page, index: number) {

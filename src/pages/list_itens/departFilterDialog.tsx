@@ -9,6 +9,7 @@ import { Config } from "../../config/config";
 import type { Depart } from "../../models/depart.model";
 import { ScreenSize } from "../../utilities";
 import { useBackInterceptor } from "../../widget/screenStack";
+import { fontFamily } from "../../widget/theme";
 import { chooseDepart } from "./listFilters";
 
 /**
@@ -54,6 +55,8 @@ export function DepartFilterDialog({ open, onClose }: { open: boolean; onClose: 
                   justifyContent: "flex-start",
                   borderRadius: "10px",
                   backgroundColor: "#EEEEEE",
+                  // A bare button takes the browser's own face, not the page's.
+                  fontFamily,
                   fontSize: 16,
                   fontWeight: 600,
                   textAlign: "left",
