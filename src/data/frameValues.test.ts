@@ -55,6 +55,13 @@ describe("an answer written to the log", () => {
     Config.reset();
   });
 
+  it("masks a secret written as a JSON number, and leaves other numbers as numbers", () => {
+    Config.reset();
+    expect(jsonForLog([{ COD_LOJA: 2121, n: 7, x: 1.5 }], ["2121"])).toBe(
+      '[{"COD_LOJA":"***","n":7,"x":1.5}]',
+    );
+  });
+
   it("masks the longer of two overlapping secrets whole", () => {
     Config.reset();
     Config.authUser = "ab";
