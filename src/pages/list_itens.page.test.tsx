@@ -453,6 +453,45 @@ describe("the selection", () => {
     expect(query.mock.calls.length).toBe(asked + 1);
   });
 
+  it("keeps a selection begun while a pull's indicator turns", async () => {
+    await showList();
+    await pull(rowOf("CUCA"));
+    await longPress(rowOf("PÃO FRANCÊS"));
+    await settle(1000);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(marked()).toEqual(["101"]);
+    expect(Config.hasSelection).toBe(true);
+  });
+
+  it("leaves the selection of a list opened after an exit alone when the launches answer late", async () => {
+    const answer = deferred<boolean>();
+    launch.mockImplementation(() => answer.promise);
+    await showList();
+    await longPress(rowOf("CUCA"));
+    await click("Confirmar selecionados");
+    await click("SIM");
+    // The dialog is dismissed while the launch waits; the exit then opens a login on top.
+    act(() => back());
+    await settle(500);
+    fireEvent.click(screen.getByRole("button", { name: "Sair" }));
+    await settle();
+    const other = item({ codProd: "900" });
+    Config.avaiableItens = [other];
+    Config.selectedItens = [other];
+    Config.selectedFlag = new Map([[0, true]]);
+    Config.hasSelection = true;
+    const asked = query.mock.calls.length;
+    await act(async () => answer.resolve(true));
+    await settle(RELOAD_AFTER_CONFIRM_MS + 1000);
+    expect([Config.avaiableItens, Config.selectedItens, Config.hasSelection]).toEqual([
+      [other],
+      [other],
+      true,
+    ]);
+    expect(Config.selectedFlag.get(0)).toBe(true);
+    expect(query.mock.calls.length).toBe(asked);
+  });
+
   it("ends a pull at once without reloading in the selection mode", async () => {
     await showList();
     await longPress(rowOf("CUCA"));

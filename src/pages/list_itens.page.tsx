@@ -104,6 +104,10 @@ export function LancProducao(): ReactElement {
     [run],
   );
   const reload = useCallback(() => getFutureItensList(Config.filtroData), [getFutureItensList]);
+  // The indicator turns for a second before the reload; a selection begun meanwhile must not be wiped.
+  const pullRefresh = () => {
+    if (!Config.hasSelection) reload();
+  };
 
   useEffect(() => {
     getFutureItensList(Config.filtroData);
@@ -201,11 +205,17 @@ export function LancProducao(): ReactElement {
         confirming.current = true;
         setIsConfirming(true);
         void postAllOrders([...Config.selectedItens]).then(() => {
-          endSelection();
+          // The dialog can be dismissed while the launches wait for answers; an exit and a new login may
+          // then have put another list on top, and the selection values are that list's now.
+          const stillShown = onTop.current;
+          if (stillShown) endSelection();
           confirming.current = false;
           setIsConfirming(false);
           close();
-          reloadTimer.current = setTimeout(reload, RELOAD_AFTER_CONFIRM_MS);
+          if (!stillShown) return;
+          reloadTimer.current = setTimeout(() => {
+            if (onTop.current) reload();
+          }, RELOAD_AFTER_CONFIRM_MS);
         });
       },
     );
@@ -290,7 +300,7 @@ export function LancProducao(): ReactElement {
         )}
       </Box>
       <Box sx={{ flex: "none", height: size.getHeight() * 0.62, position: "relative" }}>
-        <PullToRefresh onRefresh={reload} endsAtOnce={selectionMode} scrollRef={setScrollElement}>
+        <PullToRefresh onRefresh={pullRefresh} endsAtOnce={selectionMode} scrollRef={setScrollElement}>
           {listArea}
         </PullToRefresh>
         {selectionMode && !isConfirming && (
