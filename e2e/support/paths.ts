@@ -2,6 +2,7 @@
 export const paths = {
   probe: "/echostring/online",
   departments: "func_GetDepartamentos",
+  items: "func_GetOrdensProducaoItens",
   login: "/datasnap/rest/tmarvent/func_LoginFunc",
   serverConfig: "/getdadosjson/serverconfig",
 } as const;
