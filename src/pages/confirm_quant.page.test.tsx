@@ -285,6 +285,22 @@ describe("refreshing", () => {
     expect(totals()).toBe("2,000 KG | 8 UN");
   });
 
+  it.each([
+    { newest: "an empty text", answer: (d: ReturnType<typeof deferred<string>>) => d.resolve("") },
+    { newest: "no answer", answer: (d: ReturnType<typeof deferred<string>>) => d.reject(new Error("reset")) },
+  ])("takes a late older total when the newest refresh gave $newest", async ({ answer }) => {
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    producedQuery.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    open(kgItem);
+    await settle();
+    fireEvent.click(await screen.findByRole("button", { name: "Atualizar lançamentos" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Atualizar lançamentos" }));
+    await act(async () => answer(newer));
+    await act(async () => older.resolve("1"));
+    expect(totals()).toBe("1,000 KG | 4 UN");
+  });
+
   it("refreshes a second after a pull on the entries area, without waiting for the answers", async () => {
     open(kgItem);
     await settle();

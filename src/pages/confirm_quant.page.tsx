@@ -64,7 +64,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
 
   const mounted = useRef(false);
   const launching = useRef(false);
-  const newestTotalsQuery = useRef(0);
+  const totalsQueries = useRef({ started: 0, shown: 0 });
 
   useEffect(() => {
     mounted.current = true;
@@ -92,16 +92,19 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
 
   /**
    * Reloads the launched entries and the produced totals. Nothing happens once the screen has closed. An
-   * empty produced quantity (the service found none) leaves the totals as they were, and only the newest
-   * of overlapping reads is shown.
+   * empty produced quantity (the service found none) leaves the totals as they were. Of overlapping reads,
+   * an answer is shown unless a read started after it has already been shown: a late answer never takes
+   * back a newer total, yet one still counts when the newer reads gave nothing.
    */
   const getUpdateLanc = useCallback(() => {
     if (!mounted.current) return;
     setFutureConfirmedItens(queryEntries(item));
-    const query = ++newestTotalsQuery.current;
+    const queries = totalsQueries.current;
+    const query = ++queries.started;
     getQtdeUpdate(item.numero ?? "", item.codProd ?? "").then(
       (produced) => {
-        if (!mounted.current || query !== newestTotalsQuery.current || produced === "") return;
+        if (!mounted.current || query < queries.shown || produced === "") return;
+        queries.shown = query;
         setTotals(producedTotals(item.flgUnidadeCompra, item.fatorKgun, produced));
       },
       () => debugLog("Quantidade produzida não atualizada"),
