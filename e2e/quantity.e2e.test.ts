@@ -161,6 +161,62 @@ describe("the quantity entry screen", () => {
     expect(producedOf(session.backoffice, item.id)).toBe("2");
   });
 
+  it("keeps the toggle beside the entry box and shows every entry's date and quantity whole", async () => {
+    const session = await app.start(busyToday);
+    const item = findItem(session.backoffice, storedDay(), freshKgQuarter);
+    // Entries with the widest texts their columns get: a date of wide digits, a large kilogram amount.
+    const entry = (id: string, flgUnidadeCompra: string, date: string, qtde: string, units: string) => ({
+      ID: id,
+      NUMERO: String(item.numero),
+      COD_PROD: String(item.codProd),
+      descricao: "Produto com uma descricao longa demais para a sua coluna",
+      flg_unidade_compra: flgUnidadeCompra,
+      QTDE: qtde,
+      DT_PRODUCAO: date,
+      FLG_PRODUCAO: "T",
+      COD_PRODUCAO: "1",
+      CHK_EXCLUIDO: "F",
+      ID_ITEM_GERENCIA: String(item.id),
+      QTDE_UNIDADE: units,
+      FLG_VENDA: "F",
+    });
+    const entries = [
+      entry("1", "KG", "28/08/2026 08:48", "88888.888", "355556"),
+      entry("2", "UN", "00/00/0000 00:00:00", "8", "88888888"),
+    ];
+    await session.page.route("**/func_GetProducaoPedidoProducao/M/**", async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: JSON.stringify(entries) });
+    });
+    await openSeededItem(session, item);
+    const q = quantityScreen(session.page);
+    const toggle = q.screen.getByRole("group", { name: "Unidade do lançamento" });
+    const box = async () => (await q.entry.boundingBox())!;
+    const toggleLeft = async () => (await toggle.boundingBox())!.x;
+
+    const entryBox = await box();
+    expect((await toggleLeft()) - (entryBox.x + entryBox.width)).toBeCloseTo(20, 0);
+    const opened = await toggleLeft();
+    await q.press("8", "8", "8", ".", "8");
+    await q.segment("UN").tap();
+    await q.press("8", "8", "8", "8", "8", "8");
+    expect(await q.converted.textContent()).toBe("222222,000 KG");
+    expect(await toggleLeft()).toBe(opened);
+
+    await eventually(() => q.rows.count(), 2);
+    const clipped = await q.rows.evaluateAll((rows) =>
+      rows.flatMap((row) =>
+        [...row.querySelectorAll<HTMLElement>('[role="cell"]')]
+          // The description is cut with an ellipsis on purpose; the cancel cell holds an icon.
+          .filter((_, column) => column !== 1 && column !== 6)
+          .filter((cell) => cell.scrollWidth > cell.clientWidth || cell.scrollHeight > cell.clientHeight)
+          .map((cell) => cell.textContent),
+      ),
+    );
+    expect(clipped).toEqual([]);
+    expect(await q.rows.first().getByRole("cell").nth(4).textContent()).toBe("00/00/0000 00:00:00");
+  });
+
   it("cancels an entry after the dialog's SIM, and not after its NÃO", async () => {
     const session = await app.start(busyDays(-1));
     // Yesterday's launches count as produced; one launched today on the same item can be cancelled.

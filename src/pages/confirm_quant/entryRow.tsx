@@ -69,6 +69,15 @@ const segmentSx = {
   },
 } as const;
 
+/** One side of the converted-amount line: its text centred on the side, overflowing both ways alike. */
+const convertedSide = {
+  flex: "1 1 0",
+  minWidth: 0,
+  display: "flex",
+  justifyContent: "center",
+  whiteSpace: "nowrap",
+} as const;
+
 /** The entry row: entry box, unit toggle with the converted amount under it, and "CONFIRMAR". */
 export function EntryRow({
   text,
@@ -92,7 +101,7 @@ export function EntryRow({
       sx={{ height: 100, pr: "30px", display: "flex", alignItems: "center", flex: "none" }}
     >
       <EntryBox text={text} unit={unit} />
-      <Box sx={{ ml: "20px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Box sx={{ ml: "20px", flex: "none", display: "flex", flexDirection: "column" }}>
         <ToggleButtonGroup
           exclusive
           value={selected}
@@ -106,15 +115,26 @@ export function EntryRow({
             KG
           </ToggleButton>
         </ToggleButtonGroup>
+        {/* Never wider than the toggle: a long amount spills over its sides instead of pushing the toggle
+            away from the entry box while the operator types. */}
         <Box
           data-testid="converted-line"
-          sx={{ display: "flex", alignItems: "center", height: 22, fontWeight: 600 }}
+          sx={{
+            width: 0,
+            minWidth: "100%",
+            display: "flex",
+            alignItems: "center",
+            height: 22,
+            fontWeight: 600,
+          }}
         >
-          <Box sx={{ minWidth: 60, textAlign: "center", whiteSpace: "nowrap" }}>{converted.units}</Box>
-          <Box sx={{ width: 100, display: "flex", justifyContent: "center", alignSelf: "stretch" }}>
+          <Box sx={convertedSide}>{converted.units}</Box>
+          <Box
+            sx={{ width: 100, flex: "none", display: "flex", justifyContent: "center", alignSelf: "stretch" }}
+          >
             <Box sx={{ width: "1px", backgroundColor: "rgba(0, 0, 0, 0.2)" }} />
           </Box>
-          <Box sx={{ minWidth: 60, textAlign: "center", whiteSpace: "nowrap" }}>{converted.kilograms}</Box>
+          <Box sx={convertedSide}>{converted.kilograms}</Box>
         </Box>
       </Box>
       <Button

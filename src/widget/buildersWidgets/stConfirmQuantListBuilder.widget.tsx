@@ -106,7 +106,19 @@ function EntryRow({
       <Box role="cell" sx={{ ...columnCell(3), ...textCell }}>
         {entry.flgUnidadeCompra ?? ""}
       </Box>
-      <Box role="cell" sx={{ ...columnCell(4), ...textCell, fontWeight: 600 }}>
+      <Box
+        role="cell"
+        sx={{
+          ...columnCell(4),
+          ...textCell,
+          fontWeight: 600,
+          // A date with its time ("19/12/2026 23:58") is wider than this column on a 1280-wide screen;
+          // it breaks at the blank instead of being cut, and its two lines fit the row's height.
+          whiteSpace: "normal",
+          textAlign: "center",
+          lineHeight: 1.2,
+        }}
+      >
         {entry.dataProducao ?? ""}
       </Box>
       <Box
