@@ -14,36 +14,25 @@ import { loginFunc } from "../src/data/loginFunc.api";
 import { lancProducaoQuant } from "../src/data/post_lanc_Producao.api";
 import { setDebugLogSink } from "../src/platform/debugLog";
 import { isoDay } from "./text/dates";
-import { startForTest, temporaryDataDir, type Running } from "./testing/backofficeUnderTest";
+import { backofficesForFile, DAY, TODAY, type Running } from "./testing/backofficeUnderTest";
 
 // The app's own request functions against the back office: both sides of every exchange must agree.
 
-const TODAY = new Date(2024, 2, 5, 12, 0);
-const DAY = "05-03-2024";
-
+const start = backofficesForFile();
 let running: Running;
-let removeDir: () => void;
 const logged: string[] = [];
 let restoreLog: (line: string) => void;
 
 beforeAll(async () => {
-  const dir = temporaryDataDir();
-  removeDir = dir.remove;
-  running = await startForTest({
-    dataDir: dir.dataDir,
-    today: TODAY,
-    dayItemCounts: [{ date: TODAY, count: 60 }],
-  });
+  running = await start({ today: TODAY, dayItemCounts: [{ date: TODAY, count: 60 }] });
   restoreLog = setDebugLogSink((line) => logged.push(line));
   Config.reset();
   Config.configServerHost = running.backoffice.configUrl.replace("http://", "");
 });
 
-afterAll(async () => {
+afterAll(() => {
   setDebugLogSink(restoreLog);
   Config.reset();
-  await running.backoffice.close();
-  removeDir();
 });
 
 /** The items of the day as the database holds them for one employee, or for everyone. */

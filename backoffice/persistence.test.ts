@@ -2,17 +2,16 @@ import { afterAll, describe, expect, it } from "vitest";
 import { addDecimal } from "./text/decimal";
 import { addDays, isoDay } from "./text/dates";
 import {
+  DAY,
   ENTRIES_PATH,
   ITEMS_PATH,
   LAUNCH_PATH,
   ORDERS_PATH,
   startForTest,
   temporaryDataDir,
+  TODAY,
   wireSegment,
 } from "./testing/backofficeUnderTest";
-
-const TODAY = new Date(2024, 2, 5, 12, 0);
-const DAY = "05-03-2024";
 const dir = temporaryDataDir();
 afterAll(() => dir.remove());
 

@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
+  backofficesForFile,
   CANCEL_PATH,
+  DAY,
   DEPARTMENTS_PATH,
   ECHO_PATH,
   ENTRIES_PATH,
@@ -8,33 +10,17 @@ import {
   LAUNCH_PATH,
   LOGIN_PATH,
   ORDERS_PATH,
-  startForTest,
-  temporaryDataDir,
+  TODAY,
   wireSegment,
   type Running,
 } from "./testing/backofficeUnderTest";
 
-const TODAY = new Date(2024, 2, 5, 12, 0);
-const DAY = "05-03-2024";
-
 type Json = Record<string, unknown>;
 
+const start = backofficesForFile();
 let running: Running;
-let removeDir: () => void;
-
 beforeAll(async () => {
-  const dir = temporaryDataDir();
-  removeDir = dir.remove;
-  running = await startForTest({
-    dataDir: dir.dataDir,
-    today: TODAY,
-    dayItemCounts: [{ date: TODAY, count: 60 }],
-  });
-});
-
-afterAll(async () => {
-  await running.backoffice.close();
-  removeDir();
+  running = await start({ today: TODAY, dayItemCounts: [{ date: TODAY, count: 60 }] });
 });
 
 async function json(path: string): Promise<Json[]> {

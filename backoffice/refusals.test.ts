@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
+  backofficesForFile,
   basicAuthorization,
   CANCEL_PATH,
   clientOf,
+  DAY,
   DEPARTMENTS_PATH,
   ECHO_PATH,
   ENTRIES_PATH,
@@ -10,26 +12,20 @@ import {
   LAUNCH_PATH,
   LOGIN_PATH,
   ORDERS_PATH,
-  startForTest,
-  temporaryDataDir,
+  TODAY,
   wireSegment,
   type Running,
 } from "./testing/backofficeUnderTest";
 
-const TODAY = new Date(2024, 2, 5, 12, 0);
-const DAY = "05-03-2024";
-
+const start = backofficesForFile();
 let running: Running;
-let removeDir: () => void;
 /** An item of today with its order, and an entry of it, for bodies and paths that are right but for one thing. */
 let item: { NUMERO: string; COD_PROD: string; ID: string };
 let other: { NUMERO: string; COD_PROD: string; ID: string };
 let entryId: string;
 
 beforeAll(async () => {
-  const dir = temporaryDataDir();
-  removeDir = dir.remove;
-  running = await startForTest({ dataDir: dir.dataDir, today: TODAY });
+  running = await start({ today: TODAY });
   const orders = JSON.parse((await running.production.get(`${ORDERS_PATH}${DAY}/${DAY}/`)).text) as {
     NUMERO: string;
   }[];
@@ -45,11 +41,6 @@ beforeAll(async () => {
   const launched = await running.production.post(LAUNCH_PATH, JSON.stringify([launchOf()]));
   expect(launched.status).toBe(200);
   entryId = (JSON.parse(launched.text) as { ID: string }[])[0]!.ID;
-});
-
-afterAll(async () => {
-  await running.backoffice.close();
-  removeDir();
 });
 
 function launchOf(change: Record<string, unknown> = {}): Record<string, unknown> {

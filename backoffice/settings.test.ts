@@ -1,39 +1,19 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
+  AUTH_PATH,
+  backofficesForFile,
   DEPARTMENTS_PATH,
+  DEVICE_PATH,
+  deviceBody,
   ECHO_PATH,
+  firstElement,
   LOGIN_PATH,
-  startForTest,
-  temporaryDataDir,
-  type Running,
+  SERVER_CONFIG_PATH,
+  serverConfigBody,
+  VERSION_PATH,
 } from "./testing/backofficeUnderTest";
-import type { BackofficeOptions } from "./types";
 
-const VERSION = "/getdadosfuncao/vordaversaoapp/MVT";
-const AUTH = "/getdadosjson/getauth";
-const DEVICE = "/getdadosjson/selcfgdispositivo";
-const SERVER = "/getdadosjson/serverconfig";
-
-const cleanups: (() => Promise<void> | void)[] = [];
-afterAll(async () => {
-  for (const cleanup of cleanups.reverse()) await cleanup();
-});
-
-async function start(options: Omit<BackofficeOptions, "dataDir"> = {}): Promise<Running> {
-  const dir = temporaryDataDir();
-  const running = await startForTest({ dataDir: dir.dataDir, ...options });
-  cleanups.push(dir.remove, () => running.backoffice.close());
-  return running;
-}
-
-const first = async (answer: Promise<{ status: number; text: string }>): Promise<Record<string, unknown>> => {
-  const { status, text } = await answer;
-  expect(status).toBe(200);
-  return (JSON.parse(text) as Record<string, unknown>[])[0]!;
-};
-
-const deviceBody = (id: string) => JSON.stringify({ par1: id, par2: "MVT", par3: "T" });
-const serverBody = (cnpj: string | null) => JSON.stringify({ par1: "S01", par2: cnpj });
+const start = backofficesForFile();
 
 describe("the start settings", () => {
   it("reports the version set, the hosts set, and the service credentials given", async () => {
@@ -44,12 +24,14 @@ describe("the start settings", () => {
       serviceUser: "usuario",
       servicePassword: "s3nh@ forte",
     });
-    expect((await first(config.get(VERSION))).VERSAO_APP).toBe("10513");
-    expect(await first(config.post(AUTH, '{"par1":"19"}'))).toEqual({
+    expect((await firstElement(config.get(VERSION_PATH))).VERSAO_APP).toBe("10513");
+    expect(await firstElement(config.post(AUTH_PATH, '{"par1":"19"}'))).toEqual({
       username: "usuario",
       password: "s3nh@ forte",
     });
-    expect(await first(config.post(SERVER, serverBody(backoffice.demo.cnpj)))).toMatchObject(customerHosts);
+    expect(
+      await firstElement(config.post(SERVER_CONFIG_PATH, serverConfigBody(backoffice.demo.cnpj))),
+    ).toMatchObject(customerHosts);
     expect((await production.get(ECHO_PATH)).status).toBe(200);
   });
 
@@ -58,13 +40,15 @@ describe("the start settings", () => {
       serverConfigAnswer: "empty",
       checkDeviceAnswer: "unregistered",
     });
-    expect((await config.post(SERVER, serverBody(backoffice.demo.cnpj))).text).toBe("[]");
-    expect((await first(config.post(DEVICE, deviceBody(backoffice.demo.deviceId)))).cnpj).toBeNull();
+    expect((await config.post(SERVER_CONFIG_PATH, serverConfigBody(backoffice.demo.cnpj))).text).toBe("[]");
+    expect(
+      (await firstElement(config.post(DEVICE_PATH, deviceBody(backoffice.demo.deviceId)))).cnpj,
+    ).toBeNull();
   });
 
   it("sends UTF-8 and names it with the utf-8 charset, on both services", async () => {
     const { config, production, backoffice } = await start({ charset: "utf-8" });
-    const answer = await config.post(DEVICE, deviceBody(backoffice.demo.deviceId));
+    const answer = await config.post(DEVICE_PATH, deviceBody(backoffice.demo.deviceId));
     expect(answer.contentType).toBe("application/json; charset=utf-8");
     expect(answer.bytes.includes(Buffer.from("São", "utf8"))).toBe(true);
     const departments = await production.get(DEPARTMENTS_PATH);
@@ -82,13 +66,8 @@ describe("the start settings", () => {
   });
 
   it("refuses to start with a setting ISO-8859-1 cannot carry", async () => {
-    const dir = temporaryDataDir();
-    cleanups.push(dir.remove);
     await expect(
-      startForTest({
-        dataDir: dir.dataDir,
-        customerHosts: { hostname: "fábrica→1", localname: "x", port: "1" },
-      }),
+      start({ customerHosts: { hostname: "fábrica→1", localname: "x", port: "1" } }),
     ).rejects.toThrow(/ISO-8859-1/);
   });
 });
@@ -103,7 +82,7 @@ describe("the request log", () => {
     await login([{ banco: "M", cod_func: "21", senha: "2121" }]);
     await login([{ banco: "X", cod_func: "21", senha: "2121" }]);
     await login({ senha: "2121" });
-    await config.post(AUTH, '{"par1":"19"}');
+    await config.post(AUTH_PATH, '{"par1":"19"}');
     await production.get(ECHO_PATH, { authorization: "Basic d3Jvbmc6c2VjcmV0LWd1ZXNz" });
 
     const log = lines.join("");

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { temporaryDataDir } from "../testing/backofficeUnderTest";
+import { temporaryDataDir, TODAY } from "../testing/backofficeUnderTest";
 import { addDecimal } from "../text/decimal";
 import { addDays, isoDay } from "../text/dates";
 import { isLatin1 } from "../text/latin1";
@@ -8,7 +8,6 @@ import { openDatabase, type Db } from "./openDatabase";
 import { hashPassword, verifyPassword } from "./passwords";
 import { seedCatalogue, seedDay, seedDemoDays } from "./seedDemoSite";
 
-const TODAY = new Date(2024, 2, 5, 12, 0);
 const dir = temporaryDataDir();
 let db: Db;
 
