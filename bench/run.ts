@@ -38,6 +38,9 @@ function options(): { runs: number; only: Set<CaseName>; throttle: number } {
   };
 }
 
+/** Only the back office's own benchmark was asked for: no app build, no browser. */
+class NothingToBuild extends Error {}
+
 async function main(): Promise<void> {
   const { runs, only, throttle } = options();
   const startedAt = new Date();
@@ -58,7 +61,9 @@ async function main(): Promise<void> {
     }
   };
 
+  const inBrowser = ["size", "startup", "day", "typing"].some((name) => only.has(name as CaseName));
   try {
+    if (!inBrowser) throw new NothingToBuild();
     site = await startBenchSite();
     console.log("· building the app and the baseline pages");
     const appDir = await buildApp(`127.0.0.1:${site.backoffice.configPort}`);
@@ -81,6 +86,8 @@ async function main(): Promise<void> {
     if (only.has("startup")) await attempt("1 start-up", () => startupCase(ctx));
     if (only.has("day")) await attempt("2 day step", () => dayStepCase(ctx));
     if (only.has("typing")) await attempt("3 typing", () => typingCase(ctx));
+  } catch (error) {
+    if (!(error instanceof NothingToBuild)) throw error;
   } finally {
     await browser?.close();
     await server?.close();

@@ -14,8 +14,8 @@ export interface ResultRow {
   baseline?: number | undefined;
   /** What the baseline is, when it is not the case's bare page. */
   baselineNote?: string;
-  /** "ratio ≤ 1.3", "≤ 60": the limit on `ratio` when `limitOn` is "ratio", else on the app figure. */
-  target?: { limit: number; on: "ratio" | "app" };
+  /** A limit on the ratio or on the app figure: at most `limit`, or at least it when `atLeast`. */
+  target?: { limit: number; on: "ratio" | "app"; atLeast?: boolean };
   note?: string;
 }
 
@@ -27,7 +27,8 @@ export function ratioOf(row: ResultRow): number | undefined {
 export function isMet(row: ResultRow): boolean | undefined {
   if (row.target === undefined) return undefined;
   const value = row.target.on === "ratio" ? ratioOf(row) : row.app;
-  return value === undefined || Number.isNaN(value) ? undefined : value <= row.target.limit;
+  if (value === undefined || Number.isNaN(value)) return undefined;
+  return row.target.atLeast ? value >= row.target.limit : value <= row.target.limit;
 }
 
 const figure = (value: number | undefined, unit: string): string => {
@@ -41,7 +42,9 @@ function cells(row: ResultRow): string[] {
   const ratio = ratioOf(row);
   const met = isMet(row);
   const target =
-    row.target === undefined ? "—" : `${row.target.on === "ratio" ? "ratio" : "app"} ≤ ${row.target.limit}`;
+    row.target === undefined
+      ? "—"
+      : `${row.target.on === "ratio" ? "ratio" : "app"} ${row.target.atLeast ? "≥" : "≤"} ${row.target.limit}`;
   return [
     row.case,
     row.measure,
