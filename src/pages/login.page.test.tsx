@@ -119,6 +119,28 @@ describe("the login screen", () => {
     expect(screen.getAllByText("lista de ordens")).toHaveLength(1);
   });
 
+  it.each<[string, LoginResult]>([
+    ["Usuário não encontrado!", { kind: "notFound" }],
+    ["Erro de conexão com o Servidor", { kind: "connectionError" }],
+  ])(
+    "shows no %s over the order list when an older press is answered after the login",
+    async (text, late) => {
+      const answers: ((result: LoginResult) => void)[] = [];
+      login.mockImplementation(() => new Promise<LoginResult>((resolve) => answers.push(resolve)));
+      const { user, code, password, enter } = renderLogin();
+      await user.type(code, "10");
+      await user.type(password, "1010");
+      await user.click(enter);
+      await user.click(enter);
+      await act(async () => answers[1]?.({ kind: "loggedIn" }));
+      expect(screen.getByText("lista de ordens")).toBeInTheDocument();
+      await act(async () => answers[0]?.(late));
+      await act(async () => {});
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
+
   it.each([
     ["1.0.5.12", "10513", "Atualização disponível"],
     ["1.0.5.12", "10512", "v1.0.5.12"],

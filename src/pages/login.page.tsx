@@ -133,6 +133,12 @@ export function LoginPage(): ReactElement {
       debugLog(`login failed: ${error instanceof Error ? error.message : String(error)}`);
       result = { kind: "connectionError" };
     }
+    // A second press of "Entrar" sends a second request; once one answer has opened the list, the others
+    // arrive under it and would tell the operator of a failure that no longer stands.
+    if (!onTopRef.current) {
+      debugLog(`login: answer "${result.kind}" after the order list opened, not shown`);
+      return;
+    }
     switch (result.kind) {
       case "notFound":
         dropFocus();
@@ -145,11 +151,8 @@ export function LoginPage(): ReactElement {
       case "badAnswer":
         return;
       case "loggedIn":
-        // A second press of "Entrar" sends a second request; only the first answer opens the list.
-        if (onTopRef.current) {
-          onTopRef.current = false;
-          stack.open(<LancProducao />);
-        }
+        onTopRef.current = false;
+        stack.open(<LancProducao />);
         return;
     }
   };
