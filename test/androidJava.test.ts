@@ -149,6 +149,8 @@ describe("the native HTTP exchange", () => {
     expect(arrived.headers["authorization"]).toBe("Basic dXNlcjpwYXNz");
     expect(arrived.headers["content-type"]).toBe("text/plain; charset=utf-8");
     expect(arrived.headers["content-length"]).toBe(String(Buffer.byteLength(body, "utf8")));
+    // No kept-alive connection to be silently resent on: a resent launch would be booked twice.
+    expect(arrived.headers["connection"]).toBe("close");
     expect(Buffer.from(arrived.body).equals(Buffer.from(body, "utf8"))).toBe(true);
   });
 

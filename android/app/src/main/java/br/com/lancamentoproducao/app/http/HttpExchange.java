@@ -77,6 +77,9 @@ public final class HttpExchange {
             connection.setReadTimeout(request.readTimeoutMs);
             connection.setUseCaches(false);
             connection.setDoInput(true);
+            // A kept-alive connection that the server has dropped makes some HTTP stacks send the request
+            // again unseen; for a launch that books a second entry. Every exchange gets its own connection.
+            connection.setRequestProperty("Connection", "close");
             for (Map.Entry<String, String> header : request.headers.entrySet()) {
                 connection.setRequestProperty(header.getKey(), header.getValue());
             }
