@@ -84,4 +84,39 @@ describe("postAllOrders", () => {
     expect(lines.join("\n")).toMatch(/2 .*refused/);
     expect(lines.join("\n")).toMatch(/3 .*socket hang up/);
   });
+
+  it("goes on to the next launch when an answer does not come within the wait, without waiting for it", async () => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    restore = () => setDebugLogSink(previous);
+    vi.useFakeTimers();
+    try {
+      const started: string[] = [];
+      let answerLate: ((booked: boolean) => void) | undefined;
+      const launch = vi.fn<LaunchRequest>((numero) => {
+        started.push(numero ?? "");
+        if (numero === "1") return new Promise<boolean>((resolve) => (answerLate = resolve));
+        return Promise.resolve(true);
+      });
+      let finished = false;
+      const done = postAllOrders(
+        ["1", "2"].map((numero) => ({ ...kg, numero })),
+        launch,
+        10_000,
+      ).then(() => (finished = true));
+
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(started).toEqual(["1"]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(finished).toBe(true);
+      expect(started).toEqual(["1", "2"]);
+      expect(lines.join("\n")).toMatch(/1 product 456 unanswered/);
+      answerLate!(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lines.join("\n")).toMatch(/1 answered late: booked/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
