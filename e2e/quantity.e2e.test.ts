@@ -80,6 +80,20 @@ describe("the quantity entry screen", () => {
     const q = quantityScreen(session.page);
     const notice = session.page.getByText("Quantidade Invalida!");
 
+    // A tap on the entry field focuses nothing that takes typing, so no device keyboard comes up.
+    await q.entry.tap();
+    expect(
+      await session.page.evaluate(() => {
+        const focused = document.activeElement;
+        return (
+          focused instanceof HTMLInputElement ||
+          focused instanceof HTMLTextAreaElement ||
+          (focused instanceof HTMLElement && focused.isContentEditable)
+        );
+      }),
+    ).toBe(false);
+    expect(await q.screen.locator("input, textarea, [contenteditable]").count()).toBe(0);
+
     for (const keys of [[], ["0"], ["."]]) {
       await q.press(...keys);
       await q.confirm();

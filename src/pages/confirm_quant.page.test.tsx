@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deleteConfirmedItem } from "../data/deleteConfirmedItem.api";
 import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
 import { getOrderConfirmItens } from "../data/getOrderConfirmItens.api";
 import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
@@ -11,9 +12,11 @@ import { ConfirmQuantPage } from "./confirm_quant.page";
 vi.mock("../data/getOrderConfirmItens.api", () => ({ getOrderConfirmItens: vi.fn() }));
 vi.mock("../data/getAtualizaQtdeProd.api", () => ({ getQtdeUpdate: vi.fn() }));
 vi.mock("../data/post_lanc_Producao.api", () => ({ lancProducaoQuant: vi.fn() }));
+vi.mock("../data/deleteConfirmedItem.api", () => ({ deleteConfirmedItem: vi.fn() }));
 const entriesQuery = vi.mocked(getOrderConfirmItens);
 const producedQuery = vi.mocked(getQtdeUpdate);
 const launch = vi.mocked(lancProducaoQuant);
+const cancellation = vi.mocked(deleteConfirmedItem);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -259,6 +262,26 @@ describe("launching", () => {
 });
 
 describe("refreshing", () => {
+  it.each([
+    { when: "while the screen is open", closed: false, entriesQueries: 2, producedQueries: 1 },
+    { when: "after the screen has closed", closed: true, entriesQueries: 1, producedQueries: 0 },
+  ])(
+    "a cancellation answered with success $when refreshes $entriesQueries/$producedQueries",
+    async ({ closed, entriesQueries, producedQueries }) => {
+      const answer = deferred<boolean>();
+      cancellation.mockReset().mockReturnValue(answer.promise);
+      entriesQuery.mockResolvedValue([{ id: "31", codProd: "456", flgUnidadeCompra: "KG", qtde: "2" }]);
+      const { unmount } = open(kgItem);
+      fireEvent.click(await screen.findByRole("button", { name: "Cancelar lançamento" }));
+      fireEvent.click(await screen.findByRole("button", { name: "SIM" }));
+      expect(cancellation).toHaveBeenCalledWith(31);
+      if (closed) unmount();
+      await act(async () => answer.resolve(true));
+      expect(entriesQuery).toHaveBeenCalledTimes(entriesQueries);
+      expect(producedQuery).toHaveBeenCalledTimes(producedQueries);
+    },
+  );
+
   it.each([
     { outcome: "an empty text", answer: () => Promise.resolve("") },
     { outcome: "no answer", answer: () => Promise.reject(new Error("reset")) },
