@@ -38,32 +38,18 @@ function options(): { runs: number; only: Set<CaseName>; throttle: number } {
   };
 }
 
-/** Only the back office's own benchmark was asked for: no app build, no browser. */
-class NothingToBuild extends Error {}
+type Attempt = (name: string, run: () => Promise<ResultRow[]>) => Promise<void>;
 
-async function main(): Promise<void> {
-  const { runs, only, throttle } = options();
-  const startedAt = new Date();
-  const rows: ResultRow[] = [];
-  const notes: string[] = [];
+/** The cases that need the built app, the back office and a browser; everything is stopped after them. */
+async function browserCases(
+  only: Set<CaseName>,
+  settings: { runs: number; throttle: number; notes: string[] },
+  attempt: Attempt,
+): Promise<void> {
   let site: BenchSite | undefined;
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
-
-  const attempt = async (name: string, run: () => Promise<ResultRow[]>): Promise<void> => {
-    console.log(`· ${name}`);
-    try {
-      rows.push(...(await run()));
-    } catch (error) {
-      const reason = error instanceof Error ? error.message.split("\n")[0]! : String(error);
-      rows.push({ case: name, measure: "(failed)", unit: "", app: undefined, note: reason });
-      notes.push(`${name} failed: ${reason}`);
-    }
-  };
-
-  const inBrowser = ["size", "startup", "day", "typing"].some((name) => only.has(name as CaseName));
   try {
-    if (!inBrowser) throw new NothingToBuild();
     site = await startBenchSite();
     console.log("· building the app and the baseline pages");
     const appDir = await buildApp(`127.0.0.1:${site.backoffice.configPort}`);
@@ -78,27 +64,44 @@ async function main(): Promise<void> {
       typingUrl: `${server.url}/typing/`,
       appDir,
       typingDir,
-      runs,
-      throttle,
-      notes,
+      ...settings,
     };
     if (only.has("size")) await attempt("4 size", async () => sizeCase(appDir, typingDir));
     if (only.has("startup")) await attempt("1 start-up", () => startupCase(ctx));
     if (only.has("day")) await attempt("2 day step", () => dayStepCase(ctx));
     if (only.has("typing")) await attempt("3 typing", () => typingCase(ctx));
-  } catch (error) {
-    if (!(error instanceof NothingToBuild)) throw error;
   } finally {
     await browser?.close();
     await server?.close();
     await site?.close();
     rmSync(benchTmp, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  const { runs, only, throttle } = options();
+  const startedAt = new Date();
+  const rows: ResultRow[] = [];
+  const notes: string[] = [];
+
+  const attempt: Attempt = async (name, run) => {
+    console.log(`· ${name}`);
+    try {
+      rows.push(...(await run()));
+    } catch (error) {
+      const reason = error instanceof Error ? error.message.split("\n")[0]! : String(error);
+      rows.push({ case: name, measure: "(failed)", unit: "", app: undefined, note: reason });
+      notes.push(`${name} failed: ${reason}`);
+    }
+  };
+
+  if (["size", "startup", "day", "typing"].some((name) => only.has(name as CaseName))) {
+    await browserCases(only, { runs, throttle, notes }, attempt);
+  }
   // The back office benchmark starts its own servers: it runs alone, after the browser cases.
   if (only.has("backoffice")) await attempt("5 back office", () => backofficeCase(notes));
 
-  const order = (r: ResultRow): string => r.case;
-  rows.sort((a, b) => order(a).localeCompare(order(b)));
+  rows.sort((a, b) => a.case.localeCompare(b.case));
   console.log(`\n${textTable(rows)}\n`);
   for (const note of notes) console.log(`note: ${note}`);
   const seconds = (Date.now() - startedAt.getTime()) / 1000;
