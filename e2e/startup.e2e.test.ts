@@ -7,9 +7,19 @@ const app = appHarness();
 
 describe("start-up", () => {
   it("shows the splash, loads the departments, then the login, whose back action does nothing", async () => {
-    const { page, requestsTo } = await app.start();
-    await expect.poll(() => page.getByText("Carregando, aguarde...").isVisible()).toBe(true);
+    // The whole start-up may take less than one look at the page on loopback: the page itself notes when
+    // the splash's text first appears.
+    const { page, requestsTo } = await app.start({
+      beforeOpen: (context) =>
+        context.addInitScript(() => {
+          const marks = window as unknown as { splashSeen?: boolean };
+          new MutationObserver(() => {
+            if (document.body?.textContent?.includes("Carregando, aguarde...")) marks.splashSeen = true;
+          }).observe(document, { childList: true, subtree: true, characterData: true });
+        }),
+    });
     await waitForLogin(page);
+    expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen)).toBe(true);
     expect(requestsTo(paths.departments)).toHaveLength(1);
     expect(await page.title()).toBe("Lançamento de Produção");
     await saveScreenshot(page, "login");

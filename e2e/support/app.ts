@@ -24,6 +24,8 @@ export interface StartOptions {
   configService?: "backoffice" | "unreachable";
   /** The Android ID the page reports [the demo device]; null opens the page without one. */
   deviceId?: string | null;
+  /** Runs on the fresh context before the page opens the app (init scripts, extra routes). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface Session {
@@ -115,6 +117,7 @@ export function appHarness(): AppHarness {
           await route.abort().catch(() => undefined);
         }
       });
+      await options.beforeOpen?.(context);
       const page = await context.newPage();
       const deviceId = options.deviceId === undefined ? backoffice.demo.deviceId : options.deviceId;
       const query = deviceId === null ? "" : `?deviceId=${encodeURIComponent(deviceId)}`;
