@@ -25,7 +25,7 @@ export interface StartOptions {
   /** The Android ID the page reports [the demo device]; null opens the page without one. */
   deviceId?: string | null;
   /** Runs on the fresh context before the page opens the app (init scripts, extra routes). */
-  beforeOpen?: (context: BrowserContext) => Promise<void>;
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface Session {
