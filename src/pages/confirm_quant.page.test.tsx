@@ -190,6 +190,23 @@ describe("launching", () => {
     },
   );
 
+  it.each([
+    { name: "a counted item typed in KG that rounds to 0 units", item: unItem, keys: ["KG", "0", ".", "1"] },
+    {
+      name: "a weighed item typed in UN with a factor of 0.0",
+      item: { ...kgItem, fatorKgun: "0.0" },
+      keys: ["UN", "4"],
+    },
+  ])("refuses $name, whose amount to book is 0, with a notice", async ({ item, keys }) => {
+    open(item);
+    await settle();
+    press(...keys);
+    confirm();
+    expect(await screen.findByText("Quantidade Invalida!")).toBeVisible();
+    expect(entryText()).toBe("");
+    expect(launch).not.toHaveBeenCalled();
+  });
+
   it.each(["CONFIRMAR", "Enter"])(
     "%s: a launch answered with success clears the entry and refreshes entries and totals",
     async (button) => {

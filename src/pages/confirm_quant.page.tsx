@@ -24,6 +24,7 @@ import {
   convertedLine,
   isValidEntry,
   launchPair,
+  readDecimal,
   producedTotals,
   type ProducedTotals,
 } from "./confirm_quant.rules";
@@ -139,6 +140,13 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     if (itemUnit !== "KG" && itemUnit !== "UN") return;
     const pair = launchPair(itemUnit, current.outraUnidade, current.text, current.qtdeConvertida);
     if (pair === undefined) return;
+    // A kilogram entry on a counted item can round to 0 units (0.1 kg at 0.25 kg a unit), and a factor that
+    // reads as zero turns units into 0 kg: the service refuses a zero amount, so say so at once instead.
+    if (readDecimal(pair.qtde) === 0) {
+      controller.setText("");
+      showSnackBar("Quantidade Invalida!", 2, false);
+      return;
+    }
     launching.current = true;
     let launched = false;
     try {
