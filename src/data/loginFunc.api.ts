@@ -14,7 +14,11 @@ import { urlPath } from "./urlPath";
  * or "nome" is not text; "loggedIn" once the employee is in the app state.
  */
 export type LoginResult =
-  { kind: "loggedIn" } | { kind: "notFound" } | { kind: "connectionError" } | { kind: "badAnswer" };
+  | { kind: "loggedIn" }
+  | { kind: "notFound" }
+  | { kind: "connectionError" }
+  | { kind: "badAnswer" }
+  | { kind: "discarded" };
 
 function failure<K extends "connectionError" | "badAnswer">(kind: K, why: string): { kind: K } {
   debugLog(`login: ${why}`);
@@ -25,8 +29,14 @@ function failure<K extends "connectionError" | "badAnswer">(kind: K, why: string
  * Logs the employee in with his code and password, sent exactly as typed. On success writes codFunc,
  * nomeFunc and isGerente ("Gerenciar" in the access list), clears filtroData and unsets selectedDate; on any
  * other outcome the app state is left as it was. The password never reaches the debug log.
+ * `stillWanted` is asked just before the employee is written: a login answered after another one already
+ * opened the order list must not swap the employee under it ("discarded", nothing written).
  */
-export async function loginFunc(codigo: string, senha: string): Promise<LoginResult> {
+export async function loginFunc(
+  codigo: string,
+  senha: string,
+  stillWanted: () => boolean = () => true,
+): Promise<LoginResult> {
   let value: unknown;
   try {
     const url = productionAddress(urlPath`/datasnap/rest/tmarvent/func_LoginFunc`);
@@ -45,6 +55,10 @@ export async function loginFunc(codigo: string, senha: string): Promise<LoginRes
   const nome = first["nome"];
   if (typeof codFunc !== "string") return failure("badAnswer", '"cod_func" is not text');
   if (typeof nome !== "string") return failure("badAnswer", '"nome" is not text');
+  if (!stillWanted()) {
+    debugLog("login: answered after another login had opened the order list; not applied");
+    return { kind: "discarded" };
+  }
   Config.codFunc = codFunc;
   Config.nomeFunc = nome;
   Config.filtroData = "";

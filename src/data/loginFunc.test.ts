@@ -61,6 +61,19 @@ describe("loginFunc outcomes", () => {
     expect(Config.isGerente).toBe(gerente);
   });
 
+  it("writes nothing when the login is no longer wanted by the time its answer arrives", async () => {
+    Object.assign(Config, { codFunc: "21", nomeFunc: "João", isGerente: false, filtroData: "05-03-2024" });
+    kit.server().reply({ body: employee('["Gerenciar"]') });
+    expect(await loginFunc("42", "pw", () => false)).toEqual({ kind: "discarded" });
+    const { codFunc, nomeFunc, isGerente, filtroData } = Config;
+    expect({ codFunc, nomeFunc, isGerente, filtroData }).toEqual({
+      codFunc: "21",
+      nomeFunc: "João",
+      isGerente: false,
+      filtroData: "05-03-2024",
+    });
+  });
+
   it("reads a missing access list as no manager access", async () => {
     Config.isGerente = true;
     kit.server().reply({ body: '[{"cod_func":"1","nome":"A"}]' });

@@ -70,7 +70,7 @@ describe("the login screen", () => {
     const { user, code, password } = renderLogin();
     await user.type(code, " 07 ");
     await user.type(password, "a b{Enter}");
-    expect(login).toHaveBeenCalledWith(" 07 ", "a b");
+    expect(login).toHaveBeenCalledWith(" 07 ", "a b", expect.any(Function));
     expect(await screen.findByText("Usuário não encontrado!")).toBeInTheDocument();
     expect(code).toHaveValue(" 07 ");
     expect(password).not.toHaveFocus();

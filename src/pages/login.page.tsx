@@ -128,7 +128,7 @@ export function LoginPage(): ReactElement {
   const runLogin = async (code: string, password: string): Promise<void> => {
     let result: Awaited<ReturnType<typeof loginFunc>>;
     try {
-      result = await loginFunc(code, password);
+      result = await loginFunc(code, password, () => onTopRef.current);
     } catch (error) {
       debugLog(`login failed: ${error instanceof Error ? error.message : String(error)}`);
       result = { kind: "connectionError" };
@@ -149,6 +149,7 @@ export function LoginPage(): ReactElement {
         debugLog("login: connection error");
         return;
       case "badAnswer":
+      case "discarded":
         return;
       case "loggedIn":
         onTopRef.current = false;
