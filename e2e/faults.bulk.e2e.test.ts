@@ -1,82 +1,16 @@
-import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, it } from "vitest";
 import type { Fault } from "../test/faultProxy";
-import { storedDay } from "./quantity.support";
-import { appHarness, loginAs, topScreen, type Backoffice } from "./support/app";
-import { busyToday, faultRows, paths, startThroughProxies, until, type FaultSession } from "./faults.support";
+import { appHarness } from "./support/app";
+import { bulkThrough, expectBookedOnce } from "./faults.bulk.support";
+import { faultRows } from "./faults.support";
 
 const app = appHarness();
 
-const ITEMS = "/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/";
-
-interface ListedItem {
-  id: number;
-  position: number;
-}
-
-/** The employee's items of today in list order (order number, then item), with their place in the list. */
-function listedItems(backoffice: Backoffice, codFunc: string): (ListedItem & { produced: boolean })[] {
-  const rows = backoffice.db
-    .prepare(
-      `SELECT i.id AS id, i.qtde_produzida IS NOT NULL AS produced FROM order_items i JOIN orders o USING (numero)
-        WHERE o.dia = ? AND o.cod_func = ? ORDER BY i.numero, i.id`,
-    )
-    .all(storedDay(), Number(codFunc)) as { id: number; produced: number }[];
-  return rows.map((r, position) => ({ id: r.id, position, produced: r.produced === 1 }));
-}
-
-const entriesOf = (backoffice: Backoffice, id: number): number =>
-  backoffice.db.prepare("SELECT count(*) FROM entries WHERE item_id = ?").pluck().get(id) as number;
-
-const row = (page: Page, position: number) =>
-  topScreen(page).locator(`[role="row"][aria-rowindex="${position + 1}"]`);
-const producedCell = (page: Page, position: number) => row(page, position).getByRole("cell").last();
-
-async function longPress(page: Page, position: number): Promise<void> {
-  const box = await row(page, position).boundingBox();
-  if (box === null) throw new Error(`row ${position} is not on screen`);
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
-/** Marks three open items on the first screen and confirms them; the first launch meets the fault. */
-async function bulkThrough(fault: Fault): Promise<{ session: FaultSession; marked: ListedItem[] }> {
-  const session = await startThroughProxies(app, { backoffice: busyToday });
-  const { page, backoffice, production } = session;
-  const employee = backoffice.demo.employees.find((e) => !e.gerente)!;
-  const marked = listedItems(backoffice, employee.codFunc)
-    .filter((i) => !i.produced && i.position < 7)
-    .slice(0, 3);
-  expect(marked).toHaveLength(3);
-  await loginAs(page, employee);
-  await row(page, 0).waitFor();
-  await longPress(page, marked[0]!.position);
-  const screen = topScreen(page);
-  await screen.getByRole("button", { name: "Confirmar selecionados" }).waitFor();
-  for (const item of marked.slice(1)) await row(page, item.position).tap();
-
-  production.onPath(paths.launch, fault, { times: 1 });
-  const listQueries = production.seen().filter((r) => r.path.startsWith(ITEMS)).length;
-  await screen.getByRole("button", { name: "Confirmar selecionados" }).tap();
-  const dialog = page.getByRole("dialog");
-  await dialog.getByRole("button", { name: "SIM" }).tap();
-  await dialog.waitFor({ state: "detached", timeout: 5_000 });
-  // The list asks for its items again after the launches; the selection is over.
-  await until(
-    () => production.seen().filter((r) => r.path.startsWith(ITEMS)).length > listQueries,
-    true,
-    8_000,
-  );
-  await row(page, 0).waitFor();
-  await screen.getByRole("button", { name: "Filtros" }).waitFor();
-  return { session, marked };
-}
-
+// A launch whose answer never comes holds the bulk launch for its wait on one answer: those cases are in a
+// file of their own, so the suite runs them beside these.
 const bulkRows: [string, Fault][] = [
   // A reset after the service took a launch is booked again by the browser's own resend: see the launch faults.
-  ...faultRows.filter(([kind]) => kind !== "silence" && kind !== "resetBeforeAnswer"),
+  ...faultRows.filter(([kind]) => kind !== "resetBeforeAnswer" && kind !== "silence"),
   ...(["resetBeforeAnswer", "status500Html"] as const).map((kind): [string, Fault] => [
     `${kind}, never reaching the service`,
     { kind, reachesService: false },
@@ -87,28 +21,8 @@ describe("a bulk confirmation whose first launch meets a fault", () => {
   it.each(bulkRows)(
     "%s: every item is booked at most once, the others go on, and the reload shows what was booked",
     async (_name, fault) => {
-      const { session, marked } = await bulkThrough(fault);
-      const reached = !("reachesService" in fault) || fault.reachesService !== false;
-      const booked = marked.map((i) => entriesOf(session.backoffice, i.id));
-      expect(booked.slice(1)).toEqual([1, 1]);
-      // Withheld from the service, the first launch may still be booked by the browser's resend of a request
-      // reset before any answer; it is never booked twice.
-      if (reached) expect(booked[0]).toBe(1);
-      else expect(booked[0]).toBeLessThanOrEqual(1);
-      for (const [index, item] of marked.entries()) {
-        await until(
-          async () => (await producedCell(session.page, item.position).textContent()) !== "",
-          booked[index] === 1,
-        );
-      }
+      const { session, marked } = await bulkThrough(app, fault);
+      await expectBookedOnce(fault, session, marked);
     },
   );
-
-  // The launches go one after the answer to the previous one: a launch whose answer never comes holds the
-  // rest and the reload, and the confirmation dialog stays open. Recorded as a known failure until the bulk
-  // launch stops waiting on an answer that may never come.
-  it.fails("silence: the other items are still launched and the list reloads", async () => {
-    const { session, marked } = await bulkThrough({ kind: "silence", reachesService: false });
-    expect(marked.map((i) => entriesOf(session.backoffice, i.id))).toEqual([0, 1, 1]);
-  });
 });
