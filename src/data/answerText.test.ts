@@ -1,5 +1,12 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { answerCharset, decodeAnswerText } from "./answerText";
+import {
+  answerCharset,
+  decodeAnswerText,
+  exactLatin1,
+  fastLatin1,
+  type SingleByteDecoder,
+} from "./answerText";
 import { AnswerEncodingError } from "./requestErrors";
 
 describe("the charset of an answer", () => {
@@ -58,5 +65,106 @@ describe("decoding an answer", () => {
     const text = decode(null, bytes);
     expect(text).toHaveLength(50_000);
     expect(text.charCodeAt(49_999)).toBe(bytes[49_999]);
+  });
+});
+
+describe("the fast Latin-1 reading agrees with the byte-by-byte one", () => {
+  // Latin-1 by definition: each byte value is its own code point.
+  const latin1 = (bytes: Uint8Array): string =>
+    Array.from(bytes, (byte) => String.fromCodePoint(byte)).join("");
+
+  // The signs that the Encoding standard's windows-1252 puts at 0x80-0x9F (the other five bytes there stay
+  // C1 codes). Node's own decoder reads that label as Latin-1, so this stand-in plays the browser's.
+  const windows1252Signs: Readonly<Record<number, number>> = {
+    0x80: 0x20ac,
+    0x82: 0x201a,
+    0x83: 0x0192,
+    0x84: 0x201e,
+    0x85: 0x2026,
+    0x86: 0x2020,
+    0x87: 0x2021,
+    0x88: 0x02c6,
+    0x89: 0x2030,
+    0x8a: 0x0160,
+    0x8b: 0x2039,
+    0x8c: 0x0152,
+    0x8e: 0x017d,
+    0x91: 0x2018,
+    0x92: 0x2019,
+    0x93: 0x201c,
+    0x94: 0x201d,
+    0x95: 0x2022,
+    0x96: 0x2013,
+    0x97: 0x2014,
+    0x98: 0x02dc,
+    0x99: 0x2122,
+    0x9a: 0x0161,
+    0x9b: 0x203a,
+    0x9c: 0x0153,
+    0x9e: 0x017e,
+    0x9f: 0x0178,
+  };
+  const browserWindows1252: SingleByteDecoder = {
+    decode: (bytes) =>
+      Array.from(bytes, (byte) => String.fromCodePoint(windows1252Signs[byte] ?? byte)).join(""),
+  };
+  const decoders: [string, SingleByteDecoder][] = [
+    ["the platform's windows-1252", new TextDecoder("windows-1252")],
+    ["the browser's windows-1252", browserWindows1252],
+  ];
+
+  const every = Array.from({ length: 256 }, (_, i) => i);
+  const long = Array.from({ length: 20_000 }, (_, i) => 0x20 + (i % 0x60));
+  const cases: [string, number[]][] = [
+    ["nothing", []],
+    ["plain ASCII JSON", [...'[{"A":"1"}]'].map((c) => c.charCodeAt(0))],
+    ["accented letters", [0x50, 0xe3, 0x6f, 0x20, 0xc7, 0xe9, 0xff, 0xa0]],
+    ["a euro byte", [0x22, 0x80, 0x22]],
+    ["the last C1 byte", [0x9f]],
+    ["a C1 byte that windows-1252 leaves alone", [0x41, 0x81, 0x8d, 0x8f, 0x90, 0x9d]],
+    ["every byte value", every],
+    ["a long answer", long],
+    [
+      "a long answer with a C1 byte past its first piece",
+      [...long.slice(0, 9_000), 0x93, ...long.slice(9_000)],
+    ],
+  ];
+
+  it.each(cases)("%s, byte by byte", (_case, values) => {
+    const bytes = new Uint8Array(values);
+    expect(exactLatin1(bytes)).toBe(latin1(bytes));
+    expect(decodeAnswerText({ contentType: "text/plain", bytes })).toBe(latin1(bytes));
+  });
+
+  describe.each(decoders)("through %s", (_name, decoder) => {
+    it.each(cases)("%s", (_case, values) => {
+      const bytes = new Uint8Array(values);
+      const fast = fastLatin1(bytes, decoder);
+      if (decoder === browserWindows1252) {
+        expect(fast === undefined).toBe(values.some((byte) => windows1252Signs[byte] !== undefined));
+      }
+      expect(fast ?? exactLatin1(bytes)).toBe(latin1(bytes));
+    });
+
+    it("on any bytes", () => {
+      fc.assert(
+        fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+          expect(fastLatin1(bytes, decoder) ?? exactLatin1(bytes)).toBe(latin1(bytes));
+        }),
+      );
+    });
+  });
+
+  it("reads byte by byte when the runtime has no windows-1252", () => {
+    expect(fastLatin1(new Uint8Array([0x41]), null)).toBeUndefined();
+  });
+
+  it.each([
+    ["a C1 byte", [0x5b, 0x85, 0x5d], 1],
+    ["a Latin-1 letter late in a long answer", [...long, 0xe9], 20_000],
+  ])("US-ASCII names the first bad byte: %s", (_case, values, position) => {
+    expect(() =>
+      decodeAnswerText({ contentType: "text/plain; charset=us-ascii", bytes: new Uint8Array(values) }),
+    ).toThrow(`byte ${position} of the answer is not us-ascii`);
   });
 });
