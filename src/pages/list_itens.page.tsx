@@ -3,15 +3,12 @@ import "@fontsource/inter/latin-800.css";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import RemoveDoneIcon from "@mui/icons-material/RemoveDone";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Fab from "@mui/material/Fab";
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import { Config } from "../config/config";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
 import { ScreenSize } from "../utilities";
-import { MainAppHeader } from "../widget/mainAppHeader.widget";
-import { MyFooter } from "../widget/myFooter.widget";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
@@ -20,7 +17,6 @@ import { ConfirmQuantPage } from "./confirm_quant.page";
 import { DatePanel } from "./list_itens/datePanel";
 import { stepDay, type DayDirection } from "./list_itens/dayText";
 import { DepartFilterDialog } from "./list_itens/departFilterDialog";
-import { FilterBar, FilterRow } from "./list_itens/filterControls";
 import {
   applySearch,
   clearDepartFilter,
@@ -31,11 +27,14 @@ import {
   storeCodFunc,
   storeDay,
 } from "./list_itens/listFilters";
-import { ItensList } from "./list_itens/itensList";
+import { ItensList, itensListStyles } from "./list_itens/itensList";
 import { queryItens } from "./list_itens/itensQuery";
 import { useLatestQuery } from "./list_itens/latestQuery";
 import { ConfirmingPanel, ListEmpty, ListFailed, ListRunning } from "./list_itens/listStates";
 import { postAllOrders } from "./list_itens/postAllOrders";
+import { ListFooter, ListHeader } from "./list_itens/sessionBars";
+import { useStableHandler } from "./list_itens/stableHandler";
+import { TitleBand } from "./list_itens/titleBand";
 import {
   endSelection,
   forgetRegistrations,
@@ -59,6 +58,9 @@ function hideKeyboard(): void {
  * The production order list: the items of one day's orders, stepped day by day, filtered by department
  * (and, for a manager, by employee); a tap opens an item's quantity screen, a long press starts the
  * selection whose bulk confirmation launches the ordered quantities.
+ *
+ * Each state change draws this screen again, but its bands are drawn only when their props change and every
+ * handler they get keeps its identity (useStableHandler): a new query's states redraw only the list area.
  */
 export function LancProducao(): ReactElement {
   const [currentDate, setCurrentDate] = useState(() => openingDay());
@@ -105,22 +107,22 @@ export function LancProducao(): ReactElement {
   );
   const reload = useCallback(() => getFutureItensList(Config.filtroData), [getFutureItensList]);
   // The indicator turns for a second before the reload; a selection begun meanwhile must not be wiped.
-  const pullRefresh = () => {
+  const pullRefresh = useCallback(() => {
     if (!Config.hasSelection) reload();
-  };
+  }, [reload]);
 
   useEffect(() => {
     getFutureItensList(Config.filtroData);
   }, [getFutureItensList]);
 
-  const changeData = (direction: DayDirection) => {
+  const changeData = useStableHandler((direction: DayDirection) => {
     setShowFilters(false);
     if (Config.hasSelection) return;
     const next = stepDay(currentDate, direction);
     setCurrentDate(next);
     storeDay(next);
     getFutureItensList(Config.filtroData);
-  };
+  });
 
   const openItem = (item: OrderItens) => {
     setShowFilters(false);
@@ -129,7 +131,7 @@ export function LancProducao(): ReactElement {
     stack.open(<ConfirmQuantPage item={item} />, { onClosed: reload });
   };
 
-  const onTap = (position: number, item: OrderItens) => {
+  const onTap = useStableHandler((position: number, item: OrderItens) => {
     if (!Config.hasSelection) {
       openItem(item);
       return;
@@ -137,65 +139,67 @@ export function LancProducao(): ReactElement {
     if (!isSelectable(item)) return;
     toggleRow(position, item);
     redraw();
-  };
+  });
 
-  const onLongPress = (position: number, item: OrderItens) => {
+  const onLongPress = useStableHandler((position: number, item: OrderItens) => {
     if (!longPressToggles(item, showFilters)) return;
     toggleRow(position, item);
     redraw();
-  };
+  });
 
   const applyFiltered = (next: boolean) => {
     filtered.current = next;
     setIsFiltered(next);
   };
 
-  const clearFuncChip = () => {
+  const clearFuncChip = useStableHandler(() => {
     if (Config.hasSelection) return;
     applyFiltered(clearFuncFilter(filtered.current));
     reload();
-  };
+  });
 
-  const clearDepartChip = () => {
+  const clearDepartChip = useStableHandler(() => {
     if (Config.hasSelection) return;
     applyFiltered(clearDepartFilter(filtered.current));
     reload();
-  };
+  });
 
-  const openFilters = () => {
+  const openFilters = useStableHandler(() => {
     setCodFuncController(Config.filtroCodFunc);
     setShowFilters(true);
-  };
+  });
 
-  const closeFilters = () => {
+  const closeFilters = useCallback(() => {
     setShowFilters(false);
     hideKeyboard();
-  };
+  }, []);
 
-  const submitCodFunc = () => {
+  const submitCodFunc = useStableHandler(() => {
     storeCodFunc(codFuncController);
     hideKeyboard();
     redraw();
-  };
+  });
 
-  const openDepartDialog = () => {
+  const openDepartDialog = useCallback(() => {
     hideKeyboard();
     setDepartDialogOpen(true);
-  };
+  }, []);
 
-  const limpar = () => {
+  const closeDepartDialog = useCallback(() => setDepartDialogOpen(false), []);
+
+  const limpar = useStableHandler(() => {
     applyFiltered(clearFilters());
     closeFilters();
     reload();
-  };
+  });
 
-  const buscar = () => {
+  const buscar = useStableHandler(() => {
     applyFiltered(applySearch(codFuncController));
     closeFilters();
     reload();
-  };
+  });
 
-  const confirmSelected = () => {
+  const confirmSelected = useStableHandler(() => {
     showDialog(
       "Confirmar quantidades.",
       "Tem certeza que deseja confirmar a quantidade pedida de todos os produtos?",
@@ -219,9 +223,10 @@ export function LancProducao(): ReactElement {
         });
       },
     );
-  };
+  });
 
   const selectionMode = Config.hasSelection;
+  const listHeight = size.getHeight() * 0.62;
   const state = futureItensList.state;
   let listArea: ReactElement;
   if (isConfirming) listArea = <ConfirmingPanel />;
@@ -234,6 +239,7 @@ export function LancProducao(): ReactElement {
         items={state.value}
         selectionMode={selectionMode}
         scrollElement={scrollElement}
+        viewportHeight={listHeight}
         onTap={onTap}
         onLongPress={onLongPress}
       />
@@ -242,64 +248,32 @@ export function LancProducao(): ReactElement {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#FFFFFF" }}>
+      {itensListStyles}
       <Box sx={{ flex: "none", display: "flex", justifyContent: "space-between", alignItems: "flex-start" }}>
         <DatePanel day={currentDate} onStep={changeData} />
-        <MainAppHeader nome={Config.nomeFunc} />
+        <ListHeader nome={Config.nomeFunc} isGerente={Config.isGerente} />
       </Box>
-      <Box
-        sx={{
-          flex: "none",
-          height: 100,
-          mx: "30px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          gap: "24px",
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
-          <Box component="h1" sx={{ m: 0, fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>
-            LANÇAMENTO DE PRODUÇÃO
-          </Box>
-          {showFilters ? (
-            <FilterBar
-              codFuncText={codFuncController}
-              onCodFuncText={setCodFuncController}
-              onSubmitCodFunc={submitCodFunc}
-              onClose={closeFilters}
-              onDepart={openDepartDialog}
-              onLimpar={limpar}
-              onBuscar={buscar}
-            />
-          ) : (
-            <FilterRow
-              selectionMode={selectionMode}
-              isFiltered={isFiltered}
-              onOpen={openFilters}
-              onClearFunc={clearFuncChip}
-              onClearDepart={clearDepartChip}
-            />
-          )}
-        </Box>
-        {selectionMode && (
-          <Button
-            variant="contained"
-            onClick={confirmSelected}
-            sx={{
-              flex: "none",
-              height: 56,
-              px: "24px",
-              fontSize: 20,
-              color: "#FFFFFF",
-              backgroundColor: colors.primary,
-              textTransform: "none",
-            }}
-          >
-            Confirmar selecionados
-          </Button>
-        )}
-      </Box>
-      <Box sx={{ flex: "none", height: size.getHeight() * 0.62, position: "relative" }}>
+      <TitleBand
+        showFilters={showFilters}
+        selectionMode={selectionMode}
+        isFiltered={isFiltered}
+        isGerente={Config.isGerente}
+        filtroCodFunc={Config.filtroCodFunc}
+        filtroCodDepart={Config.filtroCodDepart}
+        filtroDescDepart={Config.filtroDescDepart}
+        codFuncText={codFuncController}
+        onCodFuncText={setCodFuncController}
+        onSubmitCodFunc={submitCodFunc}
+        onOpenFilters={openFilters}
+        onCloseFilters={closeFilters}
+        onClearFunc={clearFuncChip}
+        onClearDepart={clearDepartChip}
+        onDepart={openDepartDialog}
+        onLimpar={limpar}
+        onBuscar={buscar}
+        onConfirmSelected={confirmSelected}
+      />
+      <Box sx={{ flex: "none", height: listHeight, position: "relative" }}>
         <PullToRefresh onRefresh={pullRefresh} endsAtOnce={selectionMode} scrollRef={setScrollElement}>
           {listArea}
         </PullToRefresh>
@@ -324,8 +298,8 @@ export function LancProducao(): ReactElement {
         )}
       </Box>
       <Box sx={{ flex: 1 }} />
-      <MyFooter />
-      <DepartFilterDialog open={departDialogOpen} onClose={() => setDepartDialogOpen(false)} />
+      <ListFooter appVersion={Config.appVersion} serverAppVersion={Config.serverAppVersion} />
+      <DepartFilterDialog open={departDialogOpen} onClose={closeDepartDialog} />
     </Box>
   );
 }

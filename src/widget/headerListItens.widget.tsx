@@ -1,5 +1,5 @@
-import Box from "@mui/material/Box";
-import type { ReactElement } from "react";
+import type { CSSObject } from "@mui/material/styles";
+import { memo, type ReactElement } from "react";
 
 /** The order list's columns, left to right; the header and every row share these widths. */
 export type ItensColumn = "select" | "codProd" | "descricao" | "unidade" | "qtdeUn" | "qtdeKg" | "produzido";
@@ -51,30 +51,61 @@ export function columnSx(column: ItensColumn, selectionMode: boolean) {
   } as const;
 }
 
-/** The grey title band above the order list's rows. */
-export function ItensListHeader({ selectionMode }: { selectionMode: boolean }): ReactElement {
-  return (
-    <Box
-      role="row"
-      sx={{
-        height: ITENS_HEADER_HEIGHT,
-        mx: `${ITENS_SIDE_MARGIN}px`,
-        display: "flex",
-        alignItems: "center",
-        backgroundColor: ITENS_HEADER_COLOR,
-        fontSize: 24,
-        fontWeight: 700,
-        lineHeight: 1,
-      }}
-    >
-      {itensColumnOrder.map((column) => (
-        <Box key={column} role="columnheader" sx={columnSx(column, selectionMode)}>
-          {itensColumns[column].title}
-        </Box>
-      ))}
-    </Box>
-  );
+/**
+ * The class names of a row of cells in the order list's columns: the header's and every item row's. The
+ * column rules (itensColumnRules) give each cell, named by its column (itensColumnClass), its share.
+ */
+export function itensColumnsClass(selectionMode: boolean): string {
+  return selectionMode ? "itens-cols itens-selecting" : "itens-cols";
 }
+
+export function itensColumnClass(column: ItensColumn): string {
+  return `itens-${column}`;
+}
+
+/**
+ * Style rules of the header and of the column cells, written once into the page's style sheet (see the
+ * order list's GlobalStyles) instead of being worked out again for every cell of every row at each draw.
+ */
+export const itensColumnRules: Readonly<Record<string, CSSObject>> = {
+  ".itens-header": {
+    height: ITENS_HEADER_HEIGHT,
+    marginLeft: ITENS_SIDE_MARGIN,
+    marginRight: ITENS_SIDE_MARGIN,
+    display: "flex",
+    alignItems: "center",
+    backgroundColor: ITENS_HEADER_COLOR,
+    fontSize: 24,
+    fontWeight: 700,
+    lineHeight: 1,
+  },
+  ...Object.fromEntries(
+    itensColumnOrder.flatMap((column) => [
+      [`.itens-cols > .${itensColumnClass(column)}`, columnSx(column, false)],
+      [`.itens-cols.itens-selecting > .${itensColumnClass(column)}`, columnSx(column, true)],
+    ]),
+  ),
+};
+
+/**
+ * The grey title band above the order list's rows; drawn again only when the selection mode comes or goes.
+ * Its looks are in itensColumnRules, which the screen showing it puts in the page.
+ */
+export const ItensListHeader = memo(function ItensListHeader({
+  selectionMode,
+}: {
+  selectionMode: boolean;
+}): ReactElement {
+  return (
+    <div role="row" className={`itens-header ${itensColumnsClass(selectionMode)}`}>
+      {itensColumnOrder.map((column) => (
+        <div key={column} role="columnheader" className={itensColumnClass(column)}>
+          {itensColumns[column].title}
+        </div>
+      ))}
+    </div>
+  );
+});
 
 /** The header as a value, for the list builder. */
 export function itensListHeader(selectionMode: boolean): ReactElement {

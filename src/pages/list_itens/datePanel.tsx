@@ -2,13 +2,13 @@ import ArrowLeftIcon from "@mui/icons-material/ArrowLeft";
 import ArrowRightIcon from "@mui/icons-material/ArrowRight";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import { ScreenSize } from "../../utilities";
 import { colors } from "../../widget/theme";
 import { shownDay, type DayDirection } from "./dayText";
 
 /** The dark panel at the top left: the day shown, between the buttons that step it. */
-export function DatePanel({
+export const DatePanel = memo(function DatePanel({
   day,
   onStep,
 }: {
@@ -16,7 +16,14 @@ export function DatePanel({
   onStep: (direction: DayDirection) => void;
 }): ReactElement {
   const size = new ScreenSize();
-  const arrow = { color: "#FFFFFF", p: "2px" } as const;
+  // A ripple would animate through the whole day step, its frames competing with the answer for the main
+  // thread; a pressed shade shows the tap just as well.
+  const arrow = {
+    color: "#FFFFFF",
+    p: "2px",
+    "&:active": { backgroundColor: "rgba(255, 255, 255, 0.24)" },
+    "&.Mui-focusVisible": { outline: "2px solid #FFFFFF" },
+  } as const;
   return (
     <Box
       sx={{
@@ -34,15 +41,15 @@ export function DatePanel({
         justifyContent: "space-between",
       }}
     >
-      <IconButton aria-label="Dia anterior" onClick={() => onStep("Previous")} sx={arrow}>
+      <IconButton aria-label="Dia anterior" onClick={() => onStep("Previous")} sx={arrow} disableRipple>
         <ArrowLeftIcon sx={{ fontSize: 56 }} />
       </IconButton>
       <Box component="span" aria-live="polite" sx={{ color: "#FFFFFF", fontSize: 28, fontWeight: 600 }}>
         {shownDay(day)}
       </Box>
-      <IconButton aria-label="Próximo dia" onClick={() => onStep("Next")} sx={arrow}>
+      <IconButton aria-label="Próximo dia" onClick={() => onStep("Next")} sx={arrow} disableRipple>
         <ArrowRightIcon sx={{ fontSize: 56 }} />
       </IconButton>
     </Box>
   );
-}
+});

@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { useCallback, useId, type ReactElement } from "react";
+import { memo, useCallback, useId, type ReactElement } from "react";
 import { Config } from "../../config/config";
 import type { Depart } from "../../models/depart.model";
 import { ScreenSize } from "../../utilities";
@@ -17,7 +17,13 @@ import { chooseDepart } from "./listFilters";
  * service gave them. Choosing stores the department as the filter to apply (only "Buscar" applies it) and
  * closes; closing without a choice changes nothing.
  */
-export function DepartFilterDialog({ open, onClose }: { open: boolean; onClose: () => void }): ReactElement {
+export const DepartFilterDialog = memo(function DepartFilterDialog({
+  open,
+  onClose,
+}: {
+  open: boolean;
+  onClose: () => void;
+}): ReactElement {
   const titleId = useId();
   const close = useCallback(() => onClose(), [onClose]);
   useBackInterceptor(open, close);
@@ -71,7 +77,7 @@ export function DepartFilterDialog({ open, onClose }: { open: boolean; onClose: 
       </DialogContent>
     </Dialog>
   );
-}
+});
 
 /** The dialog as a value, for the screen that builds it. */
 export function departFilterDialog(open: boolean, onClose: () => void): ReactElement {

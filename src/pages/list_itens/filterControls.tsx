@@ -7,8 +7,7 @@ import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import type { ReactElement } from "react";
-import { Config } from "../../config/config";
+import { memo, type ReactElement } from "react";
 
 export const CHIP_COLOR = "#D32F2F";
 
@@ -21,14 +20,27 @@ const chipSx = {
   "& .MuiChip-deleteIcon": { color: "#FFFFFF", "&:hover": { color: "#FFFFFF" } },
 } as const;
 
+/**
+ * The filters kept in the app state, handed in as props so that the controls, drawn only when their props
+ * change, show a filter as soon as it is stored.
+ */
+export interface KeptFilters {
+  readonly filtroCodFunc: string;
+  readonly filtroCodDepart: string;
+  readonly filtroDescDepart: string;
+}
+
 /** The filter row while the bar is closed: "Filtros" (not in the selection mode) and the applied filters' chips. */
-export function FilterRow({
+export const FilterRow = memo(function FilterRow({
   selectionMode,
   isFiltered,
+  filtroCodFunc,
+  filtroCodDepart,
+  filtroDescDepart,
   onOpen,
   onClearFunc,
   onClearDepart,
-}: {
+}: KeptFilters & {
   selectionMode: boolean;
   isFiltered: boolean;
   onOpen: () => void;
@@ -47,18 +59,22 @@ export function FilterRow({
           Filtros
         </Button>
       )}
-      {isFiltered && Config.filtroCodFunc !== "" && (
-        <Chip label={`FUNC. ${Config.filtroCodFunc}`} onDelete={onClearFunc} sx={chipSx} />
+      {isFiltered && filtroCodFunc !== "" && (
+        <Chip label={`FUNC. ${filtroCodFunc}`} onDelete={onClearFunc} sx={chipSx} />
       )}
-      {isFiltered && Config.filtroCodDepart !== "" && (
-        <Chip label={`DEPART. ${Config.filtroDescDepart}`} onDelete={onClearDepart} sx={chipSx} />
+      {isFiltered && filtroCodDepart !== "" && (
+        <Chip label={`DEPART. ${filtroDescDepart}`} onDelete={onClearDepart} sx={chipSx} />
       )}
     </Box>
   );
-}
+});
 
 /** The open filter bar: a group of filter controls at the left, "Buscar" at the right end. */
-export function FilterBar({
+export const FilterBar = memo(function FilterBar({
+  isGerente,
+  filtroCodFunc,
+  filtroCodDepart,
+  filtroDescDepart,
   codFuncText,
   onCodFuncText,
   onSubmitCodFunc,
@@ -66,7 +82,8 @@ export function FilterBar({
   onDepart,
   onLimpar,
   onBuscar,
-}: {
+}: KeptFilters & {
+  isGerente: boolean;
   codFuncText: string;
   onCodFuncText: (text: string) => void;
   onSubmitCodFunc: () => void;
@@ -90,7 +107,7 @@ export function FilterBar({
         <IconButton aria-label="Fechar filtros" onClick={onClose} color="primary">
           <KeyboardReturnIcon sx={{ fontSize: 30 }} />
         </IconButton>
-        {Config.isGerente && (
+        {isGerente && (
           <TextField
             value={codFuncText}
             placeholder="Cod. Func."
@@ -114,9 +131,9 @@ export function FilterBar({
           />
         )}
         <Button variant="outlined" onClick={onDepart} sx={{ ...button, minWidth: 160 }}>
-          {Config.filtroDescDepart === "" ? "Departamento" : Config.filtroDescDepart}
+          {filtroDescDepart === "" ? "Departamento" : filtroDescDepart}
         </Button>
-        {(Config.filtroCodFunc !== "" || Config.filtroCodDepart !== "") && (
+        {(filtroCodFunc !== "" || filtroCodDepart !== "") && (
           <Button variant="outlined" startIcon={<CleaningServicesIcon />} onClick={onLimpar} sx={button}>
             Limpar
           </Button>
@@ -132,4 +149,4 @@ export function FilterBar({
       </Button>
     </Box>
   );
-}
+});

@@ -1,13 +1,15 @@
 import CheckBoxIcon from "@mui/icons-material/CheckBox";
 import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
-import Box from "@mui/material/Box";
+import GlobalStyles from "@mui/material/GlobalStyles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import type { KeyboardEvent, ReactElement } from "react";
+import { memo, type KeyboardEvent, type ReactElement } from "react";
 import type { OrderItens } from "../../models/order_prod_itens.model";
 import {
-  columnSx,
   ITENS_HEADER_HEIGHT,
   ITENS_SIDE_MARGIN,
+  itensColumnClass,
+  itensColumnRules,
+  itensColumnsClass,
   itensListHeader,
 } from "../../widget/headerListItens.widget";
 import { useLongPress } from "../../widget/longPress";
@@ -34,6 +36,11 @@ export interface ItensListProps {
   readonly selectionMode: boolean;
   /** The scroll container the rows are drawn in (the pull-to-refresh area's). */
   readonly scrollElement: HTMLElement | null;
+  /**
+   * The height of that container as the layout gives it, so that the first draw already holds a screenful of
+   * rows instead of a few that a second draw completes once the container has been measured.
+   */
+  readonly viewportHeight: number;
   readonly onTap: RowAction;
   readonly onLongPress: RowAction;
 }
@@ -43,6 +50,7 @@ export function ItensList({
   items,
   selectionMode,
   scrollElement,
+  viewportHeight,
   onTap,
   onLongPress,
 }: ItensListProps): ReactElement {
@@ -53,15 +61,17 @@ export function ItensList({
     estimateSize: () => ROW_PITCH,
     overscan: ROW_OVERSCAN,
     scrollMargin: ITENS_HEADER_HEIGHT,
+    // A vertical list reads only the height.
+    initialRect: { width: 0, height: viewportHeight },
     // Room under the last row for the floating select-all button.
     paddingEnd: selectionMode ? 80 : 0,
   });
   return (
-    <Box role="table" aria-label="Itens das ordens de produção" sx={{ width: "100%" }}>
-      <Box role="rowgroup" sx={{ position: "sticky", top: 0, zIndex: 1, backgroundColor: "#FFFFFF" }}>
+    <div role="table" aria-label="Itens das ordens de produção" className="itens-table">
+      <div role="rowgroup" className="itens-head">
         {itensListHeader(selectionMode)}
-      </Box>
-      <Box role="rowgroup" sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      </div>
+      <div role="rowgroup" className="itens-body" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];
           if (item === undefined) return null;
@@ -72,13 +82,14 @@ export function ItensList({
               position={row.index}
               top={row.start - ITENS_HEADER_HEIGHT}
               selectionMode={selectionMode}
+              mark={selectionMode && isSelectable(item) ? rowMark(row.index, item) : undefined}
               onTap={onTap}
               onLongPress={onLongPress}
             />
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -92,11 +103,87 @@ interface ItemRowProps {
   readonly position: number;
   readonly top: number;
   readonly selectionMode: boolean;
+  /** In the selection mode, the mark of a row that can be marked; otherwise undefined. */
+  readonly mark: boolean | undefined;
   readonly onTap: RowAction;
   readonly onLongPress: RowAction;
 }
 
-function ItemRow({ item, position, top, selectionMode, onTap, onLongPress }: ItemRowProps): ReactElement {
+/**
+ * The style rules of the list: header, columns and rows, written into the page once by the screen for as
+ * long as it stays open. The rows are the one part of the screen drawn by the dozen at every answer, so they
+ * are plain elements under these classes instead of styled components that work out their styles again for
+ * every cell of every row, and a rule sheet added and dropped with each list would make the browser match
+ * every element of the page again.
+ */
+export const itensListStyles = (
+  <GlobalStyles
+    styles={{
+      ...itensColumnRules,
+      ".itens-table": { width: "100%" },
+      ".itens-head": { position: "sticky", top: 0, zIndex: 1, backgroundColor: "#FFFFFF" },
+      ".itens-body": { position: "relative" },
+      ".itens-row": {
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: 0,
+        height: ROW_HEIGHT,
+        marginLeft: ITENS_SIDE_MARGIN,
+        marginRight: ITENS_SIDE_MARGIN,
+        display: "flex",
+        alignItems: "stretch",
+        fontSize: 22,
+        lineHeight: 1.2,
+        cursor: "pointer",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+        WebkitTapHighlightColor: "transparent",
+      },
+      ".itens-row > .itens-descricao": {
+        whiteSpace: "nowrap",
+        // The description fades out at the cell's end instead of wrapping or breaking off.
+        maskImage: "linear-gradient(to right, #000 calc(100% - 48px), transparent)",
+        WebkitMaskImage: "linear-gradient(to right, #000 calc(100% - 48px), transparent)",
+      },
+      ".itens-row > .itens-produzido": {
+        backgroundColor: PRODUCED_COLOR,
+        color: colors.primaryDark,
+        fontWeight: 700,
+      },
+      ".itens-sem-fator": {
+        alignSelf: "stretch",
+        marginTop: 12,
+        marginBottom: 12,
+        paddingLeft: 8,
+        paddingRight: 8,
+        display: "flex",
+        alignItems: "center",
+        borderRadius: 8,
+        backgroundColor: SEM_FATOR_COLOR,
+        color: "#FFFFFF",
+        fontSize: 15,
+        fontWeight: 600,
+        whiteSpace: "nowrap",
+      },
+    }}
+  />
+);
+
+/**
+ * One item row. Drawn only when its props change: a state change of the screen, a new mark elsewhere or a
+ * scroll leaves the rows already in the page alone. Its place and shade go in the inline style.
+ */
+const ItemRow = memo(function ItemRow({
+  item,
+  position,
+  top,
+  selectionMode,
+  mark,
+  onTap,
+  onLongPress,
+}: ItemRowProps): ReactElement {
   const press = useLongPress({
     onTap: () => onTap(position, item),
     onLongPress: () => onLongPress(position, item),
@@ -109,87 +196,49 @@ function ItemRow({ item, position, top, selectionMode, onTap, onLongPress }: Ite
     }
   };
   return (
-    <Box
+    <div
       role="row"
       tabIndex={0}
       aria-rowindex={position + 1}
-      aria-selected={selectionMode && isSelectable(item) ? rowMark(position, item) : undefined}
+      aria-selected={mark}
       {...press}
       onKeyDown={onKeyDown}
-      sx={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        top: 0,
-        transform: `translateY(${top + ROW_MARGIN}px)`,
-        height: ROW_HEIGHT,
-        mx: `${ITENS_SIDE_MARGIN}px`,
-        display: "flex",
-        alignItems: "stretch",
-        backgroundColor: ROW_COLORS[position % 2],
-        fontSize: 22,
-        lineHeight: 1.2,
-        cursor: "pointer",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-        WebkitTouchCallout: "none",
-        WebkitTapHighlightColor: "transparent",
-      }}
+      className={`itens-row ${itensColumnsClass(selectionMode)}`}
+      style={{ transform: `translateY(${top + ROW_MARGIN}px)`, backgroundColor: ROW_COLORS[position % 2] }}
     >
-      <Box role="cell" sx={columnSx("select", selectionMode)}>
-        {selectionMode && buildSelectIcon(position, item)}
-      </Box>
-      <Box role="cell" sx={columnSx("codProd", selectionMode)}>
+      <div role="cell" className={itensColumnClass("select")}>
+        {mark !== undefined && selectIcon(mark)}
+      </div>
+      <div role="cell" className={itensColumnClass("codProd")}>
         {cells.codProd}
-      </Box>
-      <Box role="cell" sx={columnSx("descricao", selectionMode)}>
-        <Box
-          component="span"
-          sx={{
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            // The description fades out at the cell's end instead of wrapping or breaking off.
-            maskImage: "linear-gradient(to right, #000 calc(100% - 48px), transparent)",
-            WebkitMaskImage: "linear-gradient(to right, #000 calc(100% - 48px), transparent)",
-            width: "100%",
-          }}
-        >
-          {cells.descricao}
-        </Box>
-      </Box>
-      <Box role="cell" sx={columnSx("unidade", selectionMode)}>
+      </div>
+      <div role="cell" className={itensColumnClass("descricao")}>
+        {cells.descricao}
+      </div>
+      <div role="cell" className={itensColumnClass("unidade")}>
         {cells.unidade}
-      </Box>
-      <Box role="cell" sx={columnSx("qtdeUn", selectionMode)}>
+      </div>
+      <div role="cell" className={itensColumnClass("qtdeUn")}>
         {quantity(cells.qtdeUn)}
-      </Box>
-      <Box role="cell" sx={columnSx("qtdeKg", selectionMode)}>
+      </div>
+      <div role="cell" className={itensColumnClass("qtdeKg")}>
         {quantity(cells.qtdeKg)}
-      </Box>
-      <Box role="cell" sx={columnSx("produzido", selectionMode)}>
-        <Box
-          sx={{
-            width: "100%",
-            height: "100%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            backgroundColor: PRODUCED_COLOR,
-            color: colors.primaryDark,
-            fontWeight: 700,
-          }}
-        >
-          {cells.produzido}
-        </Box>
-      </Box>
-    </Box>
+      </div>
+      <div role="cell" className={itensColumnClass("produzido")}>
+        {cells.produzido}
+      </div>
+    </div>
   );
-}
+});
 
 /** The selection marker of a row: a box, ticked when marked; nothing for an item already produced. */
 export function buildSelectIcon(position: number, item: OrderItens): ReactElement | null {
   if (!isSelectable(item)) return null;
-  return rowMark(position, item) ? (
+  return selectIcon(rowMark(position, item));
+}
+
+function selectIcon(mark: boolean): ReactElement {
+  return mark ? (
     <CheckBoxIcon color="primary" titleAccess="Selecionado" sx={{ fontSize: 30 }} />
   ) : (
     <CheckBoxOutlineBlankIcon color="primary" titleAccess="Não selecionado" sx={{ fontSize: 30 }} />
@@ -198,24 +247,5 @@ export function buildSelectIcon(position: number, item: OrderItens): ReactElemen
 
 function quantity(cell: QuantityCell): ReactElement | string {
   if (cell.kind === "text") return cell.text;
-  return (
-    <Box
-      component="span"
-      sx={{
-        alignSelf: "stretch",
-        my: "12px",
-        px: "8px",
-        display: "flex",
-        alignItems: "center",
-        borderRadius: "8px",
-        backgroundColor: SEM_FATOR_COLOR,
-        color: "#FFFFFF",
-        fontSize: 15,
-        fontWeight: 600,
-        whiteSpace: "nowrap",
-      }}
-    >
-      Sem fator
-    </Box>
-  );
+  return <span className="itens-sem-fator">Sem fator</span>;
 }
