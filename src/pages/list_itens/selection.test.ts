@@ -52,6 +52,21 @@ describe("row registration", () => {
     expect([...Config.selectedFlag.keys()]).toEqual([0, 2, 4]);
   });
 
+  it("registers a record once however often the list holds it, with a flag for each of its rows", () => {
+    const [kept, twice, other] = [item("1"), item("2"), item("3")];
+    registerRow(7, kept);
+    toggleRow(7, kept);
+    registerList([twice, kept, twice, other]);
+    expect(Config.avaiableItens).toEqual([kept, twice, other]);
+    expect([...Config.selectedFlag]).toEqual([
+      [7, true],
+      [0, false],
+      [1, false],
+      [2, false],
+      [3, false],
+    ]);
+  });
+
   it("starts a reload from new empty lists and leaves the selection mode alone", () => {
     registerList([item("1")]);
     toggleRow(0, Config.avaiableItens[0]!);

@@ -35,7 +35,16 @@ export function registerRow(position: number, item: OrderItens): boolean {
  * rows a virtual list happened to draw.
  */
 export function registerList(items: readonly OrderItens[]): void {
-  items.forEach((item, position) => registerRow(position, item));
+  // The registered records are looked up in a set: a list of 10,000 rows asked for each of them in the
+  // growing list would take some 50 million comparisons.
+  const registered = new Set(Config.avaiableItens);
+  items.forEach((item, position) => {
+    if (!isSelectable(item)) return;
+    if (!Config.selectedFlag.has(position)) Config.selectedFlag.set(position, false);
+    if (registered.has(item)) return;
+    registered.add(item);
+    Config.avaiableItens.push(item);
+  });
 }
 
 /** The mark of a row as drawn; false for a produced item or a row not registered. */
