@@ -7,6 +7,39 @@ import { ScreenSize } from "../../utilities";
 import { colors } from "../../widget/theme";
 import { shownDay, type DayDirection } from "./dayText";
 
+// A ripple, or a fading shade, would animate through the whole day step, its frames competing with the
+// answer for the main thread; a pressed shade that comes and goes at once shows the tap just as well.
+const arrowSx = {
+  color: "#FFFFFF",
+  p: "2px",
+  transition: "none",
+  "&:active": { backgroundColor: "rgba(255, 255, 255, 0.24)" },
+  "&.Mui-focusVisible": { outline: "2px solid #FFFFFF" },
+} as const;
+
+const arrowIconSx = { fontSize: 56 } as const;
+
+/** One of the two step buttons: the same at every day, so a step draws only the day's text again. */
+const StepButton = memo(function StepButton({
+  direction,
+  onStep,
+}: {
+  direction: DayDirection;
+  onStep: (direction: DayDirection) => void;
+}): ReactElement {
+  const next = direction === "Next";
+  return (
+    <IconButton
+      aria-label={next ? "Próximo dia" : "Dia anterior"}
+      onClick={() => onStep(direction)}
+      sx={arrowSx}
+      disableRipple
+    >
+      {next ? <ArrowRightIcon sx={arrowIconSx} /> : <ArrowLeftIcon sx={arrowIconSx} />}
+    </IconButton>
+  );
+});
+
 /** The dark panel at the top left: the day shown, between the buttons that step it. */
 export const DatePanel = memo(function DatePanel({
   day,
@@ -16,14 +49,6 @@ export const DatePanel = memo(function DatePanel({
   onStep: (direction: DayDirection) => void;
 }): ReactElement {
   const size = new ScreenSize();
-  // A ripple would animate through the whole day step, its frames competing with the answer for the main
-  // thread; a pressed shade shows the tap just as well.
-  const arrow = {
-    color: "#FFFFFF",
-    p: "2px",
-    "&:active": { backgroundColor: "rgba(255, 255, 255, 0.24)" },
-    "&.Mui-focusVisible": { outline: "2px solid #FFFFFF" },
-  } as const;
   return (
     <Box
       sx={{
@@ -41,15 +66,11 @@ export const DatePanel = memo(function DatePanel({
         justifyContent: "space-between",
       }}
     >
-      <IconButton aria-label="Dia anterior" onClick={() => onStep("Previous")} sx={arrow} disableRipple>
-        <ArrowLeftIcon sx={{ fontSize: 56 }} />
-      </IconButton>
+      <StepButton direction="Previous" onStep={onStep} />
       <Box component="span" aria-live="polite" sx={{ color: "#FFFFFF", fontSize: 28, fontWeight: 600 }}>
         {shownDay(day)}
       </Box>
-      <IconButton aria-label="Próximo dia" onClick={() => onStep("Next")} sx={arrow} disableRipple>
-        <ArrowRightIcon sx={{ fontSize: 56 }} />
-      </IconButton>
+      <StepButton direction="Next" onStep={onStep} />
     </Box>
   );
 });

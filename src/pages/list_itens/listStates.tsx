@@ -26,9 +26,11 @@ function Centred({ children }: { children: ReactNode }): ReactElement {
 }
 
 export function ListRunning(): ReactElement {
+  // Only the turning is animated: the growing and shrinking arc would be drawn again by the main thread at
+  // every frame while the answer is read, and it stalls anyway while a long answer is parsed.
   return (
     <Centred>
-      <CircularProgress aria-label="Carregando" />
+      <CircularProgress aria-label="Carregando" disableShrink />
     </Centred>
   );
 }
