@@ -6,17 +6,20 @@ import "@fontsource/inter/latin-700.css";
 import { useEffect, type ReactElement } from "react";
 import { settings } from "./config/settings";
 import { deviceIdRead } from "./deviceId";
-import { LoginPage } from "./pages/login.page";
+import { loginScreen } from "./pages/screensOnDemand";
 import { SplashScreen } from "./pages/splash.page";
 import { AppShell } from "./widget/appShell.widget";
 
-const loginScreen = (): ReactElement => <LoginPage />;
+const newLoginScreen = (): ReactElement => <loginScreen.Screen />;
 
-/** The root: starts the Android ID read (the start-up waits for it only at the device lookup) and the splash. */
+/**
+ * The root: the Android ID read (already started with the page; the start-up waits for it only at the device
+ * lookup) and the splash.
+ */
 export function MyApp(): ReactElement {
   void deviceIdRead();
   useEffect(() => {
     document.title = settings.taskTitle;
   }, []);
-  return <AppShell first={<SplashScreen />} loginScreen={loginScreen} />;
+  return <AppShell first={<SplashScreen />} loginScreen={newLoginScreen} />;
 }

@@ -1,11 +1,14 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { MyApp } from "./MyApp";
+import { deviceIdRead } from "./deviceId";
+import { startUpEarly } from "./pages/startUp.sequence";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("index.html has no #root element");
-createRoot(container).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+
+// This first chunk holds only the app state and the start-up requests, so the requests go out at once.
+// React, the component library and the screens follow in chunks of their own, fetched and evaluated while
+// the answers are on their way; the splash then shows how the sequence has got on.
+void deviceIdRead();
+startUpEarly();
+void import("./renderApp").then(({ renderApp }) => renderApp(container));
+// The login's chunk too, so that it can open at once when the sequence ends; the splash reports a failure.
+import("./pages/login.page").catch(() => undefined);

@@ -15,7 +15,9 @@ import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { colors } from "../widget/theme";
 import { isUpdateAvailable, versionText } from "../widget/updateRule";
-import { LancProducao } from "./list_itens.page";
+import { listScreen } from "./screensOnDemand";
+
+const LancProducao = listScreen.Screen;
 
 const connectionErrorTitle = "Erro de conexão com o Servidor";
 const connectionErrorMessage =

@@ -2,58 +2,26 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import { Config } from "../config/config";
-import { checkDevice } from "../data/configRequest/checkDevice.api";
-import { checkServerConnection } from "../data/configRequest/checkServerConnection.api";
-import { getServerAppVersion } from "../data/configRequest/getServerAppVersion.api";
-import { getServerConfig } from "../data/configRequest/getServerConfig.api";
-import { getTMarventAuth } from "../data/configRequest/getTMarventAuth.api";
-import { getDepartamentos } from "../data/getDepartamentos.api";
-import { deviceIdRead } from "../deviceId";
 import { debugLog, platform } from "../platform";
-import { getServerConfigError } from "../widget/errorsWidgets/getServerConfigError.widget";
 import { images } from "../widget/images";
 import { useScreenStack } from "../widget/screenStack";
 import { colors } from "../widget/theme";
-import { LoginPage } from "./login.page";
+import { listScreen, loginScreen } from "./screensOnDemand";
+import { takeStartUp } from "./startUp.sequence";
 
-/** The app's version name and build number joined by a point: 1.0.5 and 12 give 1.0.5.12. */
-export async function getCurrentAppVersion(): Promise<void> {
-  const info = await platform.device.appInfo();
-  Config.appVersion = `${info.versionName}.${info.buildNumber}`;
-}
+export { getCurrentAppVersion, initConfig, type StartUpOutcome } from "./startUp.sequence";
 
-export interface StartUpOutcome {
-  /** The server configuration could not be had. */
-  serverConfigError(): void;
-  /** Everything is loaded. */
-  ready(): void;
-}
+const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/**
- * The start-up sequence, each step after the previous one. A step that fails ends it where it stands (the
- * splash keeps its progress display); so does a probe that finds no server.
- */
-export async function initConfig(outcome: StartUpOutcome): Promise<void> {
-  try {
-    await getCurrentAppVersion();
-    await getServerAppVersion();
-    await getTMarventAuth();
-    await deviceIdRead();
-    await checkDevice(Config.deviceId);
-    if (!(await getServerConfig())) {
-      outcome.serverConfigError();
-      return;
-    }
-    if (!(await checkServerConnection())) {
-      debugLog("start-up: no server address answered");
-      return;
-    }
-    await getDepartamentos();
-    outcome.ready();
-  } catch (error) {
-    debugLog(`start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
-  }
+/** The order list's chunk is fetched once the login is up, while the operator types. */
+function preloadListWhenIdle(): void {
+  const preload = (): void => {
+    listScreen
+      .preload()
+      .catch((error: unknown) => debugLog(`order list not preloaded: ${describeError(error)}`));
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(preload, { timeout: 2000 });
+  else setTimeout(preload, 500);
 }
 
 /** Stroke 4 on a 32 px ring: the ring's thickness is measured on its 44-unit drawing box. */
@@ -73,12 +41,24 @@ export function SplashScreen(): ReactElement {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void initConfig({
-      serverConfigError: () => {
-        setErrorPanel(getServerConfigError());
-        setErrorShown(true);
-      },
-      ready: () => stack.open(<LoginPage />, { refuseBack: true }),
+    // The page has usually asked for the login's chunk already; either way it is in before the sequence
+    // ends, so that the login opens in one render.
+    loginScreen.preload().catch(() => undefined);
+    void takeStartUp().then(async (end) => {
+      try {
+        if (end === "serverConfigError") {
+          const { getServerConfigError } =
+            await import("../widget/errorsWidgets/getServerConfigError.widget");
+          setErrorPanel(getServerConfigError());
+          setErrorShown(true);
+        } else if (end === "ready") {
+          await loginScreen.preload();
+          stack.open(<loginScreen.Screen />, { refuseBack: true });
+          preloadListWhenIdle();
+        }
+      } catch (error) {
+        debugLog(`start-up: screen not loaded: ${describeError(error)}`);
+      }
     });
   }, [stack]);
 
