@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Config } from "../config/config";
+import { checkDevice } from "../data/configRequest/checkDevice.api";
+import { checkServerConnection } from "../data/configRequest/checkServerConnection.api";
+import { getServerAppVersion } from "../data/configRequest/getServerAppVersion.api";
+import { getServerConfig } from "../data/configRequest/getServerConfig.api";
+import { getTMarventAuth } from "../data/configRequest/getTMarventAuth.api";
+import { getDepartamentos } from "../data/getDepartamentos.api";
+import { platform } from "../platform";
+import { startUpEarly, takeStartUp } from "./startUp.sequence";
+
+vi.mock("../data/configRequest/getServerAppVersion.api", () => ({ getServerAppVersion: vi.fn() }));
+vi.mock("../data/configRequest/getTMarventAuth.api", () => ({ getTMarventAuth: vi.fn() }));
+vi.mock("../data/configRequest/checkDevice.api", () => ({ checkDevice: vi.fn() }));
+vi.mock("../data/configRequest/getServerConfig.api", () => ({ getServerConfig: vi.fn() }));
+vi.mock("../data/configRequest/checkServerConnection.api", () => ({ checkServerConnection: vi.fn() }));
+vi.mock("../data/getDepartamentos.api", () => ({ getDepartamentos: vi.fn() }));
+vi.mock("../deviceId", () => ({ deviceIdRead: () => Promise.resolve() }));
+
+beforeEach(() => {
+  Config.reset();
+  vi.resetAllMocks();
+  vi.spyOn(platform.device, "appInfo").mockResolvedValue({ versionName: "1.0.5", buildNumber: "12" });
+  vi.mocked(getServerConfig).mockResolvedValue(true);
+  vi.mocked(checkServerConnection).mockResolvedValue(true);
+});
+
+describe("the start-up run handed to the splash", () => {
+  it.each<[string, string, () => void]>([
+    ["every step answers", "ready", () => undefined],
+    [
+      "there is no server configuration",
+      "serverConfigError",
+      () => vi.mocked(getServerConfig).mockResolvedValue(false),
+    ],
+    ["no server address answers", "stopped", () => vi.mocked(checkServerConnection).mockResolvedValue(false)],
+    ["a step fails", "stopped", () => vi.mocked(getTMarventAuth).mockRejectedValue(new Error("dropped"))],
+  ])("when %s, ends as %s", async (_case, end, script) => {
+    script();
+    startUpEarly();
+    await expect(takeStartUp()).resolves.toBe(end);
+  });
+
+  it("is the run started with the page, sent once however often it is asked to start", async () => {
+    startUpEarly();
+    startUpEarly();
+    await expect(takeStartUp()).resolves.toBe("ready");
+    expect(getServerAppVersion).toHaveBeenCalledTimes(1);
+    expect(getDepartamentos).toHaveBeenCalledTimes(1);
+  });
+
+  it("is a run of its own when none was started with the page", async () => {
+    await expect(takeStartUp()).resolves.toBe("ready");
+    expect(checkDevice).toHaveBeenCalledTimes(1);
+  });
+});
