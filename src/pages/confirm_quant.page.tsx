@@ -15,27 +15,22 @@ import { confirmQuantListHeader } from "../widget/buildersWidgets/confirmQuantLi
 import { EntriesScrollContext } from "../widget/buildersWidgets/entriesScroll";
 import { MainAppHeader } from "../widget/mainAppHeader.widget";
 import { MyFooter } from "../widget/myFooter.widget";
-import { type EntryTextController, MyNumPad } from "../widget/myNumPad.widget";
+import type { EntryTextController } from "../widget/myNumPad.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useScreenStack } from "../widget/screenStack";
 import { colors } from "../widget/theme";
 import {
-  convertedLine,
   isValidEntry,
   launchPair,
   readDecimal,
   producedTotals,
   type ProducedTotals,
 } from "./confirm_quant.rules";
+import { EntryKeypad } from "./confirm_quant/entryKeypad";
 import { EntryRow } from "./confirm_quant/entryRow";
-import {
-  type EntryState,
-  openingEntry,
-  shownEntryUnit,
-  withEntryText,
-  withSegment,
-} from "./confirm_quant/entryState";
+import { openingEntry, withEntryText, withSegment } from "./confirm_quant/entryState";
+import { EntryStore } from "./confirm_quant/entryStore";
 import { ItemBlock } from "./confirm_quant/itemBlock";
 
 type EntriesQuery = Promise<readonly OrderConfirmItens[]>;
@@ -54,9 +49,8 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const size = new ScreenSize();
   const unit = item.flgUnidadeCompra;
 
-  const [entry, setEntry] = useState<EntryState>(() => openingEntry(item));
-  // Key presses can come faster than redraws; every step reads and writes this copy, drawing reads `entry`.
-  const latest = useRef(entry);
+  // Typing redraws only the parts that show the entry (see EntryStore), never this screen.
+  const [store] = useState(() => new EntryStore(openingEntry(item)));
   const [totals, setTotals] = useState<ProducedTotals>(() =>
     producedTotals(unit, item.fatorKgun, item.qtdeProduzida),
   );
@@ -74,21 +68,16 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     };
   }, []);
 
-  const apply = useCallback((next: EntryState) => {
-    latest.current = next;
-    setEntry(next);
-  }, []);
-
   const controller = useMemo<EntryTextController>(
     () => ({
       get text() {
-        return latest.current.text;
+        return store.state.text;
       },
       setText(next: string) {
-        if (next !== latest.current.text) apply(withEntryText(item, latest.current, next));
+        if (next !== store.state.text) store.set(withEntryText(item, store.state, next));
       },
     }),
-    [item, apply],
+    [item, store],
   );
 
   /**
@@ -112,54 +101,66 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     );
   }, [item]);
 
-  function onSegment(segment: number) {
-    if (item.fatorKgun === "0") {
-      showSnackBar("Produto sem Fator de conversão", 3, true);
-      return;
-    }
-    apply(withSegment(item, latest.current, segment));
-  }
+  const onSegment = useCallback(
+    (segment: number) => {
+      if (item.fatorKgun === "0") {
+        showSnackBar("Produto sem Fator de conversão", 3, true);
+        return;
+      }
+      store.set(withSegment(item, store.state, segment));
+    },
+    [item, store, showSnackBar],
+  );
 
-  function onBackspace() {
+  const onBackspace = useCallback(() => {
     const text = controller.text;
     if (text !== "") controller.setText(text.slice(0, -1));
-  }
+  }, [controller]);
 
   /**
    * The launch step of "CONFIRMAR" and "Enter". A press while this screen's launch is still under way is
    * refused, so a double tap records one entry; the entry keeps its text until the service answers.
    */
-  async function funcLancQuantidade(itemUnit: string | undefined) {
-    if (launching.current) return;
-    const current = latest.current;
-    if (!isValidEntry(current.text)) {
+  const funcLancQuantidade = useCallback(
+    async (itemUnit: string | undefined) => {
+      if (launching.current) return;
+      const current = store.state;
+      if (!isValidEntry(current.text)) {
+        controller.setText("");
+        showSnackBar("Quantidade Invalida!", 2, false);
+        return;
+      }
+      if (itemUnit !== "KG" && itemUnit !== "UN") return;
+      const pair = launchPair(itemUnit, current.outraUnidade, current.text, current.qtdeConvertida);
+      if (pair === undefined) return;
+      // A kilogram entry on a counted item can round to 0 units (0.1 kg at 0.25 kg a unit), and a factor that
+      // reads as zero turns units into 0 kg: the service refuses a zero amount, so say so at once instead.
+      if (readDecimal(pair.qtde) === 0) {
+        controller.setText("");
+        showSnackBar("Quantidade Invalida!", 2, false);
+        return;
+      }
+      launching.current = true;
+      let launched = false;
+      try {
+        launched = await lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade);
+      } catch {
+        debugLog("Lançamento sem resposta do servidor");
+      } finally {
+        launching.current = false;
+      }
+      if (!launched || !mounted.current) return;
+      getUpdateLanc();
       controller.setText("");
-      showSnackBar("Quantidade Invalida!", 2, false);
-      return;
-    }
-    if (itemUnit !== "KG" && itemUnit !== "UN") return;
-    const pair = launchPair(itemUnit, current.outraUnidade, current.text, current.qtdeConvertida);
-    if (pair === undefined) return;
-    // A kilogram entry on a counted item can round to 0 units (0.1 kg at 0.25 kg a unit), and a factor that
-    // reads as zero turns units into 0 kg: the service refuses a zero amount, so say so at once instead.
-    if (readDecimal(pair.qtde) === 0) {
-      controller.setText("");
-      showSnackBar("Quantidade Invalida!", 2, false);
-      return;
-    }
-    launching.current = true;
-    let launched = false;
-    try {
-      launched = await lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade);
-    } catch {
-      debugLog("Lançamento sem resposta do servidor");
-    } finally {
-      launching.current = false;
-    }
-    if (!launched || !mounted.current) return;
+    },
+    [item, controller, getUpdateLanc, showSnackBar, store],
+  );
+
+  const launchItemUnit = useCallback(() => void funcLancQuantidade(unit), [funcLancQuantidade, unit]);
+  const close = useCallback(() => stack.close(), [stack]);
+  const refresh = useCallback(() => {
     getUpdateLanc();
-    controller.setText("");
-  }
+  }, [getUpdateLanc]);
 
   const width = size.getWidth();
   const height = size.getHeight();
@@ -193,7 +194,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
         />
         <IconButton
           aria-label="Voltar"
-          onClick={() => stack.close()}
+          onClick={close}
           sx={{
             position: "absolute",
             top: 0,
@@ -220,23 +221,14 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
               flexDirection: "column",
             }}
           >
-            <EntryRow
-              text={entry.text}
-              unit={shownEntryUnit(item, entry)}
-              selectUNLanc={entry.selectUNLanc}
-              converted={convertedLine(unit, entry.outraUnidade, entry.qtdeConvertida)}
-              onSegment={onSegment}
-              onConfirm={() => void funcLancQuantidade(unit)}
-            />
+            <EntryRow store={store} item={item} onSegment={onSegment} onConfirm={launchItemUnit} />
             {confirmQuantListHeader()}
             <Box
               data-testid="entries-area"
               sx={{ width: width * 0.7, maxWidth: "100%", height: height * 0.535 }}
             >
               <PullToRefresh
-                onRefresh={() => {
-                  getUpdateLanc();
-                }}
+                onRefresh={refresh}
                 indicatorOffset={10}
                 holdMs={1000}
                 scrollRef={setEntriesScroll}
@@ -259,11 +251,11 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
               pb: "40px",
             }}
           >
-            <MyNumPad
+            <EntryKeypad
+              store={store}
               controller={controller}
               onBackspace={onBackspace}
-              onEnter={() => void funcLancQuantidade(unit)}
-              dotEnabled={entry.keyPadDot}
+              onEnter={launchItemUnit}
             />
           </Box>
         </Box>

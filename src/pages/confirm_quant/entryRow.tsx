@@ -2,15 +2,43 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import type { ConvertedLine, EntryUnit } from "../confirm_quant.rules";
-import { segmentKG, segmentUN } from "./entryState";
+import { memo } from "react";
+import type { OrderItens } from "../../models/order_prod_itens.model";
+import { convertedLine } from "../confirm_quant.rules";
+import { segmentKG, segmentUN, shownEntryUnit } from "./entryState";
+import { type EntryStore, useEntryPiece } from "./entryStore";
 import { quantityPalette } from "./palette";
+
+// The texts that change while the operator types are drawn by these leaves alone: a key press redraws a
+// text and none of the styled boxes around it.
+function EntryText({ store }: { store: EntryStore }) {
+  return useEntryPiece(store, (state) => state.text);
+}
+
+function EntryUnitText({ store, item }: { store: EntryStore; item: OrderItens }) {
+  return useEntryPiece(store, (state) => shownEntryUnit(item, state));
+}
+
+function ConvertedText({
+  store,
+  item,
+  side,
+}: {
+  store: EntryStore;
+  item: OrderItens;
+  side: "units" | "kilograms";
+}) {
+  return useEntryPiece(
+    store,
+    (state) => convertedLine(item.flgUnidadeCompra, state.outraUnidade, state.qtdeConvertida)[side],
+  );
+}
 
 /**
  * The keypad-only entry field. It is no form field on purpose: a focused input would bring up the device's
  * own keyboard and a caret, and the entry changes only through the app's keypad.
  */
-function EntryBox({ text, unit }: { text: string; unit: EntryUnit }) {
+function EntryBox({ store, item }: { store: EntryStore; item: OrderItens }) {
   return (
     <Box sx={{ position: "relative", width: 200, height: 75, flex: "none" }}>
       <Box
@@ -36,7 +64,7 @@ function EntryBox({ text, unit }: { text: string; unit: EntryUnit }) {
           cursor: "default",
         }}
       >
-        {text}
+        <EntryText store={store} />
       </Box>
       <Box sx={{ position: "absolute", left: 6, top: 2, fontSize: 16, pointerEvents: "none" }}>
         Quantidade
@@ -52,7 +80,7 @@ function EntryBox({ text, unit }: { text: string; unit: EntryUnit }) {
           pointerEvents: "none",
         }}
       >
-        {unit}
+        <EntryUnitText store={store} item={item} />
       </Box>
     </Box>
   );
@@ -78,64 +106,78 @@ const convertedSide = {
   whiteSpace: "nowrap",
 } as const;
 
-/** The entry row: entry box, unit toggle with the converted amount under it, and "CONFIRMAR". */
-export function EntryRow({
-  text,
-  unit,
-  selectUNLanc,
-  converted,
+function UnitToggle({ store, onSegment }: { store: EntryStore; onSegment: (segment: number) => void }) {
+  const unSelected = useEntryPiece(store, (state) => state.selectUNLanc[segmentUN]);
+  return (
+    <ToggleButtonGroup
+      exclusive
+      value={unSelected ? "UN" : "KG"}
+      aria-label="Unidade do lançamento"
+      sx={{ "& .MuiToggleButton-root": { borderRadius: "10px" } }}
+    >
+      <ToggleButton value="UN" onClick={() => onSegment(segmentUN)} sx={segmentSx}>
+        UN
+      </ToggleButton>
+      <ToggleButton value="KG" onClick={() => onSegment(segmentKG)} sx={segmentSx}>
+        KG
+      </ToggleButton>
+    </ToggleButtonGroup>
+  );
+}
+
+/** The converted-amount line under the toggle. */
+function ConvertedAmount({ store, item }: { store: EntryStore; item: OrderItens }) {
+  return (
+    // Never wider than the toggle: a long amount spills over its sides instead of pushing the toggle away
+    // from the entry box while the operator types.
+    <Box
+      data-testid="converted-line"
+      sx={{
+        width: 0,
+        minWidth: "100%",
+        display: "flex",
+        alignItems: "center",
+        height: 22,
+        fontWeight: 600,
+      }}
+    >
+      <Box sx={convertedSide}>
+        <ConvertedText store={store} item={item} side="units" />
+      </Box>
+      <Box sx={{ width: 100, flex: "none", display: "flex", justifyContent: "center", alignSelf: "stretch" }}>
+        <Box sx={{ width: "1px", backgroundColor: "rgba(0, 0, 0, 0.2)" }} />
+      </Box>
+      <Box sx={convertedSide}>
+        <ConvertedText store={store} item={item} side="kilograms" />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The entry row: entry box, unit toggle with the converted amount under it, and "CONFIRMAR". The row itself
+ * draws once; each part redraws on its own piece of the entry.
+ */
+export const EntryRow = memo(function EntryRow({
+  store,
+  item,
   onSegment,
   onConfirm,
 }: {
-  text: string;
-  unit: EntryUnit;
-  selectUNLanc: readonly [boolean, boolean];
-  converted: ConvertedLine;
+  store: EntryStore;
+  item: OrderItens;
   onSegment: (segment: number) => void;
   onConfirm: () => void;
 }) {
-  const selected = selectUNLanc[segmentUN] ? "UN" : "KG";
   return (
     <Box
       data-testid="entry-row"
       sx={{ height: 100, pr: "30px", display: "flex", alignItems: "center", flex: "none" }}
     >
-      <EntryBox text={text} unit={unit} />
+      <EntryBox store={store} item={item} />
       <Box sx={{ ml: "20px", flex: "none", display: "flex", flexDirection: "column" }}>
-        <ToggleButtonGroup
-          exclusive
-          value={selected}
-          aria-label="Unidade do lançamento"
-          sx={{ "& .MuiToggleButton-root": { borderRadius: "10px" } }}
-        >
-          <ToggleButton value="UN" onClick={() => onSegment(segmentUN)} sx={segmentSx}>
-            UN
-          </ToggleButton>
-          <ToggleButton value="KG" onClick={() => onSegment(segmentKG)} sx={segmentSx}>
-            KG
-          </ToggleButton>
-        </ToggleButtonGroup>
-        {/* Never wider than the toggle: a long amount spills over its sides instead of pushing the toggle
-            away from the entry box while the operator types. */}
-        <Box
-          data-testid="converted-line"
-          sx={{
-            width: 0,
-            minWidth: "100%",
-            display: "flex",
-            alignItems: "center",
-            height: 22,
-            fontWeight: 600,
-          }}
-        >
-          <Box sx={convertedSide}>{converted.units}</Box>
-          <Box
-            sx={{ width: 100, flex: "none", display: "flex", justifyContent: "center", alignSelf: "stretch" }}
-          >
-            <Box sx={{ width: "1px", backgroundColor: "rgba(0, 0, 0, 0.2)" }} />
-          </Box>
-          <Box sx={convertedSide}>{converted.kilograms}</Box>
-        </Box>
+        <UnitToggle store={store} onSegment={onSegment} />
+        <ConvertedAmount store={store} item={item} />
       </Box>
       <Button
         variant="contained"
@@ -153,4 +195,4 @@ export function EntryRow({
       </Button>
     </Box>
   );
-}
+});

@@ -1,0 +1,20 @@
+import { type EntryTextController, MyNumPad } from "../../widget/myNumPad.widget";
+import { type EntryStore, useEntryPiece } from "./entryStore";
+
+/** The screen's keypad; of the entry it follows only the dot rule, so typing a digit leaves it as drawn. */
+export function EntryKeypad({
+  store,
+  controller,
+  onBackspace,
+  onEnter,
+}: {
+  store: EntryStore;
+  controller: EntryTextController;
+  onBackspace: () => void;
+  onEnter: () => void;
+}) {
+  const dotEnabled = useEntryPiece(store, (state) => state.keyPadDot);
+  return (
+    <MyNumPad controller={controller} onBackspace={onBackspace} onEnter={onEnter} dotEnabled={dotEnabled} />
+  );
+}
