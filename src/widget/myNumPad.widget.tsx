@@ -1,8 +1,7 @@
 import BackspaceOutlined from "@mui/icons-material/BackspaceOutlined";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import type { SxProps, Theme } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { memo, type MouseEvent, type ReactNode } from "react";
 import { ScreenSize } from "../utilities";
 
 /**
@@ -19,8 +18,25 @@ const keyFill = "rgba(115, 70, 28, 0.8)";
 const keyBorder = "#331800";
 const keyMargin = 2;
 
+/**
+ * A key is a plain button, not an MUI ButtonBase: on the tablets the ripple restyled the keypad on every
+ * frame of a press, about as much main-thread work as all the rest of the press. A key shows no press state
+ * of its own either (that too costs a style pass per press); the entry field showing the new text is the
+ * feedback.
+ */
 function keySx(width: number, height: number | undefined): SxProps<Theme> {
   return {
+    // What ButtonBase would otherwise reset on a native button. The outline stays the browser's: it shows
+    // only when a key is reached from a keyboard, never on a tap.
+    appearance: "none",
+    p: 0,
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    position: "relative",
+    cursor: "pointer",
+    userSelect: "none",
+    WebkitTapHighlightColor: "transparent",
     boxSizing: "border-box",
     width,
     // A writing key takes its share of what its column leaves; the two fixed keys keep their own height.
@@ -40,7 +56,15 @@ function keyWidth(): number {
   return new ScreenSize().getWidth() * 0.085;
 }
 
-function KeyButton({
+/**
+ * A press leaves the focus where it was. Moving it to each key pressed costs the browser a style pass and two
+ * focus events per press, and nothing on the screen follows the focus.
+ */
+function keepFocus(event: MouseEvent<HTMLButtonElement>): void {
+  event.preventDefault();
+}
+
+const KeyButton = memo(function KeyButton({
   label,
   height,
   onPress,
@@ -52,17 +76,31 @@ function KeyButton({
   children: ReactNode;
 }) {
   return (
-    <ButtonBase aria-label={label} focusRipple onClick={onPress} sx={keySx(keyWidth(), height)}>
+    <Box
+      component="button"
+      type="button"
+      aria-label={label}
+      onClick={onPress}
+      onMouseDown={keepFocus}
+      sx={keySx(keyWidth(), height)}
+    >
       {children}
-    </ButtonBase>
+    </Box>
   );
-}
+});
 
 /**
  * One writing key: pressing it replaces the entry with the entry followed by its label. A key given no
- * controller writes nothing and still looks and feels like every other key.
+ * controller writes nothing and still looks and feels like every other key. It redraws only when its
+ * controller changes, so a keypad redrawn for the dot rule redraws its "." key alone.
  */
-export function NumberButton({ label, controller }: { label: string; controller?: EntryTextController }) {
+export const NumberButton = memo(function NumberButton({
+  label,
+  controller,
+}: {
+  label: string;
+  controller?: EntryTextController;
+}) {
   return (
     <KeyButton
       label={label}
@@ -75,7 +113,15 @@ export function NumberButton({ label, controller }: { label: string; controller?
       </Box>
     </KeyButton>
   );
-}
+});
+
+// Made once, so a redraw of the keypad for the dot rule leaves these two keys as they are.
+const backspaceFace = <BackspaceOutlined sx={{ fontSize: 36, color: "#FFFFFF" }} />;
+const enterFace = (
+  <Box component="span" sx={{ fontSize: 18, fontWeight: 700 }}>
+    Enter
+  </Box>
+);
 
 const columnSx: SxProps<Theme> = {
   display: "flex",
@@ -86,8 +132,8 @@ const columnSx: SxProps<Theme> = {
 
 /**
  * The on-screen keypad of the quantity entry, the only way to type there. It keeps no state: the host redraws
- * it after every change, so the "." key always follows the host's current dot rule. "*" has a key but writes
- * nothing, as no quantity can hold it.
+ * it whenever the dot rule's answer changes, so the "." key always follows the host's current rule. "*" has a
+ * key but writes nothing, as no quantity can hold it.
  */
 export function MyNumPad({
   controller,
@@ -111,7 +157,7 @@ export function MyNumPad({
       <Box sx={columnSx}>
         {digits(["7", "4", "1", "0"])}
         <KeyButton label="Apagar" height={height * 0.135} onPress={onBackspace}>
-          <BackspaceOutlined sx={{ fontSize: 36, color: "#FFFFFF" }} />
+          {backspaceFace}
         </KeyButton>
       </Box>
       <Box sx={columnSx}>
@@ -122,9 +168,7 @@ export function MyNumPad({
       <Box sx={columnSx}>
         {digits(["9", "6", "3"])}
         <KeyButton label="Enter" height={height * 0.28} onPress={onEnter}>
-          <Box component="span" sx={{ fontSize: 18, fontWeight: 700 }}>
-            Enter
-          </Box>
+          {enterFace}
         </KeyButton>
       </Box>
     </Box>
