@@ -43,7 +43,9 @@ export function columnSx(column: ItensColumn, selectionMode: boolean) {
   return {
     flex: `${flex} 1 0`,
     minWidth: 0,
-    overflow: "hidden",
+    // Clipped, not hidden: a box with hidden overflow can still be scrolled by script, so the browser keeps a
+    // scroller for each one, which makes laying out a screenful of new rows a good deal slower.
+    overflow: "clip",
     display: flex === 0 ? "none" : "flex",
     alignItems: "center",
     justifyContent: spec.align === "center" ? "center" : "flex-start",
