@@ -49,7 +49,12 @@ export default defineConfig({
     __APP_VERSION_NAME__: JSON.stringify(env("APP_VERSION_NAME", pkg.version)),
     __APP_BUILD_NUMBER__: JSON.stringify(env("APP_BUILD_NUMBER", "1")),
   },
-  build: { outDir: process.env.APP_OUT_DIR ?? "dist", emptyOutDir: true },
+  build: {
+    outDir: process.env.APP_OUT_DIR ?? "dist",
+    emptyOutDir: true,
+    // Every WebView the app runs in knows modulepreload; the stand-in script would only add to the first chunk.
+    modulePreload: { polyfill: false },
+  },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 5173 },
 });

@@ -6,11 +6,11 @@ import "@fontsource/inter/latin-700.css";
 import { useEffect, type ReactElement } from "react";
 import { settings } from "./config/settings";
 import { deviceIdRead } from "./deviceId";
-import { loginScreen } from "./pages/screensOnDemand";
+import { LoginPage } from "./pages/login.page";
 import { SplashScreen } from "./pages/splash.page";
 import { AppShell } from "./widget/appShell.widget";
 
-const newLoginScreen = (): ReactElement => <loginScreen.Screen />;
+const loginScreen = (): ReactElement => <LoginPage />;
 
 /**
  * The root: the Android ID read (already started with the page; the start-up waits for it only at the device
@@ -21,5 +21,5 @@ export function MyApp(): ReactElement {
   useEffect(() => {
     document.title = settings.taskTitle;
   }, []);
-  return <AppShell first={<SplashScreen />} loginScreen={newLoginScreen} />;
+  return <AppShell first={<SplashScreen />} loginScreen={loginScreen} />;
 }

@@ -10,5 +10,3 @@ if (container === null) throw new Error("index.html has no #root element");
 void deviceIdRead();
 startUpEarly();
 void import("./renderApp").then(({ renderApp }) => renderApp(container));
-// The login's chunk too, so that it can open at once when the sequence ends; the splash reports a failure.
-import("./pages/login.page").catch(() => undefined);

@@ -39,6 +39,4 @@ function screenOnDemand<P extends object>(load: () => Promise<ComponentType<P>>)
   return { Screen, preload };
 }
 
-export const loginScreen = screenOnDemand(() => import("./login.page").then((m) => m.LoginPage));
-
 export const listScreen = screenOnDemand(() => import("./list_itens.page").then((m) => m.LancProducao));

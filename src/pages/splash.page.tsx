@@ -3,10 +3,12 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { debugLog, platform } from "../platform";
+import { getServerConfigError } from "../widget/errorsWidgets/getServerConfigError.widget";
 import { images } from "../widget/images";
 import { useScreenStack } from "../widget/screenStack";
 import { colors } from "../widget/theme";
-import { listScreen, loginScreen } from "./screensOnDemand";
+import { LoginPage } from "./login.page";
+import { listScreen } from "./screensOnDemand";
 import { takeStartUp } from "./startUp.sequence";
 
 export { getCurrentAppVersion, initConfig, type StartUpOutcome } from "./startUp.sequence";
@@ -41,23 +43,13 @@ export function SplashScreen(): ReactElement {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The page has usually asked for the login's chunk already; either way it is in before the sequence
-    // ends, so that the login opens in one render.
-    loginScreen.preload().catch(() => undefined);
-    void takeStartUp().then(async (end) => {
-      try {
-        if (end === "serverConfigError") {
-          const { getServerConfigError } =
-            await import("../widget/errorsWidgets/getServerConfigError.widget");
-          setErrorPanel(getServerConfigError());
-          setErrorShown(true);
-        } else if (end === "ready") {
-          await loginScreen.preload();
-          stack.open(<loginScreen.Screen />, { refuseBack: true });
-          preloadListWhenIdle();
-        }
-      } catch (error) {
-        debugLog(`start-up: screen not loaded: ${describeError(error)}`);
+    void takeStartUp().then((end) => {
+      if (end === "serverConfigError") {
+        setErrorPanel(getServerConfigError());
+        setErrorShown(true);
+      } else if (end === "ready") {
+        stack.open(<LoginPage />, { refuseBack: true });
+        preloadListWhenIdle();
       }
     });
   }, [stack]);
