@@ -18,6 +18,14 @@ describe("record readers", () => {
     expect(Object.isFrozen(item)).toBe(true);
   });
 
+  it.each([
+    ["text", { NUMERO: "9", DESCRICAO: "Pão" }],
+    ["a wrong value", { NUMERO: 9, OBS: [] }],
+  ])("reads only the object's own keys: inherited %s counts as missing", (_case, inherited) => {
+    const item = OrderItens.fromJson(Object.assign(Object.create(inherited) as object, { ID: "7" }));
+    expect(item).toEqual({ id: "7" });
+  });
+
   it("reads the entries answer in its mixed-case keys", () => {
     const entry = OrderConfirmItens.fromJson({
       ID: "0042",
