@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
-import TextField from "@mui/material/TextField";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import { memo, type ReactElement } from "react";
 
 export const CHIP_COLOR = "#D32F2F";
@@ -108,7 +108,8 @@ export const FilterBar = memo(function FilterBar({
           <KeyboardReturnIcon sx={{ fontSize: 30 }} />
         </IconButton>
         {isGerente && (
-          <TextField
+          // A bare outlined input: the full text field brings the select and every input variant along.
+          <OutlinedInput
             value={codFuncText}
             placeholder="Cod. Func."
             onChange={(event) => onCodFuncText(event.target.value.replace(/[^0-9]/g, ""))}
@@ -119,7 +120,7 @@ export const FilterBar = memo(function FilterBar({
               }
             }}
             slotProps={{
-              htmlInput: {
+              input: {
                 "aria-label": "Cod. Func.",
                 inputMode: "numeric",
                 pattern: "[0-9]*",
@@ -127,7 +128,7 @@ export const FilterBar = memo(function FilterBar({
                 style: { textAlign: "center", fontSize: 18 },
               },
             }}
-            sx={{ width: 140, "& .MuiInputBase-root": { height: 48 } }}
+            sx={{ width: 140, height: 48 }}
           />
         )}
         <Button variant="outlined" onClick={onDepart} sx={{ ...button, minWidth: 160 }}>
