@@ -92,7 +92,7 @@ describe("login", () => {
     await saveScreenshot(page, "login-update-available");
 
     await context.route("https://downloads.example.com/**", (route) =>
-      route.fulfill({ status: 200, contentType: "text/plain", body: "apk" }),
+      route.fulfill({ status: 200, contentType: "text/plain", body: "apk" }).catch(() => undefined),
     );
     const opened = context.waitForEvent("page");
     await offer.tap();

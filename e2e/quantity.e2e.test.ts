@@ -153,7 +153,9 @@ describe("the quantity entry screen", () => {
     const q = quantityScreen(session.page);
     const launches = "**/func_LancaProducaoQtde/M";
 
-    await session.page.route(launches, (route) => route.fulfill({ status: 500, body: "" }));
+    await session.page.route(launches, (route) =>
+      route.fulfill({ status: 500, body: "" }).catch(() => undefined),
+    );
     await q.press("2");
     await q.confirm();
     await session.page.waitForResponse((response) => response.url().includes("func_LancaProducaoQtde"));
@@ -199,8 +201,13 @@ describe("the quantity entry screen", () => {
       entry("2", "UN", "00/00/0000 00:00:00", "8", "88888888"),
     ];
     await session.page.route("**/func_GetProducaoPedidoProducao/M/**", async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, body: JSON.stringify(entries) });
+      try {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: JSON.stringify(entries) });
+      } catch {
+        // The test ended while the request was on its way.
+        await route.abort().catch(() => undefined);
+      }
     });
     await openSeededItem(session, item);
     const q = quantityScreen(session.page);

@@ -103,7 +103,7 @@ export function appHarness(): AppHarness {
       await context.route(`http://${CONFIG_HOST_PLACEHOLDER}/**`, async (route) => {
         configRequests.push(route.request().url());
         if (options.configService === "unreachable") {
-          await route.abort("connectionrefused");
+          await route.abort("connectionrefused").catch(() => undefined);
           return;
         }
         const asked = new URL(route.request().url());
