@@ -3,6 +3,7 @@ import type { Browser } from "playwright-core";
 import { backofficeCase } from "./cases/backoffice";
 import type { CaseContext } from "./cases/context";
 import { dayStepCase } from "./cases/dayStep";
+import { lighthouseCase } from "./cases/lighthouse";
 import { sizeCase } from "./cases/size";
 import { startupCase } from "./cases/startup";
 import { typingCase } from "./cases/typing";
@@ -18,10 +19,10 @@ import { serveFolders, type StaticServer } from "./support/staticServer";
  * the same run, prints the table and writes bench/RESULTS.md.
  *
  *   --runs=N       runs per case (default 5)
- *   --only=a,b     some of: startup, day, typing, size, backoffice
+ *   --only=a,b     some of: size, startup, day, typing, lighthouse, backoffice
  *   --throttle=N   CPU slow-down of the browser (default 4)
  */
-const caseNames = ["size", "startup", "day", "typing", "backoffice"] as const;
+const caseNames = ["size", "startup", "day", "typing", "lighthouse", "backoffice"] as const;
 type CaseName = (typeof caseNames)[number];
 
 function options(): { runs: number; only: Set<CaseName>; throttle: number } {
@@ -70,6 +71,7 @@ async function browserCases(
     if (only.has("startup")) await attempt("1 start-up", () => startupCase(ctx));
     if (only.has("day")) await attempt("2 day step", () => dayStepCase(ctx));
     if (only.has("typing")) await attempt("3 typing", () => typingCase(ctx));
+    if (only.has("lighthouse")) await attempt("6 Lighthouse", () => lighthouseCase(ctx));
   } finally {
     await browser?.close();
     await server?.close();
@@ -95,7 +97,7 @@ async function main(): Promise<void> {
     }
   };
 
-  if (["size", "startup", "day", "typing"].some((name) => only.has(name as CaseName))) {
+  if (["size", "startup", "day", "typing", "lighthouse"].some((name) => only.has(name as CaseName))) {
     await browserCases(only, { runs, throttle, notes }, attempt);
   }
   // The back office benchmark starts its own servers: it runs alone, after the browser cases.

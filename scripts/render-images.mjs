@@ -1,10 +1,12 @@
-// Renders the app's pictures from their SVG sources: public/assets/img/<name>.png from assets-src/<name>.svg.
+// Renders the app's pictures from their SVG sources: public/assets/img/<name>.png from assets-src/<name>.svg,
+// and beside each a WebP of the same pixels for the browser build (the Android shell keeps the PNGs).
 // Each picture is drawn on screen at a fixed fraction of its pixel size (src/widget/images.ts), so it is
 // rendered at that many times the SVG's own size: the splash's top logo, drawn at one third, at 3×.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -29,6 +31,19 @@ export function renderImage(name, ratio) {
   return resvg.render().asPng();
 }
 
+/**
+ * The logos' flat colours and sharp edges keep every pixel losslessly at a third of the PNG's bytes; the
+ * login background's soft shading is lossy at quality 80, a twentieth of the PNG, no banding at its size.
+ */
+const lossyWebp = new Set(["background_login_page"]);
+
+export function webpOf(name, png) {
+  const options = lossyWebp.has(name)
+    ? { quality: 80, alphaQuality: 100, effort: 6 }
+    : { lossless: true, effort: 6 };
+  return sharp(png).webp(options).toBuffer();
+}
+
 // With --check nothing is written: the run fails when a committed picture differs from its source.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const check = process.argv.includes("--check");
@@ -37,12 +52,15 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const stale = [];
   for (const [name, ratio] of Object.entries(pixelRatios)) {
     const png = renderImage(name, ratio);
-    const target = join(out, `${name}.png`);
-    if (check) {
-      if (!existsSync(target) || !readFileSync(target).equals(png)) stale.push(name);
-    } else {
-      writeFileSync(target, png);
-      console.log(`assets/img/${name}.png  ${png.length} bytes`);
+    const renderings = { png, webp: await webpOf(name, png) };
+    for (const [extension, bytes] of Object.entries(renderings)) {
+      const target = join(out, `${name}.${extension}`);
+      if (check) {
+        if (!existsSync(target) || !readFileSync(target).equals(bytes)) stale.push(`${name}.${extension}`);
+      } else {
+        writeFileSync(target, bytes);
+        console.log(`assets/img/${name}.${extension}  ${bytes.length} bytes`);
+      }
     }
   }
   if (stale.length > 0) {

@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { images } from "../src/widget/images";
 
@@ -21,16 +22,22 @@ function svgSize(path: string): { width: number; height: number } {
 
 describe("the app's pictures", () => {
   it.each(Object.entries(images))(
-    "%s is drawn at its fraction of the picture's pixel size",
-    (_key, image) => {
-      const name = image.src.replace(/^assets\/img\//, "").replace(/\.png$/, "");
+    "%s is drawn at its fraction of the picture's pixel size, as a PNG and as a WebP",
+    async (_key, image) => {
+      const name = image.png.replace(/^assets\/img\//, "").replace(/\.png$/, "");
       expect(svgSize(join(root, "assets-src", `${name}.svg`))).toEqual({
         width: image.width,
         height: image.height,
       });
-      expect(pngSize(join(root, "public", image.src))).toEqual({
+      const pixels = {
         width: Math.round(image.width * image.pixelRatio),
         height: Math.round(image.height * image.pixelRatio),
+      };
+      expect(pngSize(join(root, "public", image.png))).toEqual(pixels);
+      const webp = await sharp(join(root, "public", image.webp)).metadata();
+      expect({ format: webp.format, width: webp.width, height: webp.height }).toEqual({
+        format: "webp",
+        ...pixels,
       });
     },
   );

@@ -17,6 +17,9 @@ export { debugLog, setDebugLogSink } from "./debugLog";
  */
 const native = Capacitor.isNativePlatform();
 
+/** True inside the Android shell, false in a browser and in Node. */
+export const inNativeShell: boolean = native;
+
 export const platform: { http: HttpClient; device: Device } = {
   http: native ? nativeHttpClient : webHttpClient,
   device: native ? nativeDevice : webDevice,
