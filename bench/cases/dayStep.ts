@@ -104,7 +104,7 @@ export async function dayStepCase(ctx: CaseContext): Promise<ResultRow[]> {
     unit: "ms",
     app: median(byItems(app, d.items).times),
     baseline: median(byItems(baseline, d.items).times),
-    ...(d.items === 1_000 ? { target: { limit: 1.5, on: "ratio" as const } } : {}),
+    ...(d.items <= 1_000 ? { target: { limit: 1.5, on: "ratio" as const } } : {}),
   }));
   const small = median(byItems(app, 100).times);
   const large = median(byItems(app, 10_000).times);

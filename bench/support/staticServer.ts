@@ -2,6 +2,7 @@ import { createReadStream, statSync } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { createGzip } from "node:zlib";
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -20,6 +21,9 @@ export interface StaticServer {
   url: string;
   close(): Promise<void>;
 }
+
+/** Text the server gzips for a browser that accepts it, as any web server in front of the app would. */
+const compressed = new Set([".html", ".js", ".css", ".json", ".svg"]);
 
 /** Serves the files under each mount (URL prefix → folder) on 127.0.0.1, a free port. */
 export async function serveFolders(mounts: Record<string, string>): Promise<StaticServer> {
@@ -41,11 +45,20 @@ export async function serveFolders(mounts: Record<string, string>): Promise<Stat
     try {
       if (statSync(file).isDirectory()) file = path.join(file, "index.html");
       const size = statSync(file).size;
-      res.writeHead(200, {
-        "Content-Type": types[path.extname(file)] ?? "application/octet-stream",
-        "Content-Length": size,
-        "Cache-Control": "no-store",
-      });
+      const type = types[path.extname(file)] ?? "application/octet-stream";
+      const gzip =
+        compressed.has(path.extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+      if (gzip) {
+        res.writeHead(200, {
+          "Content-Type": type,
+          "Content-Encoding": "gzip",
+          Vary: "Accept-Encoding",
+          "Cache-Control": "no-store",
+        });
+        createReadStream(file).pipe(createGzip()).pipe(res);
+        return;
+      }
+      res.writeHead(200, { "Content-Type": type, "Content-Length": size, "Cache-Control": "no-store" });
       createReadStream(file).pipe(res);
     } catch {
       res.writeHead(404).end();
