@@ -47,6 +47,12 @@ import {
   toggleRow,
 } from "./list_itens/selection";
 
+/**
+ * The list's scroll area keeps its size whatever it holds, so a new day's rows are laid out inside it and the
+ * rest of the screen is not laid out again from the root.
+ */
+const listScrollStyle = { contain: "strict" } as const;
+
 /** Pause between the end of a bulk launch and the reload that shows its produced quantities. */
 export const RELOAD_AFTER_CONFIRM_MS = 600;
 
@@ -274,7 +280,12 @@ export function LancProducao(): ReactElement {
         onConfirmSelected={confirmSelected}
       />
       <Box sx={{ flex: "none", height: listHeight, position: "relative" }}>
-        <PullToRefresh onRefresh={pullRefresh} endsAtOnce={selectionMode} scrollRef={setScrollElement}>
+        <PullToRefresh
+          onRefresh={pullRefresh}
+          endsAtOnce={selectionMode}
+          scrollRef={setScrollElement}
+          sx={listScrollStyle}
+        >
           {listArea}
         </PullToRefresh>
         {selectionMode && !isConfirming && (
