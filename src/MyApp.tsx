@@ -8,18 +8,20 @@ import { settings } from "./config/settings";
 import { deviceIdRead } from "./deviceId";
 import { LoginPage } from "./pages/login.page";
 import { SplashScreen } from "./pages/splash.page";
-import { AppShell } from "./widget/appShell.widget";
+import { ShellFrame } from "./widget/appShell.frame";
+import { DeferredShellLayers } from "./widget/deferredLayers.widget";
 
 const loginScreen = (): ReactElement => <LoginPage />;
 
 /**
  * The root: the Android ID read (already started with the page; the start-up waits for it only at the device
- * lookup) and the splash.
+ * lookup) and the splash. The splash and the login are drawn with plain elements; the component library's
+ * layers (baseline styles, notices, dialogs) follow once the login is up.
  */
 export function MyApp(): ReactElement {
   void deviceIdRead();
   useEffect(() => {
     document.title = settings.taskTitle;
   }, []);
-  return <AppShell first={<SplashScreen />} loginScreen={loginScreen} />;
+  return <ShellFrame first={<SplashScreen />} loginScreen={loginScreen} layers={<DeferredShellLayers />} />;
 }

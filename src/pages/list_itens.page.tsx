@@ -9,6 +9,7 @@ import { Config } from "../config/config";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
 import { ScreenSize } from "../utilities";
+import { AppTheme } from "../widget/appTheme.widget";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
@@ -134,7 +135,13 @@ export function LancProducao(): ReactElement {
     setShowFilters(false);
     forgetRegistrations();
     if (!mayOpen(item)) return;
-    stack.open(<ConfirmQuantPage item={item} />, { onClosed: reload });
+    // The quantity screen lies on the stack beside this one, not inside it: it takes the theme of its own.
+    stack.open(
+      <AppTheme>
+        <ConfirmQuantPage item={item} />
+      </AppTheme>,
+      { onClosed: reload },
+    );
   };
 
   const onTap = useStableHandler((position: number, item: OrderItens) => {

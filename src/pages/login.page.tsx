@@ -1,8 +1,3 @@
-import DownloadIcon from "@mui/icons-material/Download";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import InputBase from "@mui/material/InputBase";
-import Paper from "@mui/material/Paper";
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
 import { Config } from "../config/config";
 import { launchExternalLink } from "../config/launchExternalLink";
@@ -13,8 +8,9 @@ import { images } from "../widget/images";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
-import { colors } from "../widget/theme";
+import { colors, elevation } from "../widget/colors";
 import { isUpdateAvailable, versionText } from "../widget/updateRule";
+import "./login.page.css";
 import { listScreen } from "./screensOnDemand";
 
 const LancProducao = listScreen.Screen;
@@ -23,23 +19,31 @@ const connectionErrorTitle = "Erro de conexão com o Servidor";
 const connectionErrorMessage =
   "Falha na conexão com o Servidor, tente novamente ou verifique se o Serviço está devidamente configurado!";
 
+/** The Material "Download" icon's drawing, at the size of a button's end icon. */
+const downloadIcon = (
+  <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+    <path d="M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z" />
+  </svg>
+);
+
 function VersionCorner(): ReactElement {
   if (isUpdateAvailable(Config.appVersion, Config.serverAppVersion)) {
     return (
-      <Button
-        variant="text"
-        endIcon={<DownloadIcon />}
+      <button
+        type="button"
+        className="login-update"
         onClick={() => void launchExternalLink()}
-        sx={{ color: colors.amber, textTransform: "none", fontSize: 14 }}
+        style={{ color: colors.amber }}
       >
         Atualização disponível
-      </Button>
+        {downloadIcon}
+      </button>
     );
   }
   return (
-    <Box component="span" sx={{ color: colors.white70, fontSize: 14, fontWeight: 500 }}>
+    <span style={{ color: colors.white70, fontSize: 14, fontWeight: 500 }}>
       {versionText(Config.appVersion)}
-    </Box>
+    </span>
   );
 }
 
@@ -61,20 +65,21 @@ function LoginField({
   width: number;
 }): ReactElement {
   return (
-    <Paper
-      elevation={5}
-      sx={{
+    <div
+      style={{
         width,
         maxWidth: "100%",
         height: 50,
-        borderRadius: "10px",
+        borderRadius: 10,
         backgroundColor: "#FFFFFF",
+        boxShadow: elevation[5],
         display: "flex",
         alignItems: "center",
       }}
     >
-      <InputBase
-        inputRef={inputRef}
+      <input
+        ref={inputRef}
+        className="login-field"
         value={value}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {
@@ -84,25 +89,13 @@ function LoginField({
           }
         }}
         placeholder={placeholder}
+        aria-label={placeholder}
         type={password ? "password" : "text"}
-        fullWidth
-        slotProps={{
-          input: {
-            "aria-label": placeholder,
-            inputMode: password ? "text" : "numeric",
-            enterKeyHint: password ? "go" : "next",
-            autoComplete: "off",
-          },
-        }}
-        sx={{
-          px: "12px",
-          color: "#000000",
-          fontSize: 18,
-          "& input": { textAlign: "center", whiteSpace: "nowrap" },
-          "& input::placeholder": { color: "#9E9E9E", fontSize: 16, opacity: 1 },
-        }}
+        inputMode={password ? "text" : "numeric"}
+        enterKeyHint={password ? "go" : "next"}
+        autoComplete="off"
       />
-    </Paper>
+    </div>
   );
 }
 
@@ -172,8 +165,8 @@ export function LoginPage(): ReactElement {
   const fieldWidth = size.getWidth() * 0.22;
 
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         flex: 1,
         position: "relative",
         backgroundImage: `url(${images.loginBackground.src})`,
@@ -181,28 +174,26 @@ export function LoginPage(): ReactElement {
         backgroundPosition: "center",
       }}
     >
-      <Box sx={{ position: "absolute", inset: 0, backgroundColor: colors.loginBackground }} />
-      <Box
-        sx={{
+      <div style={{ position: "absolute", inset: 0, backgroundColor: colors.loginBackground }} />
+      <div
+        style={{
           position: "absolute",
-          inset: "90px",
+          inset: 90,
           display: "flex",
           justifyContent: "space-between",
           alignItems: "stretch",
         }}
       >
-        <Box sx={{ alignSelf: "flex-end" }}>
+        <div style={{ alignSelf: "flex-end" }}>
           <VersionCorner />
-        </Box>
-        <Box
-          component="form"
+        </div>
+        <form
           noValidate
           onSubmit={(event) => event.preventDefault()}
-          sx={{
+          style={{
             width: size.getWidth() * 0.3,
             boxSizing: "border-box",
-            px: "60px",
-            py: "40px",
+            padding: "40px 60px",
             backgroundColor: colors.loginPanel,
             display: "flex",
             flexDirection: "column",
@@ -210,7 +201,7 @@ export function LoginPage(): ReactElement {
             justifyContent: "space-between",
           }}
         >
-          <Box sx={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <div style={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
             <img
               src={images.blackLogo.src}
               width={images.blackLogo.width}
@@ -218,7 +209,7 @@ export function LoginPage(): ReactElement {
               alt="Marvent"
               style={{ display: "block", maxWidth: "100%" }}
             />
-            <Box sx={{ height: 20 }} />
+            <div style={{ height: 20 }} />
             <LoginField
               inputRef={codeRef}
               value={codigo}
@@ -230,7 +221,7 @@ export function LoginPage(): ReactElement {
               password={false}
               width={fieldWidth}
             />
-            <Box sx={{ height: 10 }} />
+            <div style={{ height: 10 }} />
             <LoginField
               inputRef={passwordRef}
               value={senha}
@@ -240,26 +231,16 @@ export function LoginPage(): ReactElement {
               password
               width={fieldWidth}
             />
-            <Box sx={{ height: 20 }} />
-            <Button
-              variant="contained"
-              disableElevation
+            <div style={{ height: 20 }} />
+            <button
+              type="button"
+              className="login-enter"
               onClick={() => login(codigo, senha)}
-              sx={{
-                minWidth: `min(${fieldWidth}px, 100%)`,
-                minHeight: 50,
-                borderRadius: "5px",
-                backgroundColor: colors.loginButton,
-                "&:hover": { backgroundColor: colors.loginButton },
-                color: "#FFFFFF",
-                fontSize: 18,
-                fontWeight: 600,
-                textTransform: "none",
-              }}
+              style={{ minWidth: `min(${fieldWidth}px, 100%)`, backgroundColor: colors.loginButton }}
             >
               Entrar
-            </Button>
-          </Box>
+            </button>
+          </div>
           <img
             src={images.extendedBlackLogo.src}
             width={images.extendedBlackLogo.width}
@@ -267,8 +248,8 @@ export function LoginPage(): ReactElement {
             alt="Brisquel"
             style={{ display: "block", maxWidth: "100%" }}
           />
-        </Box>
-      </Box>
-    </Box>
+        </form>
+      </div>
+    </div>
   );
 }

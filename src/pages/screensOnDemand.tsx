@@ -39,4 +39,9 @@ function screenOnDemand<P extends object>(load: () => Promise<ComponentType<P>>)
   return { Screen, preload };
 }
 
-export const listScreen = screenOnDemand(() => import("./list_itens.page").then((m) => m.LancProducao));
+/** The order list, within the app's theme (the login above it is drawn without the component library). */
+export const listScreen = screenOnDemand(() =>
+  Promise.all([import("./list_itens.page"), import("../widget/appTheme.widget")]).then(([list, theme]) =>
+    theme.themed(list.LancProducao),
+  ),
+);

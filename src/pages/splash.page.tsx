@@ -1,23 +1,25 @@
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import Paper from "@mui/material/Paper";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { debugLog, platform } from "../platform";
-import { getServerConfigError } from "../widget/errorsWidgets/getServerConfigError.widget";
+import { loadShellLayers } from "../widget/deferredLayers.widget";
 import { images } from "../widget/images";
 import { useScreenStack } from "../widget/screenStack";
-import { colors } from "../widget/theme";
+import { colors, elevation } from "../widget/colors";
 import { LoginPage } from "./login.page";
 import { listScreen } from "./screensOnDemand";
+import "./splash.page.css";
 import { takeStartUp } from "./startUp.sequence";
 
 export { getCurrentAppVersion, initConfig, type StartUpOutcome } from "./startUp.sequence";
 
 const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** The order list's chunk is fetched once the login is up, while the operator types. */
+/**
+ * The shell's layers (notices, dialogs) and the order list's chunk are fetched once the login is up, while
+ * the operator types.
+ */
 function preloadListWhenIdle(): void {
   const preload = (): void => {
+    void loadShellLayers();
     listScreen
       .preload()
       .catch((error: unknown) => debugLog(`order list not preloaded: ${describeError(error)}`));
@@ -29,6 +31,31 @@ function preloadListWhenIdle(): void {
 /** Stroke 4 on a 32 px ring: the ring's thickness is measured on its 44-unit drawing box. */
 const ringSize = 32;
 const ringThickness = (4 * 44) / ringSize;
+
+/** The server configuration's error panel, drawn with the component library: fetched when it is due. */
+async function serverConfigErrorPanel(): Promise<ReactElement> {
+  const [{ getServerConfigError }, { AppTheme }] = await Promise.all([
+    import("../widget/errorsWidgets/getServerConfigError.widget"),
+    import("../widget/appTheme.widget"),
+  ]);
+  return <AppTheme>{getServerConfigError()}</AppTheme>;
+}
+
+function ProgressRing(): ReactElement {
+  return (
+    <svg
+      className="splash-ring"
+      role="progressbar"
+      aria-label="Carregando"
+      width={ringSize}
+      height={ringSize}
+      viewBox="22 22 44 44"
+      style={{ color: colors.brown }}
+    >
+      <circle cx={44} cy={44} r={(44 - ringThickness) / 2} fill="none" strokeWidth={ringThickness} />
+    </svg>
+  );
+}
 
 export function SplashScreen(): ReactElement {
   const [errorShown, setErrorShown] = useState(false);
@@ -45,8 +72,14 @@ export function SplashScreen(): ReactElement {
     started.current = true;
     void takeStartUp().then((end) => {
       if (end === "serverConfigError") {
-        setErrorPanel(getServerConfigError());
-        setErrorShown(true);
+        void loadShellLayers();
+        void serverConfigErrorPanel().then(
+          (panel) => {
+            setErrorPanel(panel);
+            setErrorShown(true);
+          },
+          (error: unknown) => debugLog(`error panel not loaded: ${describeError(error)}`),
+        );
       } else if (end === "ready") {
         stack.open(<LoginPage />, { refuseBack: true });
         preloadListWhenIdle();
@@ -55,8 +88,8 @@ export function SplashScreen(): ReactElement {
   }, [stack]);
 
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         flex: 1,
         backgroundColor: colors.primary,
         display: "flex",
@@ -65,7 +98,7 @@ export function SplashScreen(): ReactElement {
         justifyContent: "space-between",
       }}
     >
-      <Box sx={{ mt: "10px" }}>
+      <div style={{ marginTop: 10 }}>
         <img
           src={images.whiteLogo.src}
           width={images.whiteLogo.width}
@@ -73,37 +106,32 @@ export function SplashScreen(): ReactElement {
           alt="Marvent"
           style={{ display: "block" }}
         />
-      </Box>
+      </div>
       {errorShown && errorPanel !== null ? (
         errorPanel
       ) : (
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <Paper
-            elevation={3}
-            sx={{
-              mt: "8px",
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <div
+            style={{
+              marginTop: 8,
               width: 44,
               height: 44,
               borderRadius: "50%",
               backgroundColor: "#FFFFFF",
+              boxShadow: elevation[3],
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
             }}
           >
-            <CircularProgress
-              size={ringSize}
-              thickness={ringThickness}
-              sx={{ color: colors.brown }}
-              aria-label="Carregando"
-            />
-          </Paper>
-          <Box component="p" sx={{ mt: "16px", mb: 0, color: "#FFFFFF", fontSize: 20, fontWeight: 600 }}>
+            <ProgressRing />
+          </div>
+          <p style={{ marginTop: 16, marginBottom: 0, color: "#FFFFFF", fontSize: 20, fontWeight: 600 }}>
             Carregando, aguarde...
-          </Box>
-        </Box>
+          </p>
+        </div>
       )}
-      <Box sx={{ mb: "50px" }}>
+      <div style={{ marginBottom: 50 }}>
         <img
           src={images.extendedWhiteLogo.src}
           width={images.extendedWhiteLogo.width}
@@ -111,7 +139,7 @@ export function SplashScreen(): ReactElement {
           alt="Brisquel"
           style={{ display: "block" }}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -4,7 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import type { ReactElement } from "react";
 import { Config } from "../config/config";
 import { ScreenSize } from "../utilities";
-import { useLoginScreen } from "./appShell.widget";
+import { useLoginScreen } from "./appShell.frame";
 import { useScreenStack } from "./screenStack";
 import { colors, fontFamily } from "./theme";
 

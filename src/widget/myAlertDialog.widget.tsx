@@ -1,20 +1,4 @@
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from "react";
-import { useBackInterceptor } from "./screenStack";
-import { colors, fontFamily } from "./theme";
+import { createContext, useContext, useState, type ReactElement, type ReactNode } from "react";
 
 export type ShowAlertDialog = (
   title: string,
@@ -22,7 +6,7 @@ export type ShowAlertDialog = (
   onConfirm?: (close: () => void) => void,
 ) => { close(): void };
 
-interface DialogEntry {
+export interface DialogEntry {
   readonly id: number;
   readonly title: string;
   readonly message: string;
@@ -32,7 +16,7 @@ interface DialogEntry {
 }
 
 /** The open dialogs, newest last; a dialog stays listed until its closing transition has ended. */
-class DialogStore {
+export class DialogStore {
   private entries: readonly DialogEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
@@ -65,7 +49,8 @@ class DialogStore {
   }
 }
 
-const DialogContext = createContext<DialogStore | null>(null);
+/** The dialogs' store; the layer that draws them (myAlertDialog.layer.tsx) reads it from here. */
+export const DialogContext = createContext<DialogStore | null>(null);
 
 /**
  * The app's alert dialog. Without onConfirm it has the single button "OK"; with it "NÃO" and "SIM", and "SIM"
@@ -80,79 +65,4 @@ export function useMyAlertDialog(): ShowAlertDialog {
 export function MyAlertDialogProvider({ children }: { children: ReactNode }): ReactElement {
   const [store] = useState(() => new DialogStore());
   return <DialogContext.Provider value={store}>{children}</DialogContext.Provider>;
-}
-
-const actionButton = {
-  minWidth: 90,
-  minHeight: 45,
-  borderRadius: "5px",
-  fontFamily,
-} as const;
-
-function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogStore }): ReactElement {
-  const close = useCallback(() => store.close(entry.id), [store, entry.id]);
-  const titleId = `my-alert-dialog-title-${entry.id}`;
-  return (
-    <Dialog
-      open={entry.open}
-      onClose={close}
-      aria-labelledby={titleId}
-      slotProps={{
-        paper: { sx: { borderRadius: "5px" } },
-        transition: { onExited: () => store.remove(entry.id) },
-      }}
-    >
-      <DialogTitle id={titleId} sx={{ fontSize: 20, fontWeight: 600 }}>
-        {entry.title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ fontSize: 16 }}>{entry.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        {entry.onConfirm !== undefined && (
-          <Button
-            onClick={close}
-            sx={{
-              ...actionButton,
-              color: "#FFFFFF",
-              backgroundColor: colors.dialogNo,
-              "&:hover": { backgroundColor: colors.dialogNo },
-            }}
-          >
-            NÃO
-          </Button>
-        )}
-        <Button
-          onClick={() => (entry.onConfirm === undefined ? close() : entry.onConfirm(close))}
-          sx={{
-            ...actionButton,
-            color: colors.dialogYesText,
-            backgroundColor: colors.dialogYes,
-            "&:hover": { backgroundColor: colors.dialogYes },
-          }}
-        >
-          {entry.onConfirm === undefined ? "OK" : "SIM"}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** Draws the open dialogs; lives inside the screen stack so that the back action reaches the newest one. */
-export function MyAlertDialogLayer(): ReactElement {
-  const store = useContext(DialogContext);
-  if (store === null) throw new Error("MyAlertDialogLayer outside MyAlertDialogProvider");
-  const entries = useSyncExternalStore(store.subscribe, store.snapshot);
-  const newestOpen = [...entries].reverse().find((e) => e.open);
-  const closeNewest = useCallback(() => {
-    if (newestOpen !== undefined) store.close(newestOpen.id);
-  }, [store, newestOpen]);
-  useBackInterceptor(newestOpen !== undefined, closeNewest);
-  return (
-    <>
-      {entries.map((entry) => (
-        <AlertDialogView key={entry.id} entry={entry} store={store} />
-      ))}
-    </>
-  );
 }

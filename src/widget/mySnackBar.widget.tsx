@@ -1,135 +1,44 @@
-import CloseIcon from "@mui/icons-material/Close";
-import GlobalStyles from "@mui/material/GlobalStyles";
-import IconButton from "@mui/material/IconButton";
-import {
-  SnackbarContent,
-  SnackbarProvider,
-  useSnackbar,
-  type CustomContentProps,
-  type SnackbarKey,
-} from "notistack";
-import {
-  createContext,
-  forwardRef,
-  useCallback,
-  useContext,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { createContext, useCallback, useContext, useState, type ReactElement, type ReactNode } from "react";
 import { NoticeQueue, type Notice } from "./mySnackBar.queue";
-import { colors, fontFamily } from "./theme";
 
 export type ShowSnackBar = (text: string, seconds: number, showCloseIcon: boolean) => void;
 
-const QueueContext = createContext<NoticeQueue | null>(null);
+/**
+ * The queue's way to the screen. The layer that draws the notices (mySnackBar.layer.tsx) comes in a chunk of
+ * its own after the first screens; a notice given before it is there waits here, and is drawn once it is.
+ */
+export class NoticeRelay {
+  private draw: ((notice: Notice) => void) | undefined;
+  private waiting: Notice[] = [];
+
+  readonly queue = new NoticeQueue((notice) => {
+    if (this.draw === undefined) this.waiting.push(notice);
+    else this.draw(notice);
+  });
+
+  /** The layer is up: it draws from now on, beginning with what has waited. Returns its detach. */
+  attach(draw: (notice: Notice) => void): () => void {
+    this.draw = draw;
+    for (const notice of this.waiting.splice(0)) draw(notice);
+    return () => {
+      if (this.draw === draw) this.draw = undefined;
+    };
+  }
+}
+
+export const NoticeRelayContext = createContext<NoticeRelay | null>(null);
 
 /** Shows a floating notice for `seconds` seconds (after any notice still visible) and returns at once. */
 export function useMySnackBar(): ShowSnackBar {
-  const queue = useContext(QueueContext);
-  if (queue === null) throw new Error("useMySnackBar outside MySnackBarProvider");
+  const relay = useContext(NoticeRelayContext);
+  if (relay === null) throw new Error("useMySnackBar outside MySnackBarProvider");
   return useCallback<ShowSnackBar>(
-    (text, seconds, showCloseIcon) => queue.push({ text, seconds, showCloseIcon }),
-    [queue],
+    (text, seconds, showCloseIcon) => relay.queue.push({ text, seconds, showCloseIcon }),
+    [relay],
   );
 }
-
-const NoticeContent = forwardRef<HTMLDivElement, CustomContentProps>(function NoticeContent(
-  { id, message, action, style },
-  ref,
-) {
-  return (
-    <SnackbarContent
-      ref={ref}
-      role="status"
-      style={{
-        ...style,
-        width: "100%",
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        minHeight: 48,
-        padding: "6px 16px",
-        borderRadius: 15,
-        backgroundColor: colors.notice,
-        boxShadow: "none",
-        color: "#FFFFFF",
-        fontFamily,
-        fontSize: 14,
-        fontWeight: 500,
-      }}
-    >
-      <span style={{ flex: 1 }}>{message}</span>
-      {typeof action === "function" ? action(id) : action}
-    </SnackbarContent>
-  );
-});
-
-function QueueOwner({ children }: { children: ReactNode }): ReactElement {
-  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
-  const [queue] = useState(() => {
-    const q: NoticeQueue = new NoticeQueue((notice: Notice) => {
-      // The notice keeps its own time: notistack's timer stops while the mouse is over a notice, and on a
-      // tablet the emulated mouse stays where the last tap was, so a notice shown there would never go.
-      const key = enqueueSnackbar(notice.text, {
-        persist: true,
-        onExited: () => {
-          clearTimeout(hideTimer);
-          q.gone();
-        },
-        action: notice.showCloseIcon
-          ? (key: SnackbarKey) => (
-              <IconButton
-                aria-label="Fechar"
-                size="small"
-                sx={{ color: "#FFFFFF" }}
-                onClick={() => closeSnackbar(key)}
-              >
-                <CloseIcon fontSize="small" />
-              </IconButton>
-            )
-          : undefined,
-      });
-      const hideTimer = setTimeout(() => closeSnackbar(key), notice.seconds * 1000);
-    });
-    return q;
-  });
-  return <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>;
-}
-
-/**
- * notistack places its container 20 px from the edges, as wide as its text; the notice here spans the screen
- * with a margin of 8 on every side.
- */
-const containerStyles = (
-  <GlobalStyles
-    styles={{
-      ".my-notice-container.notistack-SnackbarContainer": {
-        left: 8,
-        right: 8,
-        bottom: 8,
-        maxWidth: "none",
-        width: "auto",
-        transform: "none",
-        alignItems: "stretch",
-      },
-      ".my-notice-container > *, .my-notice-container .notistack-Snackbar": { width: "100%" },
-      ".my-notice-container .notistack-CollapseWrapper": { padding: 0 },
-    }}
-  />
-);
 
 export function MySnackBarProvider({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <SnackbarProvider
-      maxSnack={1}
-      anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
-      classes={{ containerRoot: "my-notice-container" }}
-      disableWindowBlurListener
-      Components={{ default: NoticeContent }}
-    >
-      {containerStyles}
-      <QueueOwner>{children}</QueueOwner>
-    </SnackbarProvider>
-  );
+  const [relay] = useState(() => new NoticeRelay());
+  return <NoticeRelayContext.Provider value={relay}>{children}</NoticeRelayContext.Provider>;
 }

@@ -1,0 +1,44 @@
+import { createContext, useContext, type ReactElement, type ReactNode } from "react";
+import type { Device } from "../platform";
+import { MyAlertDialogProvider } from "./myAlertDialog.widget";
+import { MySnackBarProvider } from "./mySnackBar.widget";
+import { ScreenStackProvider } from "./screenStack";
+
+const noLoginScreen = (): ReactElement => <></>;
+const LoginScreenContext = createContext<() => ReactElement>(noLoginScreen);
+
+/** Makes a fresh login screen; the header's exit opens one (the header may not import the screens). */
+export function useLoginScreen(): () => ReactElement {
+  return useContext(LoginScreenContext);
+}
+
+export interface ShellProps {
+  first: ReactElement;
+  loginScreen?: () => ReactElement;
+  backSource?: Pick<Device, "onBackAction" | "exitApp">;
+}
+
+/**
+ * What every screen relies on, without the component library: the notice queue, the alert dialogs' store
+ * and the screen stack with `first` at its root. `layers` (the baseline styles, the
+ * notices and the dialogs, drawn with the library) lie above every screen, inside the stack so that the
+ * back action reaches a dialog.
+ */
+export function ShellFrame({
+  first,
+  loginScreen = noLoginScreen,
+  backSource,
+  layers,
+}: ShellProps & { layers: ReactNode }): ReactElement {
+  return (
+    <MySnackBarProvider>
+      <MyAlertDialogProvider>
+        <LoginScreenContext.Provider value={loginScreen}>
+          <ScreenStackProvider root={first} backSource={backSource}>
+            {layers}
+          </ScreenStackProvider>
+        </LoginScreenContext.Provider>
+      </MyAlertDialogProvider>
+    </MySnackBarProvider>
+  );
+}

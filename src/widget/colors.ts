@@ -1,0 +1,44 @@
+// The theme's values as plain constants: the first screens are drawn with them before the component
+// library's chunk (and the theme made from them, theme.ts) is in.
+
+/**
+ * The app's colours. The source values are 32-bit ARGB; CSS takes them as #RRGGBB, or rgba() where the alpha
+ * is not opaque (0xD5 = 213/255, 0xB2 = 178/255).
+ */
+export const colors = {
+  /** ARGB FF73461C: the splash background and the theme's primary colour. */
+  primary: "#73461C",
+  /** ARGB FF331800: header and footer. */
+  primaryDark: "#331800",
+  /** ARGB FF795548: the splash's progress ring. */
+  brown: "#795548",
+  /** ARGB D5795344: the login screen's tint over its picture. */
+  loginBackground: "rgba(121, 83, 68, 0.835)",
+  /** ARGB B2FFFFFF: the login panel. */
+  loginPanel: "rgba(255, 255, 255, 0.698)",
+  /** ARGB FFC66541: the "Entrar" button. */
+  loginButton: "#C66541",
+  /** White at 70% opacity: version texts, footer texts and divider. */
+  white70: "rgba(255, 255, 255, 0.7)",
+  /** Amber marks: update offers, the manager mark, the exit icon. */
+  amber: "#FFC107",
+  /** ARGB FFE57373: the dialog's "NÃO". */
+  dialogNo: "#E57373",
+  /** ARGB FF744040: the dialog's "OK" / "SIM". */
+  dialogYes: "#744040",
+  /** ARGB FFFFCFB5: text of "OK" / "SIM". */
+  dialogYesText: "#FFCFB5",
+  /** ARGB FF5E5959: floating notices. */
+  notice: "#5E5959",
+} as const;
+
+/**
+ * The component library's shadows at the elevations the first screens use, for the screens drawn before the
+ * library's chunk is in (the splash's ring at 3, the login's fields at 5).
+ */
+export const elevation = {
+  3: "0px 3px 3px -2px rgba(0,0,0,0.2),0px 3px 4px 0px rgba(0,0,0,0.14),0px 1px 8px 0px rgba(0,0,0,0.12)",
+  5: "0px 3px 5px -1px rgba(0,0,0,0.2),0px 5px 8px 0px rgba(0,0,0,0.14),0px 1px 14px 0px rgba(0,0,0,0.12)",
+} as const;
+
+export const fontFamily = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';

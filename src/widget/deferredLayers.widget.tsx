@@ -1,0 +1,51 @@
+import { lazy, Suspense, useEffect, useState, type ReactElement } from "react";
+import { debugLog } from "../platform";
+
+let layersChunk: Promise<{ default: () => ReactElement }> | undefined;
+const listeners = new Set<() => void>();
+
+/**
+ * Fetches the shell's layers (the component library's baseline styles, notices and dialogs) once. The app
+ * asks for them when its first screen is up; a notice or dialog given before they are in waits in its store.
+ */
+export function loadShellLayers(): Promise<unknown> {
+  if (layersChunk === undefined) {
+    layersChunk = import("./appShell.layers").then((m) => ({ default: m.AppShellLayers }));
+    // A chunk that could not be fetched may be fetched again by the next call.
+    layersChunk.catch(() => (layersChunk = undefined));
+    for (const listener of listeners) listener();
+  }
+  return layersChunk;
+}
+
+const noLayers = (): null => null;
+const Layers = lazy(() =>
+  (loadShellLayers() as Promise<{ default: () => ReactElement | null }>).catch((error: unknown) => {
+    debugLog(`shell layers not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    return { default: noLayers };
+  }),
+);
+
+/**
+ * The shell's layers, drawn once loadShellLayers() has been called, or after `fallbackMs` at the latest,
+ * so that the first screens are drawn and usable before the component library's chunk is evaluated.
+ */
+export function DeferredShellLayers({ fallbackMs = 3000 }: { fallbackMs?: number }): ReactElement | null {
+  const [wanted, setWanted] = useState(layersChunk !== undefined);
+  useEffect(() => {
+    if (wanted) return undefined;
+    const want = (): void => setWanted(true);
+    listeners.add(want);
+    const timer = setTimeout(() => void loadShellLayers(), fallbackMs);
+    return () => {
+      listeners.delete(want);
+      clearTimeout(timer);
+    };
+  }, [wanted, fallbackMs]);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <Layers />
+    </Suspense>
+  );
+}

@@ -1,0 +1,85 @@
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import { useCallback, useContext, useSyncExternalStore, type ReactElement } from "react";
+import { DialogContext, type DialogEntry, type DialogStore } from "./myAlertDialog.widget";
+import { useBackInterceptor } from "./screenStack";
+import { colors, fontFamily } from "./theme";
+
+const actionButton = {
+  minWidth: 90,
+  minHeight: 45,
+  borderRadius: "5px",
+  fontFamily,
+} as const;
+
+function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogStore }): ReactElement {
+  const close = useCallback(() => store.close(entry.id), [store, entry.id]);
+  const titleId = `my-alert-dialog-title-${entry.id}`;
+  return (
+    <Dialog
+      open={entry.open}
+      onClose={close}
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: { sx: { borderRadius: "5px" } },
+        transition: { onExited: () => store.remove(entry.id) },
+      }}
+    >
+      <DialogTitle id={titleId} sx={{ fontSize: 20, fontWeight: 600 }}>
+        {entry.title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ fontSize: 16 }}>{entry.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {entry.onConfirm !== undefined && (
+          <Button
+            onClick={close}
+            sx={{
+              ...actionButton,
+              color: "#FFFFFF",
+              backgroundColor: colors.dialogNo,
+              "&:hover": { backgroundColor: colors.dialogNo },
+            }}
+          >
+            NÃO
+          </Button>
+        )}
+        <Button
+          onClick={() => (entry.onConfirm === undefined ? close() : entry.onConfirm(close))}
+          sx={{
+            ...actionButton,
+            color: colors.dialogYesText,
+            backgroundColor: colors.dialogYes,
+            "&:hover": { backgroundColor: colors.dialogYes },
+          }}
+        >
+          {entry.onConfirm === undefined ? "OK" : "SIM"}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Draws the open dialogs; lives inside the screen stack so that the back action reaches the newest one. */
+export function MyAlertDialogLayer(): ReactElement {
+  const store = useContext(DialogContext);
+  if (store === null) throw new Error("MyAlertDialogLayer outside MyAlertDialogProvider");
+  const entries = useSyncExternalStore(store.subscribe, store.snapshot);
+  const newestOpen = [...entries].reverse().find((e) => e.open);
+  const closeNewest = useCallback(() => {
+    if (newestOpen !== undefined) store.close(newestOpen.id);
+  }, [store, newestOpen]);
+  useBackInterceptor(newestOpen !== undefined, closeNewest);
+  return (
+    <>
+      {entries.map((entry) => (
+        <AlertDialogView key={entry.id} entry={entry} store={store} />
+      ))}
+    </>
+  );
+}
