@@ -9,16 +9,25 @@ describe("start-up", () => {
   it("shows the splash, loads the departments, then the login, whose back action does nothing", async () => {
     // The whole start-up may take less than one look at the page on loopback: the page itself notes when
     // the splash's text first appears.
+    const pictures: string[] = [];
     const { page, requestsTo } = await app.start({
-      beforeOpen: (context) =>
-        context.addInitScript(() => {
+      beforeOpen: (context) => {
+        context.on("request", (request) => {
+          if (request.url().includes("/assets/img/")) pictures.push(new URL(request.url()).pathname);
+        });
+        return context.addInitScript(() => {
           const marks = window as unknown as { splashSeen?: boolean };
           new MutationObserver(() => {
             if (document.body?.textContent?.includes("Carregando, aguarde...")) marks.splashSeen = true;
           }).observe(document, { childList: true, subtree: true, characterData: true });
-        }),
+        });
+      },
     });
     await waitForLogin(page);
+    // A browser is served the WebP renderings; the PNGs are the Android shell's.
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((path) => !path.endsWith(".webp"))).toEqual([]);
+    expect(pictures).toEqual(expect.arrayContaining([expect.stringMatching(/background_login_page\.webp$/)]));
     expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen)).toBe(true);
     expect(requestsTo(paths.departments)).toHaveLength(1);
     expect(await page.title()).toBe("Lançamento de Produção");
