@@ -1,6 +1,6 @@
 import { deviceIdRead } from "./deviceId";
 import { startUpEarly } from "./pages/startUp.sequence";
-import { images } from "./widget/images";
+import { preloadFirstScreens } from "./preloadFirstScreens";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("index.html has no #root element");
@@ -10,11 +10,5 @@ if (container === null) throw new Error("index.html has no #root element");
 // the answers are on their way; the splash then shows how the sequence has got on.
 void deviceIdRead();
 startUpEarly();
-// The login's background is its largest paint: it is fetched while the start-up runs, not once the login
-// has been drawn.
-const preload = document.createElement("link");
-preload.rel = "preload";
-preload.as = "image";
-preload.href = images.loginBackground.src;
-document.head.append(preload);
+preloadFirstScreens();
 void import("./renderApp").then(({ renderApp }) => renderApp(container));
