@@ -14,8 +14,14 @@ export { getCurrentAppVersion, initConfig, type StartUpOutcome } from "./startUp
 const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
- * The shell's layers (notices, dialogs) and the order list's chunk are fetched once the login is up, while
- * the operator types.
+ * How long after the login has been opened the chunks behind it are fetched: on a slow network they would
+ * otherwise share it with the login's own pictures and fonts, and the login would be drawn later.
+ */
+const PRELOAD_AFTER_LOGIN_MS = 1000;
+
+/**
+ * The shell's layers (notices, dialogs) and the order list's chunk are fetched once the login is up and
+ * drawn, while the operator types.
  */
 function preloadListWhenIdle(): void {
   const preload = (): void => {
@@ -24,8 +30,10 @@ function preloadListWhenIdle(): void {
       .preload()
       .catch((error: unknown) => debugLog(`order list not preloaded: ${describeError(error)}`));
   };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(preload, { timeout: 2000 });
-  else setTimeout(preload, 500);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(preload, { timeout: 2000 });
+    else preload();
+  }, PRELOAD_AFTER_LOGIN_MS);
 }
 
 /** Stroke 4 on a 32 px ring: the ring's thickness is measured on its 44-unit drawing box. */
