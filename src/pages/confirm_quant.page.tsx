@@ -21,6 +21,7 @@ import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useScreenStack } from "../widget/screenStack";
 import { colors } from "../widget/theme";
 import {
+  hasNoFactor,
   isValidEntry,
   launchPair,
   readDecimal,
@@ -103,7 +104,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
 
   const onSegment = useCallback(
     (segment: number) => {
-      if (item.fatorKgun === "0") {
+      if (hasNoFactor(item.fatorKgun)) {
         showSnackBar("Produto sem Fator de conversão", 3, true);
         return;
       }
