@@ -47,7 +47,7 @@ export function ListFailed({ onRetry }: { onRetry: () => void }): ReactElement {
         variant="contained"
         onClick={onRetry}
         startIcon={<RefreshIcon />}
-        sx={{ minWidth: 200, minHeight: 48, fontSize: 16, fontWeight: 600 }}
+        sx={{ minWidth: 200, minHeight: 48, fontSize: 16, fontWeight: 600, textTransform: "none" }}
       >
         Tentar novamente
       </Button>

@@ -53,6 +53,7 @@ function StartUpError({ heading, onRetry }: StartUpErrorProps): ReactElement {
         <Tooltip
           title={hint}
           open={hintShown}
+          placement="right"
           disableHoverListener
           disableFocusListener
           disableTouchListener
@@ -102,6 +103,7 @@ function StartUpError({ heading, onRetry }: StartUpErrorProps): ReactElement {
           color: colors.primary,
           fontSize: 16,
           fontWeight: 600,
+          textTransform: "none",
           "&:hover": { backgroundColor: colors.white70 },
         }}
       >
