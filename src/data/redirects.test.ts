@@ -102,10 +102,11 @@ describe("a redirect through the native exchange", () => {
   let compiled: CompiledJava | undefined;
   let native: HttpClient;
 
+  // javac takes a few seconds, many more on a machine busy with the whole suite.
   beforeAll(async () => {
     compiled = await compileAndroidJava();
     native = createNativeHttpClient(javaNativePlugin(compiled.classes));
-  });
+  }, 120_000);
   afterAll(async () => {
     await compiled?.remove();
   });
