@@ -25,7 +25,7 @@ export interface StartUpOutcome {
   ready(): void;
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The newest run: an older one that is still waiting stops at its next step and reports nothing. */
 let newestRun = 0;
@@ -43,7 +43,7 @@ export async function initConfig(outcome: StartUpOutcome): Promise<void> {
   try {
     await getCurrentAppVersion();
   } catch (error) {
-    debugLog(`start-up stopped: ${describe(error)}`);
+    debugLog(`start-up stopped: ${describeError(error)}`);
     return;
   }
   let configured: boolean;
@@ -58,7 +58,7 @@ export async function initConfig(outcome: StartUpOutcome): Promise<void> {
     configured = await getServerConfig();
   } catch (error) {
     if (!current()) return;
-    debugLog(`start-up stopped at the configuration service: ${describe(error)}`);
+    debugLog(`start-up stopped at the configuration service: ${describeError(error)}`);
     outcome.configServiceError();
     return;
   }
@@ -78,7 +78,7 @@ export async function initConfig(outcome: StartUpOutcome): Promise<void> {
     await getDepartamentos();
   } catch (error) {
     if (!current()) return;
-    debugLog(`start-up stopped at the departments: ${describe(error)}`);
+    debugLog(`start-up stopped at the departments: ${describeError(error)}`);
     outcome.serverNotFound();
     return;
   }
