@@ -7,7 +7,7 @@ import { colors, elevation } from "../widget/colors";
 import { LoginPage } from "./login.page";
 import { listScreen } from "./screensOnDemand";
 import "./splash.page.css";
-import { takeStartUp } from "./startUp.sequence";
+import { runStartUp, takeStartUp, type StartUpEnd } from "./startUp.sequence";
 
 export { getCurrentAppVersion, initConfig, type StartUpOutcome } from "./startUp.sequence";
 
@@ -40,13 +40,22 @@ function preloadListWhenIdle(): void {
 const ringSize = 32;
 const ringThickness = (4 * 44) / ringSize;
 
-/** The server configuration's error panel, drawn with the component library: fetched when it is due. */
-async function serverConfigErrorPanel(): Promise<ReactElement> {
-  const [{ getServerConfigError }, { AppTheme }] = await Promise.all([
+type ErrorEnd = "serverConfigError" | "configServiceError" | "serverNotFound";
+const isErrorEnd = (end: StartUpEnd): end is ErrorEnd =>
+  end === "serverConfigError" || end === "configServiceError" || end === "serverNotFound";
+
+/** An end's error panel, drawn with the component library within the theme: fetched when it is due. */
+async function loadErrorPanel(end: ErrorEnd, onRetry: () => void): Promise<ReactElement> {
+  const [panels, { AppTheme }] = await Promise.all([
     import("../widget/errorsWidgets/getServerConfigError.widget"),
     import("../widget/appTheme.widget"),
   ]);
-  return <AppTheme>{getServerConfigError()}</AppTheme>;
+  const panel = {
+    serverConfigError: panels.getServerConfigError,
+    configServiceError: panels.getConfigServiceError,
+    serverNotFound: panels.getServerNotFoundError,
+  }[end];
+  return <AppTheme>{panel(onRetry)}</AppTheme>;
 }
 
 function ProgressRing(): ReactElement {
@@ -69,20 +78,30 @@ export function SplashScreen(): ReactElement {
   const [errorShown, setErrorShown] = useState(false);
   const [errorPanel, setErrorPanel] = useState<ReactElement | null>(null);
   const stack = useScreenStack();
-  const started = useRef(false);
+  /** Each press of "Tentar novamente" is a new attempt; only the newest attempt's end is shown. */
+  const [attempt, setAttempt] = useState(0);
+  const startedAttempt = useRef(-1);
 
   useEffect(() => {
     platform.device.enterImmersiveMode();
   });
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void takeStartUp().then((end) => {
-      if (end === "serverConfigError") {
+    if (startedAttempt.current === attempt) return;
+    startedAttempt.current = attempt;
+    const running = attempt === 0 ? takeStartUp() : runStartUp();
+    void running.then((end) => {
+      if (startedAttempt.current !== attempt) return;
+      if (isErrorEnd(end)) {
         void loadShellLayers();
-        void serverConfigErrorPanel().then(
+        const retry = (): void => {
+          // The progress display is back at once: the panel and its button go with the press.
+          setErrorShown(false);
+          setAttempt(attempt + 1);
+        };
+        void loadErrorPanel(end, retry).then(
           (panel) => {
+            if (startedAttempt.current !== attempt) return;
             setErrorPanel(panel);
             setErrorShown(true);
           },
@@ -93,7 +112,7 @@ export function SplashScreen(): ReactElement {
         preloadListWhenIdle();
       }
     });
-  }, [stack]);
+  }, [attempt, stack]);
 
   return (
     <div
