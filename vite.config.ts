@@ -35,10 +35,45 @@ function eagerCompileHint(): Plugin {
   };
 }
 
+/**
+ * Lets the browser fetch the chunk with React and the first screens, and its style sheet, beside the entry
+ * chunk, instead of only once the entry has been evaluated and asks for them: the entry still sends the
+ * start-up requests first thing, and the splash can be drawn as soon as their first answers are on their way.
+ */
+function preloadFirstScreensChunk(): Plugin {
+  return {
+    name: "preload-first-screens-chunk",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.facadeModuleId?.endsWith("/src/renderApp.tsx") === true,
+        );
+        if (chunk?.type !== "chunk") throw new Error("no chunk for src/renderApp.tsx");
+        // Its style sheet (the fonts, the splash and the login) comes along; the chunk's loader finds it there.
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
+          tag: "link",
+          attrs: { rel: "stylesheet", crossorigin: true, href: `./${file}` },
+          injectTo: "head" as const,
+        }));
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: "head",
+          },
+          ...styles,
+        ];
+      },
+    },
+  };
+}
+
 // The build settings of the app: read from the environment when the web app is built.
 export default defineConfig({
   base: "./",
-  plugins: [react(), eagerCompileHint()],
+  plugins: [react(), eagerCompileHint(), preloadFirstScreensChunk()],
   define: {
     __APP_CONFIG_SERVER_HOST__: JSON.stringify(env("APP_CONFIG_SERVER_HOST", "127.0.0.1:8070")),
     __APP_UPDATE_URL__: JSON.stringify(
