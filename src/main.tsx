@@ -1,14 +1,26 @@
 import { deviceIdRead } from "./deviceId";
+import { drawSplashEarly } from "./pages/splash.early";
 import { startUpEarly } from "./pages/startUp.sequence";
 import { preloadFirstScreens } from "./preloadFirstScreens";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("index.html has no #root element");
 
-// This first chunk holds only the app state and the start-up requests, so the requests go out at once.
-// React, the component library and the screens follow in chunks of their own, fetched and evaluated while
-// the answers are on their way; the splash then shows how the sequence has got on.
+/**
+ * How long React waits for the start-up requests before it is evaluated all the same: a slow or silent
+ * service gets the splash screen itself, with its error panels, while the requests wait for their answers.
+ */
+const REACT_WAITS_FOR_START_UP_MS = 1000;
+
+// This first chunk holds only the app state, the start-up requests and a first drawing of the splash, so
+// the requests go out at once. The chunk with React and the first screens is fetched beside it (see
+// vite.config.ts) but evaluated once the requests have ended: evaluated earlier it would hold up the
+// handling of each answer in turn. The component library's chunks follow once the login is up.
 void deviceIdRead();
-startUpEarly();
+const startUp = startUpEarly();
+drawSplashEarly(container);
 preloadFirstScreens();
-void import("./renderApp").then(({ renderApp }) => renderApp(container));
+const waited = new Promise((resolve) => setTimeout(resolve, REACT_WAITS_FOR_START_UP_MS));
+void Promise.race([startUp, waited])
+  .then(() => import("./renderApp"))
+  .then(({ renderApp }) => renderApp(container));

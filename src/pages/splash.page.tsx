@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { debugLog, platform } from "../platform";
 import { loadShellLayers } from "../widget/deferredLayers.widget";
-import { images } from "../widget/images";
 import { useScreenStack } from "../widget/screenStack";
-import { colors, elevation } from "../widget/colors";
 import { LoginPage } from "./login.page";
 import { listScreen } from "./screensOnDemand";
+import { progressText, ring, splashLogos, splashLook, type SplashLogo } from "./splash.look";
 import "./splash.page.css";
 import { runStartUp, takeStartUp, type StartUpEnd } from "./startUp.sequence";
 
@@ -36,10 +35,6 @@ function preloadListWhenIdle(): void {
   }, PRELOAD_AFTER_LOGIN_MS);
 }
 
-/** Stroke 4 on a 32 px ring: the ring's thickness is measured on its 44-unit drawing box. */
-const ringSize = 32;
-const ringThickness = (4 * 44) / ringSize;
-
 type ErrorEnd = "serverConfigError" | "configServiceError" | "serverNotFound";
 const isErrorEnd = (end: StartUpEnd): end is ErrorEnd =>
   end === "serverConfigError" || end === "configServiceError" || end === "serverNotFound";
@@ -63,13 +58,13 @@ function ProgressRing(): ReactElement {
     <svg
       className="splash-ring"
       role="progressbar"
-      aria-label="Carregando"
-      width={ringSize}
-      height={ringSize}
+      aria-label={ring.label}
+      width={ring.size}
+      height={ring.size}
       viewBox="22 22 44 44"
-      style={{ color: colors.brown }}
+      style={{ color: ring.color }}
     >
-      <circle cx={44} cy={44} r={(44 - ringThickness) / 2} fill="none" strokeWidth={ringThickness} />
+      <circle cx={44} cy={44} r={(44 - ring.thickness) / 2} fill="none" strokeWidth={ring.thickness} />
     </svg>
   );
 }
@@ -115,58 +110,29 @@ export function SplashScreen(): ReactElement {
   }, [attempt, stack]);
 
   return (
-    <div
-      style={{
-        flex: 1,
-        backgroundColor: colors.primary,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "space-between",
-      }}
-    >
-      <div style={{ marginTop: 10 }}>
-        <img
-          src={images.whiteLogo.src}
-          width={images.whiteLogo.width}
-          height={images.whiteLogo.height}
-          alt="Marvent"
-          style={{ display: "block" }}
-        />
+    <div style={splashLook.root}>
+      <div style={splashLook.top}>
+        <Logo logo={splashLogos.top} />
       </div>
       {errorShown && errorPanel !== null ? (
         errorPanel
       ) : (
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <div
-            style={{
-              marginTop: 8,
-              width: 44,
-              height: 44,
-              borderRadius: "50%",
-              backgroundColor: "#FFFFFF",
-              boxShadow: elevation[3],
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
+        <div style={splashLook.progress}>
+          <div style={splashLook.ringBox}>
             <ProgressRing />
           </div>
-          <p style={{ marginTop: 16, marginBottom: 0, color: "#FFFFFF", fontSize: 20, fontWeight: 600 }}>
-            Carregando, aguarde...
-          </p>
+          <p style={splashLook.text}>{progressText}</p>
         </div>
       )}
-      <div style={{ marginBottom: 50 }}>
-        <img
-          src={images.extendedWhiteLogo.src}
-          width={images.extendedWhiteLogo.width}
-          height={images.extendedWhiteLogo.height}
-          alt="Brisquel"
-          style={{ display: "block" }}
-        />
+      <div style={splashLook.bottom}>
+        <Logo logo={splashLogos.bottom} />
       </div>
     </div>
+  );
+}
+
+function Logo({ logo: { image, alt } }: { logo: SplashLogo }): ReactElement {
+  return (
+    <img src={image.src} width={image.width} height={image.height} alt={alt} style={splashLook.picture} />
   );
 }

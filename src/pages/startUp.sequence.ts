@@ -102,12 +102,13 @@ export function runStartUp(): Promise<StartUpEnd> {
 let early: Promise<StartUpEnd> | undefined;
 
 /**
- * Sends the start-up requests as soon as the page has loaded its first small chunk. Drawing anything needs
- * React and the component library, which take far longer to fetch and evaluate on a tablet than the
- * requests take to answer; the splash, once drawn, only shows how this run ended.
+ * Sends the start-up requests as soon as the page has loaded its first small chunk. React takes longer to
+ * evaluate on a tablet than the requests take to answer; the splash screen, once drawn, only shows how this
+ * run ended. Returns the run, so that the page knows when it has ended.
  */
-export function startUpEarly(): void {
+export function startUpEarly(): Promise<StartUpEnd> {
   early ??= runStartUp();
+  return early;
 }
 
 /** The run the splash shows: the one started early, or else a new one. Each run is handed out once. */
