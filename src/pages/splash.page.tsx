@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { debugLog, platform } from "../platform";
 import { loadShellLayers } from "../widget/deferredLayers.widget";
 import { useScreenStack } from "../widget/screenStack";
@@ -81,7 +81,9 @@ export function SplashScreen(): ReactElement {
     platform.device.enterImmersiveMode();
   });
 
-  useEffect(() => {
+  // Taken in the commit, before the page is painted: a run that has already ended (React is evaluated once
+  // the early run is over, main.tsx) opens the login before the splash screen's first frame.
+  useLayoutEffect(() => {
     if (startedAttempt.current === attempt) return;
     startedAttempt.current = attempt;
     const running = attempt === 0 ? takeStartUp() : runStartUp();
