@@ -18,10 +18,29 @@ async function javaFiles(dir: string): Promise<string[]> {
   return entries.filter((e) => e.isFile() && e.name.endsWith(".java")).map((e) => join(e.parentPath, e.name));
 }
 
+/**
+ * Checks that a JDK tool answers, and names what is missing when it does not: a machine without a JDK
+ * otherwise fails each test here with a bare spawn error.
+ */
+async function requireJdkTool(tool: string): Promise<void> {
+  try {
+    await run(tool, ["-version"]);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    throw new Error(
+      `The Android Java checks need a JDK 17 or later, and \`${tool}\` is not on PATH: ` +
+        "install one (Debian: apt-get install -y openjdk-17-jdk-headless) or put its bin/ folder on PATH.",
+      { cause: error },
+    );
+  }
+}
+
 let classes: string;
 let server: ScriptServer;
 
 beforeAll(async () => {
+  await requireJdkTool("javac");
+  await requireJdkTool("java");
   classes = await mkdtemp(join(tmpdir(), "android-classes-"));
   server = await startScriptServer();
 });
@@ -84,6 +103,12 @@ function probe(request: ProbeRequest): Promise<ProbeOutcome> {
 }
 
 describe("the app's Java", () => {
+  it("says plainly that a JDK is missing when a tool of it is not on PATH", async () => {
+    await expect(requireJdkTool("javac-that-is-not-installed")).rejects.toThrow(
+      "The Android Java checks need a JDK 17 or later, and `javac-that-is-not-installed` is not on PATH",
+    );
+  });
+
   it("compiles against the stubs of the Android and Capacitor types, without warnings", async () => {
     const sources = [
       ...(await javaFiles(join(android, "app/src/main/java"))),
