@@ -118,6 +118,29 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Type-aware, on the app and the Node side's TypeScript: a promise nobody awaits or handles, or one handed
+    // where nothing waits for it, loses its failure; a switch over a union names every member. The tests of
+    // src/ stay out: their `act(...)` calls return thenables that need no waiting.
+    files: [
+      "src/**/*.{ts,tsx}",
+      "backoffice/**/*.ts",
+      "bench/**/*.ts",
+      "e2e/**/*.ts",
+      "scripts/**/*.ts",
+      "test/**/*.ts",
+    ],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    languageOptions: { parserOptions: { project: "./tsconfig.json", tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/switch-exhaustiveness-check": [
+        "error",
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
   packagesOf(["src/platform/**"], uiPackages),
   packagesOf(
     [

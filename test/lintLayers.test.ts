@@ -6,7 +6,18 @@ import { describe, expect, it } from "vitest";
 // eslint.config.js, and each allowed one beside them shows the probes fail for their import alone.
 
 const root = join(import.meta.dirname, "..");
-const eslint = new ESLint({ cwd: root });
+// The probes stand in no TypeScript project, so the rules that need one are left out here.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    languageOptions: { parserOptions: { project: false, projectService: false } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "off",
+      "@typescript-eslint/no-misused-promises": "off",
+      "@typescript-eslint/switch-exhaustiveness-check": "off",
+    },
+  },
+});
 
 async function problems(file: string, target: string): Promise<{ ruleId: string | null; message: string }[]> {
   const [result] = await eslint.lintText(`import "${target}";\n`, { filePath: join(root, file) });
