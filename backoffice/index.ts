@@ -1,10 +1,2 @@
 export { startBackoffice } from "./startBackoffice";
-export { seedDay } from "./store/seedDemoSite";
-export type {
-  Backoffice,
-  BackofficeOptions,
-  CustomerHosts,
-  DemoEmployee,
-  LogSink,
-  RecordedRequest,
-} from "./types";
+export type { Backoffice, BackofficeOptions, DemoEmployee, RecordedRequest } from "./types";

@@ -11,7 +11,7 @@ import { LoginPage } from "./login.page";
 import { listScreen } from "./screensOnDemand";
 import { takeStartUp } from "./startUp.sequence";
 
-export { getCurrentAppVersion, initConfig, type StartUpOutcome } from "./startUp.sequence";
+export { initConfig } from "./startUp.sequence";
 
 const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
