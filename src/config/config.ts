@@ -35,6 +35,20 @@ function initialValues() {
 
 type Fields = ReturnType<typeof initialValues>;
 
+/** The fields that the start-up sequence writes. */
+const startUpFields = [
+  "serverHostname",
+  "serverLocalname",
+  "accessHost",
+  "serverPort",
+  "authUser",
+  "authPassword",
+  "cnpj",
+  "departamentos",
+  "appVersion",
+  "serverAppVersion",
+] as const satisfies readonly (keyof Fields)[];
+
 /**
  * The app state: every value that outlives one screen. Static fields only, held in memory for the life of
  * the process; nothing is written to the device, so every start begins from the initial values above.
@@ -69,6 +83,15 @@ export class Config {
   static selectedItens: Fields["selectedItens"];
   static selectedFlag: Fields["selectedFlag"];
   static hasSelection: Fields["hasSelection"];
+
+  /**
+   * Puts back what the start-up sequence writes, so that a run again from its first request begins as the
+   * first did: no departments twice, no access host or credentials left from the run before.
+   */
+  static resetStartUp(): void {
+    const initial = initialValues();
+    Object.assign(Config, Object.fromEntries(startUpFields.map((key) => [key, initial[key]])));
+  }
 
   /** Puts every field back to its start value (tests; a new process does the same by itself). */
   static reset(): void {
