@@ -6,7 +6,10 @@ import type { Socket } from "node:net";
  * (Fastify's serverFactory), so Fastify's connection time-outs do not apply and these are set here.
  */
 export interface ConnectionLimits {
-  /** The request line and headers must have arrived within this many milliseconds of the connection. */
+  /**
+   * The request line and headers must have arrived within this many milliseconds of the connection; a
+   * connection silent for as long is closed too.
+   */
   headersTimeoutMs: number;
   /** The whole request, body included, within this many milliseconds. */
   requestTimeoutMs: number;
@@ -48,6 +51,9 @@ export function createLimitedServer(
     },
     handler,
   );
+  // Node checks the header time-out only for a connection that has sent something: one that stays silent
+  // is closed by this inactivity limit instead (no answer takes near that long to write).
+  server.timeout = limits.headersTimeoutMs;
   server.maxConnections = limits.maxConnections;
   limitPerAddress(server, limits.maxConnectionsPerAddress);
   return server;
