@@ -46,21 +46,23 @@ const port = (service: "config" | "production"): number =>
 
 const host = "Host: 127.0.0.1\r\n";
 
+const halfBody = `POST ${LAUNCH_PATH} HTTP/1.1\r\n${host}authorization: AUTH\r\ncontent-length: 2000\r\n\r\n[{"nu`;
+
 describe("connections are closed when a client stops half-way", () => {
   it.each(
     (["config", "production"] as const).flatMap((service) => [
-      [service, "nothing sent", "", LIMITS.headersTimeoutMs],
-      [service, "half the headers", `GET ${ECHO_PATH}x HTTP/1.1\r\n${host}`, LIMITS.headersTimeoutMs],
-      [
-        service,
-        "half the body",
-        `POST ${LAUNCH_PATH} HTTP/1.1\r\n${host}authorization: AUTH\r\ncontent-length: 200\r\n\r\n[{"nu`,
-        LIMITS.requestTimeoutMs,
-      ],
+      [service, "nothing sent", "", false, LIMITS.headersTimeoutMs],
+      [service, "half the headers", `GET ${ECHO_PATH}x HTTP/1.1\r\n${host}`, false, LIMITS.headersTimeoutMs],
+      [service, "half the body, then silence", halfBody, false, LIMITS.headersTimeoutMs],
+      [service, "a body trickling in a byte at a time", halfBody, true, LIMITS.requestTimeoutMs],
     ]),
-  )("%s, %s: closed after its limit", async (service, _case, text, limit) => {
+  )("%s, %s: closed after its limit", async (service, _case, text, trickle, limit) => {
     const connection = await rawConnection(port(service), text.replace("AUTH", authorization));
+    const drip = trickle
+      ? setInterval(() => connection.socket.write(" "), LIMITS.headersTimeoutMs / 4)
+      : undefined;
     const after = await connection.closed;
+    clearInterval(drip);
     expect(after).toBeGreaterThanOrEqual(limit - 50);
     // The server looks for late requests at least as often as its shortest limit.
     expect(after).toBeLessThan(limit + LIMITS.headersTimeoutMs + 500);
