@@ -1,2 +1,12 @@
+export { startBanner } from "./banner";
+export { appOrigins } from "./http/appOrigins";
 export { startBackoffice } from "./startBackoffice";
-export type { Backoffice, BackofficeOptions, DemoEmployee, RecordedRequest } from "./types";
+export type {
+  Backoffice,
+  BackofficeOptions,
+  ConnectionLimits,
+  CustomerHosts,
+  DemoEmployee,
+  LogSink,
+  RecordedRequest,
+} from "./types";
