@@ -1,4 +1,4 @@
-export { startBanner } from "./banner";
+export { demoLogins, startBanner } from "./banner";
 export { appOrigins } from "./http/appOrigins";
 export { startBackoffice } from "./startBackoffice";
 export type {

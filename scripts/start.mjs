@@ -49,7 +49,10 @@ async function main() {
     "../backoffice/cliOptions.ts",
     import.meta.url,
   );
-  const { appOrigins, startBackoffice } = await tsImport("../backoffice/index.ts", import.meta.url);
+  const { appOrigins, demoLogins, startBackoffice } = await tsImport(
+    "../backoffice/index.ts",
+    import.meta.url,
+  );
   let parsed;
   try {
     // The request log would bury the address to open; `npm run backoffice` shows it.
@@ -91,9 +94,7 @@ async function main() {
 
   const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
   const { demo } = backoffice;
-  const logins = demo.employees.map(
-    (e) => `    ${e.codFunc.padStart(4)} / ${e.senha.padEnd(8)} ${e.nome}${e.gerente ? " (gerente)" : ""}`,
-  );
+  const logins = demoLogins(backoffice, parsed.options.demoPassword !== undefined).map((line) => `  ${line}`);
   console.log(
     [
       "",
