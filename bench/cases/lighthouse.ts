@@ -1,6 +1,6 @@
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { chromiumPath } from "../support/browser";
+import { benchChromium } from "../support/browser";
 import type { ResultRow } from "../support/results";
 import { median } from "../support/stats";
 import type { CaseContext } from "./context";
@@ -29,9 +29,10 @@ function imageBytesOf(details: unknown): number {
 
 /** One Lighthouse run of its mobile preset (simulated slow 4G and 4× CPU) on the app's start to the login. */
 async function auditLogin(url: string): Promise<LoginAudit> {
+  const { executablePath, args } = await benchChromium();
   const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath,
-    chromeFlags: ["--headless=new", "--disable-gpu", "--no-sandbox"],
+    chromePath: executablePath,
+    chromeFlags: [...args, "--headless=new", "--disable-gpu", "--no-sandbox"],
   });
   try {
     const result = await lighthouse(url, {

@@ -8,7 +8,7 @@ import { progressText, ring, splashLogos, splashLook, type SplashLogo } from "./
 import "./splash.page.css";
 import { runStartUp, takeStartUp, type StartUpEnd } from "./startUp.sequence";
 
-export { getCurrentAppVersion, initConfig, type StartUpOutcome } from "./startUp.sequence";
+export { initConfig } from "./startUp.sequence";
 
 const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 

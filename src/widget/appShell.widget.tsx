@@ -3,8 +3,6 @@ import { ShellFrame, type ShellProps } from "./appShell.frame";
 import { AppShellLayers } from "./appShell.layers";
 import { AppTheme } from "./appTheme.widget";
 
-export { useLoginScreen } from "./appShell.frame";
-
 /**
  * Everything a screen relies on: the theme, the notice queue, the alert dialog and the screen stack with
  * `first` at its root, all drawn from the start and the theme above every screen. Screen tests render their

@@ -1,7 +1,7 @@
 import { createTheme } from "@mui/material/styles";
 import { colors, fontFamily } from "./colors";
 
-export { colors, elevation, fontFamily } from "./colors";
+export { colors, fontFamily } from "./colors";
 
 export const appTheme = createTheme({
   palette: {
