@@ -9,7 +9,7 @@ import { startupCase } from "./cases/startup";
 import { typingCase } from "./cases/typing";
 import { startBenchSite, type BenchSite } from "./support/backofficeSite";
 import { benchChromium, launchBrowser } from "./support/browser";
-import { buildApp, buildTypingBaseline } from "./support/builds";
+import { appBuildDir, buildApp, buildTypingBaseline, typingBuildDir } from "./support/builds";
 import { benchTmp, pagesDir } from "./support/paths";
 import { textTable, writeResults, type ResultRow } from "./support/results";
 import { serveFolders, type StaticServer } from "./support/staticServer";
@@ -51,11 +51,14 @@ async function browserCases(
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
-    site = await startBenchSite();
-    console.log("· building the app and the baseline pages");
-    const appDir = await buildApp(`127.0.0.1:${site.backoffice.configPort}`);
-    const typingDir = await buildTypingBaseline();
+    // The static server comes first: the back office answers CORS for its origin only.
+    const appDir = appBuildDir;
+    const typingDir = typingBuildDir;
     server = await serveFolders({ "/app": appDir, "/pages": pagesDir, "/typing": typingDir });
+    site = await startBenchSite(server.url);
+    console.log("· building the app and the baseline pages");
+    await buildApp(`127.0.0.1:${site.backoffice.configPort}`);
+    await buildTypingBaseline();
     browser = await launchBrowser();
     const ctx: CaseContext = {
       browser,

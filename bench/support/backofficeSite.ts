@@ -33,7 +33,7 @@ export function dayText(date: Date): string {
 }
 
 /** The local back office on free ports, a fresh database, and the days the benchmarks step through. */
-export async function startBenchSite(): Promise<BenchSite> {
+export async function startBenchSite(appOrigin: string): Promise<BenchSite> {
   const dataDir = path.join(benchTmp, `data-${process.pid}-${Date.now()}`);
   mkdirSync(dataDir, { recursive: true });
   const today = new Date();
@@ -46,6 +46,8 @@ export async function startBenchSite(): Promise<BenchSite> {
     serviceUser,
     servicePassword,
     recordRequests: false,
+    // The back office answers CORS for the web app's origins only: here the bench's static server.
+    allowOrigins: [appOrigin],
     dayItemCounts: [
       { date: today, count: todayItems },
       ...stepDays.flatMap((d) => [

@@ -8,8 +8,12 @@ import { benchTmp, pagesDir, repoRoot } from "./paths";
  * The web app as it ships, built in a child process so the build settings come from the environment the
  * way `npm run build` reads them. The configuration service host is the only setting the bench changes.
  */
+/** Where the app and the typing baseline are built, known before they are. */
+export const appBuildDir = path.join(benchTmp, "app");
+export const typingBuildDir = path.join(benchTmp, "pages", "typing");
+
 export async function buildApp(configServerHost: string): Promise<string> {
-  const outDir = path.join(benchTmp, "app");
+  const outDir = appBuildDir;
   await new Promise<void>((resolve, reject) => {
     const child = spawn(process.execPath, [path.join(repoRoot, "node_modules/vite/bin/vite.js"), "build"], {
       cwd: repoRoot,
@@ -26,7 +30,7 @@ export async function buildApp(configServerHost: string): Promise<string> {
 
 /** The bare React page of the typing baseline, built like the app (production React, minified). */
 export async function buildTypingBaseline(): Promise<string> {
-  const outDir = path.join(benchTmp, "pages", "typing");
+  const outDir = typingBuildDir;
   await build({
     configFile: false,
     root: path.join(pagesDir, "typing"),
