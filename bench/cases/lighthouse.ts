@@ -12,7 +12,10 @@ interface LoginAudit {
   imageBytes: number;
 }
 
-/** What Lighthouse names as the largest paint, as its snippet of the element. */
+/**
+ * What Lighthouse names as the largest paint, as its snippet of the element; "unknown" when its audit could
+ * not tell (Lighthouse 12's trace reader fails on some Chromium builds' traces).
+ */
 function lcpElementOf(details: unknown): string {
   const items = (details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items;
   return items?.[0]?.items?.[0]?.node?.snippet ?? "unknown";
@@ -65,8 +68,10 @@ export async function lighthouseCase(ctx: CaseContext): Promise<ResultRow[]> {
   const audits: LoginAudit[] = [];
   for (let run = 0; run < ctx.runs; run += 1) audits.push(await auditLogin(url));
   const lcp = median(audits.map((a) => a.lcp));
-  const elements = [...new Set(audits.map((a) => a.lcpElement))].join(" or ");
-  ctx.notes.push(`Lighthouse's largest contentful paint on the login: ${elements}`);
+  const elements = [...new Set(audits.map((a) => a.lcpElement))].filter((e) => e !== "unknown");
+  if (elements.length > 0) {
+    ctx.notes.push(`Lighthouse's largest contentful paint on the login: ${elements.join(" or ")}`);
+  }
   return [
     {
       case: "6 Lighthouse",
