@@ -19,6 +19,7 @@ import type { EntryTextController } from "../widget/myNumPad.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useScreenStack } from "../widget/screenStack";
+import { useExchange, type OutcomeNotices } from "../widget/exchange/useExchange";
 import { colors } from "../widget/theme";
 import {
   isValidEntry,
@@ -34,6 +35,28 @@ import { EntryStore } from "./confirm_quant/entryStore";
 import { ItemBlock } from "./confirm_quant/itemBlock";
 
 type EntriesQuery = Promise<readonly OrderConfirmItens[]>;
+
+/** How long the screen waits for a launch's answer before it takes launches again. */
+export const LAUNCH_ANSWER_WAIT_MS = 20_000;
+/** After a booked launch, a press on the then empty entry is taken for the same press repeated. */
+export const AFTER_BOOKED_QUIET_MS = 1_000;
+
+const launchNotRegistered = {
+  text: "Lançamento não registrado! Verifique a conexão e tente novamente.",
+  seconds: 4,
+  showCloseIcon: false,
+};
+
+const launchNotices: OutcomeNotices<boolean> = {
+  answered: { text: "Lançamento registrado!", seconds: 2, showCloseIcon: false },
+  refused: launchNotRegistered,
+  failed: launchNotRegistered,
+  noAnswer: {
+    text: "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.",
+    seconds: 5,
+    showCloseIcon: false,
+  },
+};
 
 function queryEntries(item: OrderItens): EntriesQuery {
   return getOrderConfirmItens(item.numero ?? "", item.codProd ?? "");
@@ -58,7 +81,12 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const [entriesScroll, setEntriesScroll] = useState<HTMLDivElement | null>(null);
 
   const mounted = useRef(false);
-  const launching = useRef(false);
+  const launch = useExchange<boolean>({
+    accepted: (booked) => booked,
+    deadlineMs: LAUNCH_ANSWER_WAIT_MS,
+    notices: launchNotices,
+  });
+  const { isBusy: launchBusy, run: runLaunch, answeredWithin } = launch;
   const totalsQueries = useRef({ started: 0, shown: 0 });
 
   useEffect(() => {
@@ -118,13 +146,17 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   }, [controller]);
 
   /**
-   * The launch step of "CONFIRMAR" and "Enter". A press while this screen's launch is still under way is
-   * refused, so a double tap records one entry; the entry keeps its text until the service answers.
+   * The launch step of "CONFIRMAR" and "Enter". A press while this screen's launch is under way is refused,
+   * and so is a press on the empty entry just after a booked launch (the same press repeated), so a double
+   * tap records one entry. The entry keeps its text until the service says yes; after a refusal, a failure
+   * or no answer it stays as typed, so a retry is one press. Without an answer the screen reads the entries
+   * again: they show whether the launch was booked after all.
    */
   const funcLancQuantidade = useCallback(
     async (itemUnit: string | undefined) => {
-      if (launching.current) return;
+      if (launchBusy()) return;
       const current = store.state;
+      if (current.text === "" && answeredWithin(AFTER_BOOKED_QUIET_MS)) return;
       if (!isValidEntry(current.text)) {
         controller.setText("");
         showSnackBar("Quantidade Invalida!", 2, false);
@@ -140,20 +172,25 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
         showSnackBar("Quantidade Invalida!", 2, false);
         return;
       }
-      launching.current = true;
-      let launched = false;
-      try {
-        launched = await lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade);
-      } catch {
-        debugLog("Lançamento sem resposta do servidor");
-      } finally {
-        launching.current = false;
+      const outcome = await runLaunch(
+        () => lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade),
+        (late) => {
+          debugLog(`Lançamento respondido depois da espera: ${late.kind}`);
+          if (late.kind === "answered") getUpdateLanc();
+        },
+      );
+      if (outcome === undefined) return;
+      if (outcome.kind === "failed") debugLog(`Lançamento falhou: ${String(outcome.error)}`);
+      if (outcome.kind === "refused") debugLog("Lançamento recusado pelo servidor");
+      if (!mounted.current) return;
+      if (outcome.kind === "answered") {
+        getUpdateLanc();
+        controller.setText("");
+      } else if (outcome.kind === "noAnswer") {
+        getUpdateLanc();
       }
-      if (!launched || !mounted.current) return;
-      getUpdateLanc();
-      controller.setText("");
     },
-    [item, controller, getUpdateLanc, showSnackBar, store],
+    [item, controller, getUpdateLanc, showSnackBar, store, launchBusy, runLaunch, answeredWithin],
   );
 
   const launchItemUnit = useCallback(() => void funcLancQuantidade(unit), [funcLancQuantidade, unit]);
@@ -221,7 +258,13 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
               flexDirection: "column",
             }}
           >
-            <EntryRow store={store} item={item} onSegment={onSegment} onConfirm={launchItemUnit} />
+            <EntryRow
+              store={store}
+              item={item}
+              busy={launch.busy}
+              onSegment={onSegment}
+              onConfirm={launchItemUnit}
+            />
             {confirmQuantListHeader()}
             <Box
               data-testid="entries-area"
@@ -256,6 +299,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
               controller={controller}
               onBackspace={onBackspace}
               onEnter={launchItemUnit}
+              disabled={launch.busy}
             />
           </Box>
         </Box>

@@ -68,11 +68,13 @@ const KeyButton = memo(function KeyButton({
   label,
   height,
   onPress,
+  disabled,
   children,
 }: {
   label: string;
   height?: number;
   onPress: () => void;
+  disabled: boolean;
   children: ReactNode;
 }) {
   return (
@@ -80,6 +82,7 @@ const KeyButton = memo(function KeyButton({
       component="button"
       type="button"
       aria-label={label}
+      disabled={disabled}
       onClick={onPress}
       onMouseDown={keepFocus}
       sx={keySx(keyWidth(), height)}
@@ -97,13 +100,16 @@ const KeyButton = memo(function KeyButton({
 export const NumberButton = memo(function NumberButton({
   label,
   controller,
+  disabled = false,
 }: {
   label: string;
   controller?: EntryTextController;
+  disabled?: boolean;
 }) {
   return (
     <KeyButton
       label={label}
+      disabled={disabled}
       onPress={() => {
         if (controller) controller.setText(controller.text + label);
       }}
@@ -140,15 +146,20 @@ export function MyNumPad({
   onBackspace,
   onEnter,
   dotEnabled,
+  disabled = false,
 }: {
   controller: EntryTextController;
   onBackspace: () => void;
   onEnter: () => void;
   dotEnabled: boolean;
+  /** No key takes a press (the host's exchange is under way). */
+  disabled?: boolean;
 }) {
   const height = new ScreenSize().getHeight();
   const digits = (labels: string[]) =>
-    labels.map((label) => <NumberButton key={label} label={label} controller={controller} />);
+    labels.map((label) => (
+      <NumberButton key={label} label={label} controller={controller} disabled={disabled} />
+    ));
   return (
     <Box
       data-testid="num-pad"
@@ -156,18 +167,18 @@ export function MyNumPad({
     >
       <Box sx={columnSx}>
         {digits(["7", "4", "1", "0"])}
-        <KeyButton label="Apagar" height={height * 0.135} onPress={onBackspace}>
+        <KeyButton label="Apagar" height={height * 0.135} onPress={onBackspace} disabled={disabled}>
           {backspaceFace}
         </KeyButton>
       </Box>
       <Box sx={columnSx}>
         {digits(["8", "5", "2"])}
-        <NumberButton label="*" />
-        <NumberButton label="." controller={dotEnabled ? controller : undefined} />
+        <NumberButton label="*" disabled={disabled} />
+        <NumberButton label="." controller={dotEnabled ? controller : undefined} disabled={disabled} />
       </Box>
       <Box sx={columnSx}>
         {digits(["9", "6", "3"])}
-        <KeyButton label="Enter" height={height * 0.28} onPress={onEnter}>
+        <KeyButton label="Enter" height={height * 0.28} onPress={onEnter} disabled={disabled}>
           {enterFace}
         </KeyButton>
       </Box>

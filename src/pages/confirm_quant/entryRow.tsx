@@ -106,11 +106,20 @@ const convertedSide = {
   whiteSpace: "nowrap",
 } as const;
 
-function UnitToggle({ store, onSegment }: { store: EntryStore; onSegment: (segment: number) => void }) {
+function UnitToggle({
+  store,
+  busy,
+  onSegment,
+}: {
+  store: EntryStore;
+  busy: boolean;
+  onSegment: (segment: number) => void;
+}) {
   const unSelected = useEntryPiece(store, (state) => state.selectUNLanc[segmentUN]);
   return (
     <ToggleButtonGroup
       exclusive
+      disabled={busy}
       value={unSelected ? "UN" : "KG"}
       aria-label="Unidade do lançamento"
       sx={{ "& .MuiToggleButton-root": { borderRadius: "10px" } }}
@@ -161,11 +170,14 @@ function ConvertedAmount({ store, item }: { store: EntryStore; item: OrderItens 
 export const EntryRow = memo(function EntryRow({
   store,
   item,
+  busy,
   onSegment,
   onConfirm,
 }: {
   store: EntryStore;
   item: OrderItens;
+  /** A launch is under way: "CONFIRMAR" turns and takes no press, and the toggle keeps the entry. */
+  busy: boolean;
   onSegment: (segment: number) => void;
   onConfirm: () => void;
 }) {
@@ -176,12 +188,15 @@ export const EntryRow = memo(function EntryRow({
     >
       <EntryBox store={store} item={item} />
       <Box sx={{ ml: "20px", flex: "none", display: "flex", flexDirection: "column" }}>
-        <UnitToggle store={store} onSegment={onSegment} />
+        <UnitToggle store={store} busy={busy} onSegment={onSegment} />
         <ConvertedAmount store={store} item={item} />
       </Box>
       <Button
         variant="contained"
         onClick={onConfirm}
+        disabled={busy}
+        loading={busy}
+        loadingPosition="start"
         sx={{
           ml: "auto",
           height: 80,
