@@ -6,10 +6,11 @@ import Paper from "@mui/material/Paper";
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
 import { Config } from "../config/config";
 import { launchExternalLink } from "../config/launchExternalLink";
-import { loginFunc } from "../data/loginFunc.api";
+import { loginFunc, type LoginResult } from "../data/loginFunc.api";
 import { debugLog } from "../platform";
 import { ScreenSize } from "../utilities";
 import { images } from "../widget/images";
+import { useExchange } from "../widget/exchange/useExchange";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
@@ -22,6 +23,12 @@ const LancProducao = listScreen.Screen;
 const connectionErrorTitle = "Erro de conexão com o Servidor";
 const connectionErrorMessage =
   "Falha na conexão com o Servidor, tente novamente ou verifique se o Serviço está devidamente configurado!";
+
+/**
+ * How long "Entrar" waits for the login's answer. The screen takes no second login while one waits, so
+ * without an end a frozen network would leave the operator no way to try again.
+ */
+export const LOGIN_ANSWER_WAIT_MS = 20_000;
 
 function VersionCorner(): ReactElement {
   if (isUpdateAvailable(Config.appVersion, Config.serverAppVersion)) {
@@ -127,16 +134,36 @@ export function LoginPage(): ReactElement {
     passwordRef.current?.blur();
   };
 
+  // The texts of this screen's outcomes are its own (a notice, a dialog, the next screen), so the exchange
+  // carries no notices; it gives the busy state and the deadline.
+  const loginExchange = useExchange<LoginResult>({
+    accepted: (result) => result.kind !== "connectionError",
+    deadlineMs: LOGIN_ANSWER_WAIT_MS,
+    notices: {},
+  });
+
   const runLogin = async (code: string, password: string): Promise<void> => {
-    let result: Awaited<ReturnType<typeof loginFunc>>;
-    try {
-      result = await loginFunc(code, password, () => onTopRef.current);
-    } catch (error) {
-      debugLog(`login failed: ${error instanceof Error ? error.message : String(error)}`);
+    let givenUp = false;
+    const outcome = await loginExchange.run(() =>
+      // An answer that comes after the wait has ended must not log the employee in behind the dialog.
+      loginFunc(code, password, () => onTopRef.current && !givenUp),
+    );
+    if (outcome === undefined) return;
+    let result: LoginResult;
+    if (outcome.kind === "answered" || outcome.kind === "refused") {
+      result = outcome.value;
+    } else if (outcome.kind === "failed") {
+      debugLog(
+        `login failed: ${outcome.error instanceof Error ? outcome.error.message : String(outcome.error)}`,
+      );
+      result = { kind: "connectionError" };
+    } else {
+      givenUp = true;
+      debugLog(`login: no answer within ${LOGIN_ANSWER_WAIT_MS} ms`);
       result = { kind: "connectionError" };
     }
-    // A second press of "Entrar" sends a second request; once one answer has opened the list, the others
-    // arrive under it and would tell the operator of a failure that no longer stands.
+    // Once an answer has opened the list, anything else arrives under it and would tell the operator of a
+    // failure that no longer stands.
     if (!onTopRef.current) {
       debugLog(`login: answer "${result.kind}" after the order list opened, not shown`);
       return;
@@ -160,7 +187,9 @@ export function LoginPage(): ReactElement {
     }
   };
 
+  /** "Entrar" and the password's submit key; nothing is sent while a login waits for its answer. */
   const login = (code: string, password: string): void => {
+    if (loginExchange.isBusy()) return;
     dropFocus();
     if (code === "" || password === "") {
       showNotice("Preencha código e senha!", 2, false);
@@ -245,6 +274,8 @@ export function LoginPage(): ReactElement {
               variant="contained"
               disableElevation
               onClick={() => login(codigo, senha)}
+              loading={loginExchange.busy}
+              loadingPosition="start"
               sx={{
                 minWidth: `min(${fieldWidth}px, 100%)`,
                 minHeight: 50,

@@ -69,7 +69,7 @@ const DialogContext = createContext<DialogStore | null>(null);
 
 /**
  * The app's alert dialog. Without onConfirm it has the single button "OK"; with it "NÃO" and "SIM", and "SIM"
- * runs onConfirm(close) without closing by itself. A tap outside, Escape or the back action close it like "NÃO".
+ * runs onConfirm(close) once, without closing by itself. A tap outside, Escape or the back action close it like "NÃO".
  */
 export function useMyAlertDialog(): ShowAlertDialog {
   const store = useContext(DialogContext);
@@ -91,6 +91,18 @@ const actionButton = {
 
 function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogStore }): ReactElement {
   const close = useCallback(() => store.close(entry.id), [store, entry.id]);
+  // "SIM" acts once: a double tap must not send its action twice. While the dialog stays open after it (the
+  // action closes it when its exchange ends), the button shows that the action is under way.
+  const [confirmed, setConfirmed] = useState(false);
+  const onYes = (): void => {
+    if (entry.onConfirm === undefined) {
+      close();
+      return;
+    }
+    if (confirmed) return;
+    setConfirmed(true);
+    entry.onConfirm(close);
+  };
   const titleId = `my-alert-dialog-title-${entry.id}`;
   return (
     <Dialog
@@ -123,7 +135,9 @@ function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogSt
           </Button>
         )}
         <Button
-          onClick={() => (entry.onConfirm === undefined ? close() : entry.onConfirm(close))}
+          onClick={onYes}
+          loading={confirmed}
+          loadingPosition="start"
           sx={{
             ...actionButton,
             color: colors.dialogYesText,
