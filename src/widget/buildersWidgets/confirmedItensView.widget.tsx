@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useState } from "react";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
-import { STConfirmQuantListBuilder } from "./stConfirmQuantListBuilder.widget";
+import { type EntryActions, STConfirmQuantListBuilder } from "./stConfirmQuantListBuilder.widget";
 
 type Outcome =
   { kind: "loading" } | { kind: "failed" } | { kind: "done"; value: readonly OrderConfirmItens[] };
@@ -51,10 +51,12 @@ const centred = {
 export function ConfirmedItensView({
   futureConfirmedItens,
   getUpdateLanc,
+  quantityText,
+  cancelEntry,
 }: {
   futureConfirmedItens: Promise<readonly OrderConfirmItens[]>;
   getUpdateLanc: () => void;
-}) {
+} & EntryActions) {
   const outcome = useOutcome(futureConfirmedItens);
   switch (outcome.kind) {
     case "loading":
@@ -71,7 +73,13 @@ export function ConfirmedItensView({
       );
     case "done":
       if (outcome.value.length > 0) {
-        return <STConfirmQuantListBuilder confirmedItens={outcome.value} updateLanc={getUpdateLanc} />;
+        return (
+          <STConfirmQuantListBuilder
+            confirmedItens={outcome.value}
+            quantityText={quantityText}
+            cancelEntry={cancelEntry}
+          />
+        );
       }
       return (
         <Box sx={centred}>
