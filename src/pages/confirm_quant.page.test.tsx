@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deleteConfirmedItem } from "../data/deleteConfirmedItem.api";
 import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
@@ -370,6 +370,23 @@ describe("refreshing", () => {
       expect(producedQuery).toHaveBeenCalledTimes(producedQueries);
     },
   );
+
+  it.each([
+    { outcome: "refused", answer: () => Promise.resolve(false) },
+    { outcome: "failed in transit", answer: () => Promise.reject(new Error("reset")) },
+  ])("says a cancellation $outcome was not registered and leaves the list as it was", async ({ answer }) => {
+    cancellation.mockReset().mockImplementation(answer);
+    entriesQuery.mockResolvedValue([{ id: "31", codProd: "456", flgUnidadeCompra: "KG", qtde: "2" }]);
+    open(kgItem);
+    fireEvent.click(await screen.findByRole("button", { name: "Cancelar lançamento" }));
+    fireEvent.click(await screen.findByRole("button", { name: "SIM" }));
+    expect(
+      await screen.findByText("Cancelamento não registrado! Verifique a conexão e tente novamente."),
+    ).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(entriesQuery).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Cancelar lançamento" })).toBeEnabled();
+  });
 
   it.each([
     { outcome: "an empty text", answer: () => Promise.resolve("") },

@@ -49,6 +49,23 @@ const launchNotRegistered = {
   showCloseIcon: false,
 };
 
+/** How long a cancellation's "SIM" waits for the answer. */
+export const CANCEL_ANSWER_WAIT_MS = 20_000;
+
+const cancelNotRegistered = {
+  text: "Cancelamento não registrado! Verifique a conexão e tente novamente.",
+  seconds: 4,
+  showCloseIcon: false,
+};
+
+// A cancellation without an answer is told like a failed one: cancelling an entry again does no harm, and
+// the entries, read again, show whether it went through.
+const cancelNotices: OutcomeNotices<boolean> = {
+  refused: cancelNotRegistered,
+  failed: cancelNotRegistered,
+  noAnswer: cancelNotRegistered,
+};
+
 const launchNotices: OutcomeNotices<boolean> = {
   answered: { text: "Lançamento registrado!", seconds: 2, showCloseIcon: false },
   refused: launchNotRegistered,
@@ -195,9 +212,15 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     [item, controller, getUpdateLanc, showSnackBar, store, launchBusy, runLaunch, answeredWithin],
   );
 
+  const cancellation = useExchange<boolean>({
+    accepted: (cancelled) => cancelled,
+    deadlineMs: CANCEL_ANSWER_WAIT_MS,
+    notices: cancelNotices,
+  });
+  const runCancellation = cancellation.run;
   const cancelLaunched = useCallback(
-    (entry: OrderConfirmItens) => cancelEntry(entry.id, getUpdateLanc),
-    [getUpdateLanc],
+    (entry: OrderConfirmItens) => cancelEntry(entry.id, runCancellation, getUpdateLanc),
+    [getUpdateLanc, runCancellation],
   );
 
   const launchItemUnit = useCallback(() => void funcLancQuantidade(unit), [funcLancQuantidade, unit]);

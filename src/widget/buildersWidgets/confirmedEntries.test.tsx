@@ -180,11 +180,18 @@ describe("cancelling an entry", () => {
     expect(getUpdateLanc).not.toHaveBeenCalled();
   });
 
-  it("hands the entry to the host on SIM and closes at once", async () => {
+  it("hands the entry to the host on SIM, shows it under way, and closes once the host is done", async () => {
+    let done!: () => void;
     const { dialog, cancelEntry } = await askToCancel({ id: "0042", codProd: "77" });
-    fireEvent.click(within(dialog).getByRole("button", { name: "SIM" }));
+    cancelEntry.mockReturnValue(new Promise<void>((resolve) => (done = resolve)));
+    const yes = within(dialog).getByRole("button", { name: "SIM" });
+    fireEvent.click(yes);
+    fireEvent.click(yes);
     expect(cancelEntry).toHaveBeenCalledTimes(1);
     expect(cancelEntry).toHaveBeenCalledWith(expect.objectContaining({ id: "0042", codProd: "77" }));
+    expect(yes).toBeDisabled();
+    expect(within(yes).getByRole("progressbar")).toBeInTheDocument();
+    await act(async () => done());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(rows()).toHaveLength(1);
   });

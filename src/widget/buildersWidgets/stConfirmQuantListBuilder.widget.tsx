@@ -146,8 +146,11 @@ function EntryRow({
 export interface EntryActions {
   /** The text of an entry's quantity column. */
   quantityText: (entry: OrderConfirmItens) => string;
-  /** Called once the operator has confirmed the cancellation of an entry; the dialog closes without waiting. */
-  cancelEntry: (entry: OrderConfirmItens) => void;
+  /**
+   * Called once the operator has confirmed the cancellation of an entry; its "SIM" shows the cancellation
+   * under way until this settles, then the dialog closes.
+   */
+  cancelEntry: (entry: OrderConfirmItens) => Promise<void>;
 }
 
 /**
@@ -200,8 +203,7 @@ export function STConfirmQuantListBuilder({
                   "Cancelar lançamento.",
                   "Tem certeza que deseja cancelar o lançamento?",
                   (close) => {
-                    cancelEntry(entry);
-                    close();
+                    void cancelEntry(entry).finally(close);
                   },
                 )
               }
