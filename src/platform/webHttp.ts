@@ -33,9 +33,11 @@ function describeFailure(error: unknown): string {
 }
 
 /**
- * The fetch-based client of the browser and of Node. Redirects are followed as fetch does; no cookies
- * are sent (credentials "omit"), so every request stands alone; "no-store" keeps a list from ever being
- * served out of a cache.
+ * The fetch-based client of the browser and of Node. A redirect is never followed: on a shop's Wi-Fi it is
+ * a captive portal, whose page answers 200 for a request the service never saw, so it is handed back as a
+ * status other than 200 (the browser hides a redirect's status and gives 0). No cookies are sent
+ * (credentials "omit"), so every request stands alone; "no-store" keeps a list from ever being served out
+ * of a cache.
  */
 export const webHttpClient: HttpClient = {
   async send(request: HttpRequest): Promise<HttpAnswer> {
@@ -47,6 +49,7 @@ export const webHttpClient: HttpClient = {
         body: request.body === undefined ? undefined : new TextEncoder().encode(request.body),
         credentials: "omit",
         cache: "no-store",
+        redirect: "manual",
         signal: request.signal,
       });
     } catch (error) {

@@ -49,6 +49,8 @@ function keySx(width: number, height: number | undefined): SxProps<Theme> {
     backgroundColor: keyFill,
     color: "#FFFFFF",
     fontFamily: "Inter, sans-serif",
+    // While the host's exchange is under way no key writes, and the keys say so.
+    "&:disabled": { opacity: 0.5, cursor: "default" },
   };
 }
 

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { memo } from "react";
@@ -194,9 +195,14 @@ export const EntryRow = memo(function EntryRow({
       <Button
         variant="contained"
         onClick={onConfirm}
+        id="confirmar-lancamento"
         disabled={busy}
         loading={busy}
         loadingPosition="start"
+        // Larger than the button's own 16 px ring, so it reads at arm's length on the tablet.
+        loadingIndicator={
+          <CircularProgress color="inherit" size={26} aria-labelledby="confirmar-lancamento" />
+        }
         sx={{
           ml: "auto",
           height: 80,
