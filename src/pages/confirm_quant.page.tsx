@@ -20,6 +20,7 @@ import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useScreenStack } from "../widget/screenStack";
 import { useExchange, type OutcomeNotices } from "../widget/exchange/useExchange";
+import { useLatestQuery } from "../widget/latestQuery";
 import { colors } from "../widget/theme";
 import { readDecimal } from "../models/quantityText";
 import {
@@ -35,8 +36,6 @@ import { EntryRow } from "./confirm_quant/entryRow";
 import { openingEntry, withEntryText, withSegment } from "./confirm_quant/entryState";
 import { EntryStore } from "./confirm_quant/entryStore";
 import { ItemBlock } from "./confirm_quant/itemBlock";
-
-type EntriesQuery = Promise<readonly OrderConfirmItens[]>;
 
 /** How long the screen waits for a launch's answer before it takes launches again. */
 export const LAUNCH_ANSWER_WAIT_MS = 20_000;
@@ -77,7 +76,7 @@ const launchNotices: OutcomeNotices<boolean> = {
   },
 };
 
-function queryEntries(item: OrderItens): EntriesQuery {
+function queryEntries(item: OrderItens): Promise<readonly OrderConfirmItens[]> {
   return getOrderConfirmItens(item.numero ?? "", item.codProd ?? "");
 }
 
@@ -96,7 +95,10 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const [totals, setTotals] = useState<ProducedTotals>(() =>
     producedTotals(unit, item.fatorKgun, item.qtdeProduzida),
   );
-  const [futureConfirmedItens, setFutureConfirmedItens] = useState<EntriesQuery>(() => queryEntries(item));
+  const futureConfirmedItens = useLatestQuery<readonly OrderConfirmItens[]>();
+  // Of overlapping reads of the produced quantity, a late answer never takes back a newer total, yet one
+  // still counts when the newer reads gave nothing.
+  const producedQueries = useLatestQuery<string>("newerThanShown");
   const [entriesScroll, setEntriesScroll] = useState<HTMLDivElement | null>(null);
 
   const mounted = useRef(false);
@@ -106,7 +108,6 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     notices: launchNotices,
   });
   const { isBusy: launchBusy, run: runLaunch, answeredWithin } = launch;
-  const totalsQueries = useRef({ started: 0, shown: 0 });
 
   useEffect(() => {
     mounted.current = true;
@@ -129,24 +130,24 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
 
   /**
    * Reloads the launched entries and the produced totals. Nothing happens once the screen has closed. An
-   * empty produced quantity (the service found none) leaves the totals as they were. Of overlapping reads,
-   * an answer is shown unless a read started after it has already been shown: a late answer never takes
-   * back a newer total, yet one still counts when the newer reads gave nothing.
+   * empty produced quantity (the service found none) leaves the totals as they were.
    */
+  const runEntries = futureConfirmedItens.run;
+  const runProduced = producedQueries.run;
   const getUpdateLanc = useCallback(() => {
     if (!mounted.current) return;
-    setFutureConfirmedItens(queryEntries(item));
-    const queries = totalsQueries.current;
-    const query = ++queries.started;
-    getQtdeUpdate(item.numero ?? "", item.codProd ?? "").then(
-      (produced) => {
-        if (!mounted.current || query < queries.shown || produced === "") return;
-        queries.shown = query;
-        setTotals(producedTotals(item.flgUnidadeCompra, item.fatorKgun, produced));
-      },
+    runEntries(() => queryEntries(item));
+    runProduced(
+      () => getQtdeUpdate(item.numero ?? "", item.codProd ?? ""),
+      (produced) => setTotals(producedTotals(item.flgUnidadeCompra, item.fatorKgun, produced)),
       () => debugLog("Quantidade produzida não atualizada"),
+      (produced) => produced !== "",
     );
-  }, [item]);
+  }, [item, runEntries, runProduced]);
+
+  useEffect(() => {
+    runEntries(() => queryEntries(item));
+  }, [item, runEntries]);
 
   const onSegment = useCallback(
     (segment: number) => {
@@ -308,7 +309,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
               >
                 <EntriesScrollContext.Provider value={entriesScroll}>
                   <ConfirmedItensView
-                    futureConfirmedItens={futureConfirmedItens}
+                    entries={futureConfirmedItens.state}
                     getUpdateLanc={getUpdateLanc}
                     cancelEntry={cancelLaunched}
                     quantityText={launchedQuantity}

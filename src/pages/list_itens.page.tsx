@@ -30,7 +30,7 @@ import {
 } from "./list_itens/listFilters";
 import { ItensList, itensListStyles } from "./list_itens/itensList";
 import { queryItens } from "./list_itens/itensQuery";
-import { useLatestQuery } from "./list_itens/latestQuery";
+import { useLatestQuery } from "../widget/latestQuery";
 import { ConfirmingPanel, ListEmpty, ListFailed, ListRunning } from "./list_itens/listStates";
 import { postAllOrders, type BulkResult } from "./list_itens/postAllOrders";
 import { ListFooter, ListHeader } from "./list_itens/sessionBars";

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { useState } from "react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { AppShell } from "../appShell.widget";
+import { useLatestQuery } from "../latestQuery";
 import { ConfirmedItensView } from "./confirmedItensView.widget";
 import { oddRowGrey, evenRowGrey } from "./entryColumns";
 
@@ -35,16 +36,18 @@ type Query = Promise<readonly OrderConfirmItens[]>;
 /** The host's quantity text: marked, so that the cell is seen to show what the host says. */
 const quantityText = (shown: OrderConfirmItens) => `q:${shown.qtde ?? ""}/${shown.qtdeUnidade ?? ""}`;
 
-/** The area as its host holds it: the host may give it a new query at any time. */
+/** The area as its host holds it: the host may start a new query at any time. */
 function show(future: Query, getUpdateLanc = vi.fn(), cancelEntry = vi.fn()) {
   let giveQuery: (next: Query) => void = () => {};
   function Host() {
-    const [current, setCurrent] = useState(future);
-    giveQuery = setCurrent;
+    const entries = useLatestQuery<readonly OrderConfirmItens[]>();
+    const run = entries.run;
+    giveQuery = (next) => run(() => next);
+    useEffect(() => run(() => future), [run]);
     return (
       <div style={{ height: 400 }}>
         <ConfirmedItensView
-          futureConfirmedItens={current}
+          entries={entries.state}
           getUpdateLanc={getUpdateLanc}
           quantityText={quantityText}
           cancelEntry={cancelEntry}
