@@ -24,6 +24,7 @@ import { useLatestQuery } from "../widget/latestQuery";
 import { colors } from "../widget/theme";
 import { readDecimal } from "../models/quantityText";
 import {
+  hasNoFactor,
   isValidEntry,
   launchedQuantity,
   launchPair,
@@ -151,7 +152,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
 
   const onSegment = useCallback(
     (segment: number) => {
-      if (item.fatorKgun === "0") {
+      if (hasNoFactor(item.fatorKgun)) {
         showSnackBar("Produto sem Fator de conversão", 3, true);
         return;
       }

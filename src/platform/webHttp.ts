@@ -33,11 +33,17 @@ function describeFailure(error: unknown): string {
 }
 
 /**
- * The fetch-based client of the browser and of Node. A redirect is never followed: on a shop's Wi-Fi it is
- * a captive portal, whose page answers 200 for a request the service never saw, so it is handed back as a
- * status other than 200 (the browser hides a redirect's status and gives 0). No cookies are sent
- * (credentials "omit"), so every request stands alone; "no-store" keeps a list from ever being served out
- * of a cache.
+ * A browser hides a redirect it was told not to follow behind an "opaqueredirect" answer of status 0, with
+ * no headers and no body; 302, the common redirect, stands for it, so that it reads as a 3xx like
+ * everywhere else and never as success.
+ */
+const hiddenRedirectStatus = 302;
+
+/**
+ * The fetch-based client of the browser and of Node. Redirects are not followed ("manual"): a captive
+ * portal's redirect to its own page answering 200 must not pass for the service's answer. No cookies are
+ * sent (credentials "omit"), so every request stands alone; "no-store" keeps a list from ever being served
+ * out of a cache.
  */
 export const webHttpClient: HttpClient = {
   async send(request: HttpRequest): Promise<HttpAnswer> {
@@ -55,16 +61,19 @@ export const webHttpClient: HttpClient = {
     } catch (error) {
       throw new HttpExchangeError(request.url, describeFailure(error));
     }
+    const status = response.type === "opaqueredirect" ? hiddenRedirectStatus : response.status;
+    const contentType = response.headers.get("content-type");
+    if (request.statusOnly === true) {
+      // Ends the body's download; its outcome is of no interest any more.
+      response.body?.cancel().catch(() => undefined);
+      return { status, contentType, bytes: new Uint8Array(0) };
+    }
     let buffer: ArrayBuffer;
     try {
       buffer = await response.arrayBuffer();
     } catch (error) {
       throw new HttpExchangeError(request.url, `answer broken off: ${describeFailure(error)}`);
     }
-    return {
-      status: response.status,
-      contentType: response.headers.get("content-type"),
-      bytes: new Uint8Array(buffer),
-    };
+    return { status, contentType, bytes: new Uint8Array(buffer) };
   },
 };
