@@ -15,7 +15,11 @@ const LOGIN = "/datasnap/rest/tmarvent/func_LoginFunc";
 const DIALOG_TITLE = "Erro de conexão com o Servidor";
 
 describe("the login through each fault", () => {
-  it.each([...faultRows, redirectRow])(
+  // The trickle slowed down to a few seconds, so that the login is seen under way on a busy machine too.
+  const rows = [...faultRows, redirectRow].map(([kind, fault]): typeof redirectRow =>
+    kind === "trickle" ? [kind, { kind: "trickle", chunkBytes: 4, intervalMs: 50 }] : [kind, fault],
+  );
+  it.each(rows)(
     "%s: Entrar shows the login under way and sends it once, then the outcome, and the login works once the fault is gone",
     async (kind, fault) => {
       const session = await startThroughProxies(app);
