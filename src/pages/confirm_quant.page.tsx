@@ -222,24 +222,26 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
             }}
           >
             <EntryRow store={store} item={item} onSegment={onSegment} onConfirm={launchItemUnit} />
-            {confirmQuantListHeader()}
-            <Box
-              data-testid="entries-area"
-              sx={{ width: width * 0.7, maxWidth: "100%", height: height * 0.535 }}
-            >
-              <PullToRefresh
-                onRefresh={refresh}
-                indicatorOffset={10}
-                holdMs={1000}
-                scrollRef={setEntriesScroll}
+            <Box role="table" aria-label="Lançamentos do item" sx={{ flex: "none" }}>
+              {confirmQuantListHeader()}
+              <Box
+                data-testid="entries-area"
+                sx={{ width: width * 0.7, maxWidth: "100%", height: height * 0.535 }}
               >
-                <EntriesScrollContext.Provider value={entriesScroll}>
-                  <ConfirmedItensView
-                    futureConfirmedItens={futureConfirmedItens}
-                    getUpdateLanc={getUpdateLanc}
-                  />
-                </EntriesScrollContext.Provider>
-              </PullToRefresh>
+                <PullToRefresh
+                  onRefresh={refresh}
+                  indicatorOffset={10}
+                  holdMs={1000}
+                  scrollRef={setEntriesScroll}
+                >
+                  <EntriesScrollContext.Provider value={entriesScroll}>
+                    <ConfirmedItensView
+                      futureConfirmedItens={futureConfirmedItens}
+                      getUpdateLanc={getUpdateLanc}
+                    />
+                  </EntriesScrollContext.Provider>
+                </PullToRefresh>
+              </Box>
             </Box>
           </Box>
           <Box
