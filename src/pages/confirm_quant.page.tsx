@@ -20,13 +20,15 @@ import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useScreenStack } from "../widget/screenStack";
 import { colors } from "../widget/theme";
+import { readDecimal } from "../models/quantityText";
 import {
   isValidEntry,
+  launchedQuantity,
   launchPair,
-  readDecimal,
   producedTotals,
   type ProducedTotals,
 } from "./confirm_quant.rules";
+import { cancelEntry } from "./confirm_quant/cancelEntry";
 import { EntryKeypad } from "./confirm_quant/entryKeypad";
 import { EntryRow } from "./confirm_quant/entryRow";
 import { openingEntry, withEntryText, withSegment } from "./confirm_quant/entryState";
@@ -156,6 +158,11 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     [item, controller, getUpdateLanc, showSnackBar, store],
   );
 
+  const cancelLaunched = useCallback(
+    (entry: OrderConfirmItens) => cancelEntry(entry.id, getUpdateLanc),
+    [getUpdateLanc],
+  );
+
   const launchItemUnit = useCallback(() => void funcLancQuantidade(unit), [funcLancQuantidade, unit]);
   const close = useCallback(() => stack.close(), [stack]);
   const refresh = useCallback(() => {
@@ -238,6 +245,8 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
                     <ConfirmedItensView
                       futureConfirmedItens={futureConfirmedItens}
                       getUpdateLanc={getUpdateLanc}
+                      cancelEntry={cancelLaunched}
+                      quantityText={launchedQuantity}
                     />
                   </EntriesScrollContext.Provider>
                 </PullToRefresh>

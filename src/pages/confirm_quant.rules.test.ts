@@ -5,6 +5,7 @@ import {
   entryUnit,
   isValidEntry,
   keyPadDotControll,
+  launchedQuantity,
   launchPair,
   orderedQuantityLine,
   producedTotals,
@@ -253,5 +254,18 @@ describe("from the typed entry to the line shown and the texts launched", () => 
     expect(convertedLine(itemUnit, outra, converted)).toEqual({ units, kilograms });
     const pair = launchPair(itemUnit, outra, text, converted);
     expect(pair && [pair.qtde, pair.qtdeUnidade]).toEqual(launched);
+  });
+});
+
+describe("launchedQuantity", () => {
+  it.each([
+    { flgUnidadeCompra: "KG", qtde: "3", qtdeUnidade: "12", shown: "3,000" },
+    { flgUnidadeCompra: "KG", qtde: "0.125", qtdeUnidade: "1", shown: "0,125" },
+    { flgUnidadeCompra: "KG", qtde: undefined, qtdeUnidade: "1", shown: "" },
+    { flgUnidadeCompra: "UN", qtde: "2.5", qtdeUnidade: "10", shown: "10" },
+    { flgUnidadeCompra: "kg", qtde: "2.5", qtdeUnidade: "10", shown: "10" },
+    { flgUnidadeCompra: "UN", qtde: "2.5", qtdeUnidade: undefined, shown: "" },
+  ])("a $flgUnidadeCompra entry of qtde $qtde, units $qtdeUnidade shows $shown", ({ shown, ...entry }) => {
+    expect(launchedQuantity(entry)).toBe(shown);
   });
 });

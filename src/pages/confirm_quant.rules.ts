@@ -5,9 +5,8 @@
  * (undefined) or show nothing. A factor that is absent or unreadable reads as NaN and flows through the
  * arithmetic without throwing.
  */
-import { formatKg, formatKgText, plainDecimal, readDecimal, wholeUnits } from "./confirm_quant.format";
-
-export { formatKg, formatKgText, plainDecimal, readDecimal, wholeUnits };
+import type { OrderConfirmItens } from "../models/order_confirm_itens.model";
+import { formatKg, formatKgText, plainDecimal, readDecimal, wholeUnits } from "../models/quantityText";
 
 /** The unit the operator types in. */
 export type EntryUnit = "KG" | "UN";
@@ -172,4 +171,12 @@ export function launchPair(
     return { qtde: units, qtdeUnidade: units };
   }
   return undefined;
+}
+
+/**
+ * The quantity a launched entry shows: a kilogram entry its amount in the KG format ("2.5" → "2,500"),
+ * any other unit (lower-case "kg" too) its units as they came.
+ */
+export function launchedQuantity(entry: OrderConfirmItens): string {
+  return entry.flgUnidadeCompra === "KG" ? formatKgText(entry.qtde) : (entry.qtdeUnidade ?? "");
 }

@@ -1,5 +1,5 @@
 import type { OrderItens } from "../../models/order_prod_itens.model";
-import { formatKgText } from "../confirm_quant.rules";
+import { formatKgText } from "../../models/quantityText";
 
 /** A cell of the ordered quantities: a text, or the badge of a product without a conversion factor. */
 export type QuantityCell = { readonly kind: "text"; readonly text: string } | { readonly kind: "semFator" };

@@ -1,14 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deleteConfirmedItem } from "../../data/deleteConfirmedItem.api";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { AppShell } from "../appShell.widget";
 import { ConfirmedItensView } from "./confirmedItensView.widget";
 import { oddRowGrey, evenRowGrey } from "./entryColumns";
-
-vi.mock("../../data/deleteConfirmedItem.api", () => ({ deleteConfirmedItem: vi.fn() }));
-const deleteMock = vi.mocked(deleteConfirmedItem);
 
 /** A promise settled from the test, so the area can be seen while its query is still running. */
 function deferred<T>() {
@@ -36,20 +32,28 @@ const noBack = { onBackAction: () => () => {}, exitApp: () => {} };
 
 type Query = Promise<readonly OrderConfirmItens[]>;
 
+/** The host's quantity text: marked, so that the cell is seen to show what the host says. */
+const quantityText = (shown: OrderConfirmItens) => `q:${shown.qtde ?? ""}/${shown.qtdeUnidade ?? ""}`;
+
 /** The area as its host holds it: the host may give it a new query at any time. */
-function show(future: Query, getUpdateLanc = vi.fn()) {
+function show(future: Query, getUpdateLanc = vi.fn(), cancelEntry = vi.fn()) {
   let giveQuery: (next: Query) => void = () => {};
   function Host() {
     const [current, setCurrent] = useState(future);
     giveQuery = setCurrent;
     return (
       <div style={{ height: 400 }}>
-        <ConfirmedItensView futureConfirmedItens={current} getUpdateLanc={getUpdateLanc} />
+        <ConfirmedItensView
+          futureConfirmedItens={current}
+          getUpdateLanc={getUpdateLanc}
+          quantityText={quantityText}
+          cancelEntry={cancelEntry}
+        />
       </div>
     );
   }
   render(<AppShell backSource={noBack} first={<Host />} />);
-  return { getUpdateLanc, again: (next: Query) => act(() => giveQuery(next)) };
+  return { getUpdateLanc, cancelEntry, again: (next: Query) => act(() => giveQuery(next)) };
 }
 
 const rows = () => screen.queryAllByTestId("confirmed-entry");
@@ -62,7 +66,6 @@ const cellTexts = (row: HTMLElement) =>
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(866);
-  deleteMock.mockReset();
 });
 afterEach(() => {
   cleanup();
@@ -141,17 +144,11 @@ describe("the list", () => {
     },
   );
 
-  it.each([
-    { flgUnidadeCompra: "KG", qtde: "3", qtdeUnidade: "12", shown: "3,000" },
-    { flgUnidadeCompra: "KG", qtde: "0.125", qtdeUnidade: "1", shown: "0,125" },
-    { flgUnidadeCompra: "KG", qtde: undefined, qtdeUnidade: "1", shown: "" },
-    { flgUnidadeCompra: "UN", qtde: "2.5", qtdeUnidade: "10", shown: "10" },
-    { flgUnidadeCompra: "kg", qtde: "2.5", qtdeUnidade: "10", shown: "10" },
-  ])("a $flgUnidadeCompra entry of qtde $qtde, units $qtdeUnidade shows $shown", async (fields) => {
-    show(Promise.resolve([entry(fields)]));
+  it("shows each entry's quantity as its host writes it, beside the entry's unit", async () => {
+    show(Promise.resolve([entry({ flgUnidadeCompra: "UN", qtde: "2.5", qtdeUnidade: "10" })]));
     const [row] = await screen.findAllByTestId("confirmed-entry");
-    expect(cellTexts(row!)[5]).toBe(fields.shown);
-    expect(cellTexts(row!)[3]).toBe(fields.flgUnidadeCompra);
+    expect(cellTexts(row!)[5]).toBe("q:2.5/10");
+    expect(cellTexts(row!)[3]).toBe("UN");
   });
 
   it("builds only the rows in view of a long history", async () => {
@@ -175,47 +172,20 @@ describe("cancelling an entry", () => {
     return { ...shown, dialog };
   }
 
-  it("sends nothing on NÃO", async () => {
-    const { dialog, getUpdateLanc } = await askToCancel({ id: "7" });
+  it("asks the host for nothing on NÃO", async () => {
+    const { dialog, cancelEntry, getUpdateLanc } = await askToCancel({ id: "7" });
     fireEvent.click(within(dialog).getByRole("button", { name: "NÃO" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(deleteMock).not.toHaveBeenCalled();
+    expect(cancelEntry).not.toHaveBeenCalled();
     expect(getUpdateLanc).not.toHaveBeenCalled();
   });
 
-  it("closes at once on SIM, sends the id as a whole number and refreshes the host when cancelled", async () => {
-    const answer = deferred<boolean>();
-    deleteMock.mockReturnValue(answer.promise);
-    const { dialog, getUpdateLanc } = await askToCancel({ id: "0042" });
+  it("hands the entry to the host on SIM and closes at once", async () => {
+    const { dialog, cancelEntry } = await askToCancel({ id: "0042", codProd: "77" });
     fireEvent.click(within(dialog).getByRole("button", { name: "SIM" }));
-    expect(deleteMock).toHaveBeenCalledWith(42);
+    expect(cancelEntry).toHaveBeenCalledTimes(1);
+    expect(cancelEntry).toHaveBeenCalledWith(expect.objectContaining({ id: "0042", codProd: "77" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(getUpdateLanc).not.toHaveBeenCalled();
-    await act(async () => answer.resolve(true));
-    expect(getUpdateLanc).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    { outcome: "refused", settle: () => Promise.resolve(false) },
-    { outcome: "unanswered", settle: () => Promise.reject(new Error("reset")) },
-  ])("leaves the list as it was when the cancellation is $outcome", async ({ settle }) => {
-    deleteMock.mockImplementation(settle);
-    const { dialog, getUpdateLanc } = await askToCancel({ id: "9" });
-    fireEvent.click(within(dialog).getByRole("button", { name: "SIM" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    await act(async () => {});
-    expect(deleteMock).toHaveBeenCalledWith(9);
-    expect(getUpdateLanc).not.toHaveBeenCalled();
     expect(rows()).toHaveLength(1);
   });
-
-  it.each([{ id: undefined }, { id: "" }, { id: "4a" }, { id: "-3" }, { id: "1.5" }])(
-    "sends nothing for the id $id, and SIM still closes the dialog",
-    async ({ id }) => {
-      const { dialog } = await askToCancel({ id });
-      fireEvent.click(within(dialog).getByRole("button", { name: "SIM" }));
-      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-      expect(deleteMock).not.toHaveBeenCalled();
-    },
-  );
 });

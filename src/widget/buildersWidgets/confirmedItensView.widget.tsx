@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { useEffect, useState, type ReactNode } from "react";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
-import { STConfirmQuantListBuilder } from "./stConfirmQuantListBuilder.widget";
+import { type EntryActions, STConfirmQuantListBuilder } from "./stConfirmQuantListBuilder.widget";
 
 type Outcome =
   { kind: "loading" } | { kind: "failed" } | { kind: "done"; value: readonly OrderConfirmItens[] };
@@ -66,10 +66,12 @@ function StateRow({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }
 export function ConfirmedItensView({
   futureConfirmedItens,
   getUpdateLanc,
+  quantityText,
+  cancelEntry,
 }: {
   futureConfirmedItens: Promise<readonly OrderConfirmItens[]>;
   getUpdateLanc: () => void;
-}) {
+} & EntryActions) {
   const outcome = useOutcome(futureConfirmedItens);
   switch (outcome.kind) {
     case "loading":
@@ -86,7 +88,13 @@ export function ConfirmedItensView({
       );
     case "done":
       if (outcome.value.length > 0) {
-        return <STConfirmQuantListBuilder confirmedItens={outcome.value} updateLanc={getUpdateLanc} />;
+        return (
+          <STConfirmQuantListBuilder
+            confirmedItens={outcome.value}
+            quantityText={quantityText}
+            cancelEntry={cancelEntry}
+          />
+        );
       }
       return (
         <StateRow>

@@ -3,11 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useContext, useRef, useState } from "react";
-import { deleteConfirmedItem } from "../../data/deleteConfirmedItem.api";
-import { parseDecimalInteger } from "../../data/decimalInteger";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
-import { formatKgText } from "../../pages/confirm_quant.rules";
-import { debugLog } from "../../platform";
 import { useMyAlertDialog } from "../myAlertDialog.widget";
 import { TOUCH_TARGET } from "../theme";
 import {
@@ -30,11 +26,6 @@ function statusBadge(entry: OrderConfirmItens): { text: string; color: string } 
   if (entry.flgProducao === "T") return { text: "PRODUZIDO", color: producedGreen };
   if (entry.chkExcluido === "T") return { text: "CANCELADO", color: cancelledRed };
   return undefined;
-}
-
-/** Kilogram entries show their quantity in the KG format; any other unit (lower-case "kg" too) its units. */
-function launchedQuantity(entry: OrderConfirmItens): string {
-  return entry.flgUnidadeCompra === "KG" ? formatKgText(entry.qtde) : (entry.qtdeUnidade ?? "");
 }
 
 const textCell = {
@@ -72,10 +63,12 @@ const cancelButtonSx = {
 function EntryRow({
   entry,
   position,
+  quantityText,
   onCancel,
 }: {
   entry: OrderConfirmItens;
   position: number;
+  quantityText: (entry: OrderConfirmItens) => string;
   onCancel: () => void;
 }) {
   const badge = statusBadge(entry);
@@ -157,7 +150,7 @@ function EntryRow({
           backgroundColor: quantityCellBrown,
         }}
       >
-        {launchedQuantity(entry)}
+        {quantityText(entry)}
       </Box>
       <Box
         role="cell"
@@ -179,17 +172,23 @@ function EntryRow({
   );
 }
 
+/** What the host screen says about its entries: how a quantity shows, and what cancelling one does. */
+export interface EntryActions {
+  /** The text of an entry's quantity column. */
+  quantityText: (entry: OrderConfirmItens) => string;
+  /** Called once the operator has confirmed the cancellation of an entry; the dialog closes without waiting. */
+  cancelEntry: (entry: OrderConfirmItens) => void;
+}
+
 /**
  * The launched entries of one completed query, newest first. Rows are built only as they scroll into view,
  * and the list is always at least a pixel taller than its area so that even a short one can be dragged.
  */
 export function STConfirmQuantListBuilder({
   confirmedItens,
-  updateLanc,
-}: {
-  confirmedItens: readonly OrderConfirmItens[];
-  updateLanc: () => void;
-}) {
+  quantityText,
+  cancelEntry,
+}: { confirmedItens: readonly OrderConfirmItens[] } & EntryActions) {
   // Made once: a refresh of the host replaces the whole list, never this copy.
   const [reversedList] = useState(() => [...confirmedItens].reverse());
   const hostScroll = useContext(EntriesScrollContext);
@@ -203,25 +202,6 @@ export function STConfirmQuantListBuilder({
     estimateSize: () => entryRowPitch,
     overscan: 6,
   });
-
-  /**
-   * Cancels one entry. An id that is absent or not a whole number of decimal digits names no entry the
-   * service could cancel, so nothing is sent for it. The dialog closes without waiting for the answer; the
-   * host's refresh does nothing once its screen has closed.
-   */
-  function deletLanc(id: string | undefined, close: () => void) {
-    const numero = parseDecimalInteger(id);
-    if (numero !== undefined) {
-      deleteConfirmedItem(numero).then(
-        (cancelled) => {
-          if (cancelled) updateLanc();
-          else debugLog(`Cancelamento do lançamento ${numero} recusado`);
-        },
-        () => debugLog(`Cancelamento do lançamento ${numero} sem resposta`),
-      );
-    }
-    close();
-  }
 
   const rows = (
     <Box
@@ -245,9 +225,15 @@ export function STConfirmQuantListBuilder({
             <EntryRow
               entry={entry}
               position={row.index}
+              quantityText={quantityText}
               onCancel={() =>
-                showDialog("Cancelar lançamento.", "Tem certeza que deseja cancelar o lançamento?", (close) =>
-                  deletLanc(entry.id, close),
+                showDialog(
+                  "Cancelar lançamento.",
+                  "Tem certeza que deseja cancelar o lançamento?",
+                  (close) => {
+                    cancelEntry(entry);
+                    close();
+                  },
                 )
               }
             />

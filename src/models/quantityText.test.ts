@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { formatKg, formatKgText, plainDecimal, readDecimal, wholeUnits } from "./confirm_quant.format";
+import { formatKg, formatKgText, plainDecimal, readDecimal, wholeUnits } from "./quantityText";
 
 // Intl.NumberFormat rounds a numeric string as the exact decimal it spells, which makes it an
 // independent judge of "round as the decimal text reads" (halves away from zero). It takes any decimal
