@@ -32,7 +32,7 @@ async function graveFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 /**
- * Text colour pairs that the specification gives as they are, below 4.5:1: kept, and listed in README's
+ * Text colour pairs of the design below 4.5:1, kept as the design has them and listed in README's
  * accessibility note. Every other text must reach 4.5:1.
  */
 const givenPairs = [
