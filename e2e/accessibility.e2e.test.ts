@@ -25,10 +25,13 @@ async function smallTargets(page: Page) {
   return controls.filter((c) => c.width < TARGET || c.height < TARGET || !c.reached);
 }
 
-/** What axe finds critical or serious, colour contrast aside (see lowContrast). */
+/**
+ * What axe finds critical or serious, colour contrast aside (see lowContrast), and content outside the
+ * landmarks (the day panel, the header, the main part of the screen, the footer).
+ */
 async function graveFindings(page: Page): Promise<AxeFinding[]> {
   const findings = await axeFindings(page, { skip: ["color-contrast"] });
-  return findings.filter((f) => f.impact === "critical" || f.impact === "serious");
+  return findings.filter((f) => f.impact === "critical" || f.impact === "serious" || f.rule === "region");
 }
 
 /**

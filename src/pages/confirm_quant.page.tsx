@@ -185,7 +185,6 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
       }}
     >
       <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
-        <ItemBlock item={item} totals={totals} />
         <Box sx={{ position: "absolute", top: 0, right: 0 }}>
           <MainAppHeader nome={Config.nomeFunc} />
         </Box>
@@ -199,75 +198,80 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
             backgroundColor: colors.primary,
           }}
         />
-        <IconButton
-          aria-label="Voltar"
-          onClick={close}
-          sx={{
-            position: "absolute",
-            top: 0,
-            left: 30,
-            p: "3px",
-            backgroundColor: "#FFFFFF",
-            boxShadow: 2,
-            "&:hover": { backgroundColor: "#FFFFFF" },
-          }}
-        >
-          <ArrowBack sx={{ fontSize: 30, color: colors.amber }} />
-        </IconButton>
-        <Box
-          data-testid="work-area"
-          sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex" }}
-        >
-          <Box
+        {/* Unstyled, so that the parts inside keep their places in the band; drawn after the strip, and the back
+            button after the item block, so that the button lies over both. */}
+        <Box component="main">
+          <ItemBlock item={item} totals={totals} />
+          <IconButton
+            aria-label="Voltar"
+            onClick={close}
             sx={{
-              width: width * 0.7,
-              height: height * 0.76,
-              boxSizing: "border-box",
-              pl: "30px",
-              display: "flex",
-              flexDirection: "column",
+              position: "absolute",
+              top: 0,
+              left: 30,
+              p: "3px",
+              backgroundColor: "#FFFFFF",
+              boxShadow: 2,
+              "&:hover": { backgroundColor: "#FFFFFF" },
             }}
           >
-            <EntryRow store={store} item={item} onSegment={onSegment} onConfirm={launchItemUnit} />
-            <Box role="table" aria-label="Lançamentos do item" sx={{ flex: "none" }}>
-              {confirmQuantListHeader()}
-              <Box
-                data-testid="entries-area"
-                sx={{ width: width * 0.7, maxWidth: "100%", height: height * 0.535 }}
-              >
-                <PullToRefresh
-                  onRefresh={refresh}
-                  indicatorOffset={10}
-                  holdMs={1000}
-                  scrollRef={setEntriesScroll}
+            <ArrowBack sx={{ fontSize: 30, color: colors.amber }} />
+          </IconButton>
+          <Box
+            data-testid="work-area"
+            sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex" }}
+          >
+            <Box
+              sx={{
+                width: width * 0.7,
+                height: height * 0.76,
+                boxSizing: "border-box",
+                pl: "30px",
+                display: "flex",
+                flexDirection: "column",
+              }}
+            >
+              <EntryRow store={store} item={item} onSegment={onSegment} onConfirm={launchItemUnit} />
+              <Box role="table" aria-label="Lançamentos do item" sx={{ flex: "none" }}>
+                {confirmQuantListHeader()}
+                <Box
+                  data-testid="entries-area"
+                  sx={{ width: width * 0.7, maxWidth: "100%", height: height * 0.535 }}
                 >
-                  <EntriesScrollContext.Provider value={entriesScroll}>
-                    <ConfirmedItensView
-                      futureConfirmedItens={futureConfirmedItens}
-                      getUpdateLanc={getUpdateLanc}
-                      cancelEntry={cancelLaunched}
-                      quantityText={launchedQuantity}
-                    />
-                  </EntriesScrollContext.Provider>
-                </PullToRefresh>
+                  <PullToRefresh
+                    onRefresh={refresh}
+                    indicatorOffset={10}
+                    holdMs={1000}
+                    scrollRef={setEntriesScroll}
+                  >
+                    <EntriesScrollContext.Provider value={entriesScroll}>
+                      <ConfirmedItensView
+                        futureConfirmedItens={futureConfirmedItens}
+                        getUpdateLanc={getUpdateLanc}
+                        cancelEntry={cancelLaunched}
+                        quantityText={launchedQuantity}
+                      />
+                    </EntriesScrollContext.Provider>
+                  </PullToRefresh>
+                </Box>
               </Box>
             </Box>
-          </Box>
-          <Box
-            data-testid="keypad-panel"
-            sx={{
-              width: width * 0.3,
-              height: height * 0.76,
-              boxSizing: "border-box",
-              pb: "40px",
-            }}
-          >
-            <EntryKeypad
-              store={store}
-              controller={controller}
-              onBackspace={onBackspace}
-              onEnter={launchItemUnit}
-            />
+            <Box
+              data-testid="keypad-panel"
+              sx={{
+                width: width * 0.3,
+                height: height * 0.76,
+                boxSizing: "border-box",
+                pb: "40px",
+              }}
+            >
+              <EntryKeypad
+                store={store}
+                controller={controller}
+                onBackspace={onBackspace}
+                onEnter={launchItemUnit}
+              />
+            </Box>
           </Box>
         </Box>
       </Box>

@@ -175,6 +175,7 @@ export function LoginPage(): ReactElement {
 
   return (
     <Box
+      component="main"
       sx={{
         flex: 1,
         position: "relative",

@@ -60,6 +60,8 @@ export const DatePanel = memo(function DatePanel({
   const size = new ScreenSize();
   return (
     <Box
+      component="section"
+      aria-label="Dia"
       sx={{
         flex: "none",
         ml: "30px",
