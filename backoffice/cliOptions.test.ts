@@ -39,6 +39,11 @@ describe("the command line of the back office", () => {
     ],
     [["--service-password", "s"], { BACKOFFICE_SERVICE_PASSWORD: "s" }, { servicePassword: "s" }],
     [["--demo-password", "d"], { BACKOFFICE_DEMO_PASSWORD: "d" }, { demoPassword: "d" }],
+    [
+      ["--allow-origin", "http://192.168.0.10:5173", "--allow-origin", "http://pc.local"],
+      { BACKOFFICE_ALLOW_ORIGINS: "http://192.168.0.10:5173, http://pc.local" },
+      { allowOrigins: ["http://192.168.0.10:5173", "http://pc.local"] },
+    ],
   ])("takes %j, or the same from the environment", (argv, env, expected) => {
     expect(optionsOf(argv)).toMatchObject(expected);
     expect(optionsOf([], env)).toMatchObject(expected);
@@ -57,6 +62,9 @@ describe("the command line of the back office", () => {
     [["--today", "2024-02-30"]],
     [["--versao-app", "1.0.5"]],
     [["--server-config-answer", "none"]],
+    [["--allow-origin", "http://pc.local/"]],
+    [["--allow-origin", "*"]],
+    [["--allow-origin", "192.168.0.10:5173"]],
     [["--unknown"]],
     [["stray"]],
   ])("refuses %j", (argv) => {

@@ -44,6 +44,9 @@ export const USAGE = `npm run backoffice -- [options]   (each option also as the
   --service-user NAME          ${FLAGS["service-user"]} [generated at the first start]
   --service-password SECRET    ${FLAGS["service-password"]} [generated; prefer the variable]
   --demo-password SECRET       ${FLAGS["demo-password"]} [the demo logins' own]
+  --allow-origin ORIGIN        BACKOFFICE_ALLOW_ORIGINS (comma-separated) [http://127.0.0.1:5173,
+                               http://localhost:5173]; repeatable: the web app's origins, the only
+                               ones granted CORS, written scheme://host:port
   --quiet                      no request log
   --help`;
 
@@ -57,6 +60,26 @@ function oneOf<T extends string>(text: string, flag: string, allowed: readonly T
   const found = allowed.find((value) => value === text);
   if (found === undefined) throw new UsageError(`--${flag}: one of ${allowed.join(", ")}`);
   return found;
+}
+
+/** An origin exactly as a browser sends it: scheme, host and port if any, no path, no trailing "/". */
+function origin(text: string): string {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed === undefined || parsed.origin !== text || !/^https?:$/.test(parsed.protocol)) {
+    throw new UsageError(`--allow-origin: not an origin (as http://192.168.0.10:5173): ${text}`);
+  }
+  return text;
+}
+
+function origins(given: readonly string[] | undefined, env: string | undefined): string[] | undefined {
+  const texts = given !== undefined && given.length > 0 ? given : env?.split(",").map((t) => t.trim());
+  const list = texts?.filter((text) => text !== "");
+  return list === undefined || list.length === 0 ? undefined : list.map(origin);
 }
 
 function day(text: string): Date {
@@ -81,6 +104,7 @@ export function parseCliOptions(
           Flag,
           { type: "string" }
         >),
+        "allow-origin": { type: "string", multiple: true },
         quiet: { type: "boolean" },
         help: { type: "boolean" },
       },
@@ -131,6 +155,11 @@ export function parseCliOptions(
   options.serviceUser = value("service-user");
   options.servicePassword = value("service-password");
   options.demoPassword = value("demo-password");
+  const allowOrigin = parsed.values["allow-origin"];
+  options.allowOrigins = origins(
+    Array.isArray(allowOrigin) ? allowOrigin.filter((o): o is string => typeof o === "string") : undefined,
+    env.BACKOFFICE_ALLOW_ORIGINS,
+  );
   // Nothing but the start reads the requests, and a demo runs for days: keep no record.
   options.recordRequests = false;
   return {

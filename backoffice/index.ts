@@ -1,8 +1,11 @@
+export { startBanner } from "./banner";
+export { appOrigins } from "./http/appOrigins";
 export { startBackoffice } from "./startBackoffice";
 export { seedDay } from "./store/seedDemoSite";
 export type {
   Backoffice,
   BackofficeOptions,
+  ConnectionLimits,
   CustomerHosts,
   DemoEmployee,
   LogSink,

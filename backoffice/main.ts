@@ -1,23 +1,6 @@
+import { startBanner } from "./banner";
 import { parseCliOptions, USAGE, UsageError } from "./cliOptions";
 import { startBackoffice } from "./startBackoffice";
-import type { Backoffice } from "./types";
-
-function banner(backoffice: Backoffice): string {
-  const { demo } = backoffice;
-  const logins = demo.employees.map(
-    (e) => `${e.codFunc.padStart(4)} / ${e.senha.padEnd(8)} ${e.nome}${e.gerente ? " (gerente)" : ""}`,
-  );
-  const configHost = backoffice.configUrl.replace(/^http:\/\//, "");
-  return [
-    "Local back office running",
-    `  configuration service  ${backoffice.configUrl}   (build the app with APP_CONFIG_SERVER_HOST=${configHost})`,
-    `  production service     ${backoffice.productionUrl}`,
-    `  demo device id         ${demo.deviceId}   (web app: add ?deviceId=${demo.deviceId} to its address)`,
-    `  demo logins            ${logins.join(`\n${" ".repeat(25)}`)}`,
-    `  database               ${backoffice.databasePath}`,
-    "Ctrl+C stops it.",
-  ].join("\n");
-}
 
 async function main(): Promise<void> {
   let parsed: ReturnType<typeof parseCliOptions>;
@@ -34,7 +17,7 @@ async function main(): Promise<void> {
     return;
   }
   const backoffice = await startBackoffice(parsed.options);
-  console.log(banner(backoffice));
+  console.log(startBanner(backoffice, parsed.options.demoPassword !== undefined));
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

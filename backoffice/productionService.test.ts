@@ -274,33 +274,6 @@ describe("the production service on the wire", () => {
     expect((await running.production.get(path)).status).toBe(404);
   });
 
-  it.each(["production", "config"] as const)(
-    "answers the CORS preflight of the %s service",
-    async (service) => {
-      const base = service === "production" ? running.backoffice.productionUrl : running.backoffice.configUrl;
-      const preflight = await fetch(`${base}/datasnap/rest/tmarvent/func_LoginFunc`, {
-        method: "OPTIONS",
-        headers: {
-          origin: "http://127.0.0.1:5173",
-          "access-control-request-method": "POST",
-          "access-control-request-headers": "authorization,content-type",
-        },
-      });
-      expect(preflight.status).toBeLessThan(300);
-      expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
-      expect(preflight.headers.get("access-control-allow-headers")).toMatch(/authorization/);
-      expect(preflight.headers.get("access-control-allow-headers")).toMatch(/content-type/);
-      const answer = await running.production.get(ECHO_PATH, { origin: "http://127.0.0.1:5173" });
-      expect(answer.headers.get("access-control-allow-origin")).toBe("*");
-      // A refusal too, or the web build would see a network failure instead of the status.
-      const refused = await running.production.get(ECHO_PATH, {
-        origin: "http://127.0.0.1:5173",
-        authorization: "",
-      });
-      expect([refused.status, refused.headers.get("access-control-allow-origin")]).toEqual([401, "*"]);
-    },
-  );
-
   it("records what arrived, without the authorization header", async () => {
     await running.production.post(LOGIN_PATH, '[{"banco":"M","cod_func":"21","senha":"2121"}]');
     const last = running.backoffice.requests().at(-1)!;

@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { registerConfigRoutes } from "./config/configService";
+import { appOrigins, DEFAULT_APP_PORT } from "./http/appOrigins";
+import { CONNECTION_LIMITS } from "./http/connectionLimits";
 import { RequestRecorder } from "./http/requestRecorder";
 import { createServiceApp } from "./http/serviceApp";
 import { registerProductionRoutes } from "./production/productionService";
@@ -36,8 +38,10 @@ function defaultCustomerHosts(host: string, productionPort: number): CustomerHos
   return { hostname: "localhost", localname: wildcard ? "127.0.0.1" : host, port: String(productionPort) };
 }
 
-function definedParts(hosts: Partial<CustomerHosts> | undefined): Partial<CustomerHosts> {
-  return Object.fromEntries(Object.entries(hosts ?? {}).filter(([, value]) => value !== undefined));
+function definedParts<T extends object>(parts: Partial<T> | undefined): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(parts ?? {}).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
 }
 
 async function listen(app: FastifyInstance, host: string, port: number): Promise<number> {
@@ -85,12 +89,16 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     seedDemoDays(db, today(), options.itemsPerDay ?? DEFAULT_ITEMS_PER_DAY, options.dayItemCounts);
 
     const recorder = options.recordRequests === false ? undefined : new RequestRecorder();
-    const logger = options.logger ?? false;
+    const shared = {
+      logger: options.logger ?? false,
+      allowOrigins: options.allowOrigins ?? appOrigins(DEFAULT_APP_PORT),
+      connectionLimits: { ...CONNECTION_LIMITS, ...definedParts(options.connectionLimits) },
+    };
 
     const production = await createServiceApp({
       name: "production",
-      logger,
       bodyLimit: PRODUCTION_BODY_LIMIT,
+      ...shared,
     });
     apps.push(production);
     recorder?.attach(production, "production");
@@ -100,6 +108,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       credentials,
       today,
       now,
+      clock: options.clock ?? Date.now,
       noopRoute: options.noopRoute,
     });
     const productionPort = await listen(production, host, options.productionPort ?? 8071);
@@ -109,7 +118,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       ...definedParts(options.customerHosts),
     });
 
-    const config = await createServiceApp({ name: "config", logger, bodyLimit: CONFIG_BODY_LIMIT });
+    const config = await createServiceApp({ name: "config", bodyLimit: CONFIG_BODY_LIMIT, ...shared });
     apps.push(config);
     recorder?.attach(config, "config");
     registerConfigRoutes(config, {

@@ -1,8 +1,9 @@
+import type { ConnectionLimits } from "./http/connectionLimits";
 import type { Db } from "./store/openDatabase";
 import type { RecordedRequest } from "./http/requestRecorder";
 import type { AnswerCharset } from "./text/latin1";
 
-export type { RecordedRequest };
+export type { ConnectionLimits, RecordedRequest };
 
 export interface LogSink {
   write(line: string): void;
@@ -49,6 +50,15 @@ export interface BackofficeOptions {
   demoPassword?: string;
   /** Keep a record of the requests for requests() [true]. */
   recordRequests?: boolean;
+  /**
+   * Origins of the web app, the only ones granted CORS (exact texts, as "http://127.0.0.1:5173")
+   * [http://127.0.0.1:5173 and http://localhost:5173, where `npm start` serves it].
+   */
+  allowOrigins?: readonly string[];
+  /** Connection limits of both servers, each one missing at its default (see CONNECTION_LIMITS). */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Milliseconds of the real clock, for the login throttle's windows [Date.now]. */
+  clock?: () => number;
   /** Path of a no-op POST route on the production service (the benchmark's baseline) [none]. */
   noopRoute?: string;
 }

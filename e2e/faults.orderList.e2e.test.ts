@@ -44,7 +44,7 @@ async function listAreaShows(page: Page, effect: FaultEffect): Promise<void> {
 
 describe.each(requests)("the order list, $name through each fault", ({ path }) => {
   it.each(faultRows)(
-    "%s: the list area's state, then a day step shows the day again",
+    "%s: the list area's state, then its retry or a day step shows the day again",
     async (kind, fault) => {
       const session = await startThroughProxies(app);
       const { page } = session;
@@ -57,12 +57,20 @@ describe.each(requests)("the order list, $name through each fault", ({ path }) =
       await listAreaShows(page, effect);
       expect(session.production.seen().find((r) => r.path.startsWith(path))?.fault).toBe(kind);
 
-      // The screen stays usable: once the network is sound again the newest query is the one shown.
+      // The screen stays usable: once the network is sound again the newest query is the one shown. The
+      // connection error asks again for the same day from its own button.
       session.production.clear();
       const screen = topScreen(page);
-      await screen.getByRole("button", { name: "Próximo dia" }).tap();
-      await screen.getByRole("button", { name: "Dia anterior" }).tap();
+      const retry = screen.getByRole("button", { name: "Tentar novamente" });
+      if (await screen.getByText(CONNECTION_ERROR).isVisible()) {
+        await retry.tap();
+      } else {
+        expect(await retry.count()).toBe(0);
+        await screen.getByRole("button", { name: "Próximo dia" }).tap();
+        await screen.getByRole("button", { name: "Dia anterior" }).tap();
+      }
       await firstRow(page).waitFor({ timeout: 15_000 });
+      expect(session.production.seen().filter((r) => r.path.startsWith(path)).length).toBeGreaterThan(0);
       expect(await screen.getByText(CONNECTION_ERROR).count()).toBe(0);
       expect(await screen.getByRole("progressbar").count()).toBe(0);
     },

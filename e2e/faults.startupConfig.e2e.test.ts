@@ -3,8 +3,9 @@ import { startupFaultSuite } from "./faults.startup.support";
 
 const app = appHarness();
 
-// The first two answers decide nothing: a refusal leaves the version or the credentials unset and the
-// sequence goes on; a broken answer ends it where it is.
+// The first two answers decide nothing when refused: the version or the credentials stay unset and the
+// sequence goes on. Silence past the deadline, a broken exchange or an answer of no use ends the run on
+// the configuration service's panel.
 startupFaultSuite(app, [
   {
     name: "getServerAppVersion",
@@ -12,27 +13,28 @@ startupFaultSuite(app, [
     path: "/getdadosfuncao/vordaversaoapp/MVT",
     next: { service: "config", path: "/getdadosjson/getauth" },
     outcome: {
-      waits: "stops",
-      fails: "stops",
+      waits: "configService",
+      fails: "configService",
       slow: "login",
       status500: "login",
-      wrongShape: "stops",
-      badBytes: "stops",
+      wrongShape: "configService",
+      badBytes: "configService",
     },
   },
   {
-    // Without credentials the probe is refused on both names: the progress display stays after it.
+    // Without credentials the probe is refused on both names: the production server's panel.
     name: "getTMarventAuth",
     service: "config",
     path: "/getdadosjson/getauth",
     next: { service: "config", path: "/getdadosjson/selcfgdispositivo" },
     outcome: {
-      waits: "stops",
-      fails: "stops",
+      waits: "configService",
+      fails: "configService",
       slow: "login",
-      status500: "stopsLater",
-      wrongShape: "stops",
-      badBytes: "stops",
+      status500: "server",
+      wrongShape: "configService",
+      badBytes: "configService",
     },
+    goesOnAfter: ["status500"],
   },
 ]);

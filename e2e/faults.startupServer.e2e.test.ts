@@ -6,19 +6,20 @@ const app = appHarness();
 startupFaultSuite(app, [
   {
     // A refusal leaves the customer unknown like the other configuration answers; the server configuration
-    // asked without one reports false, and the operator sees the error panel.
+    // asked without one reports false, and the operator sees its panel.
     name: "checkDevice",
     service: "config",
     path: "/getdadosjson/selcfgdispositivo",
     next: { service: "config", path: "/getdadosjson/serverconfig" },
     outcome: {
-      waits: "stops",
-      fails: "stops",
+      waits: "configService",
+      fails: "configService",
       slow: "login",
-      status500: "errorPanel",
-      wrongShape: "stops",
-      badBytes: "stops",
+      status500: "serverConfig",
+      wrongShape: "configService",
+      badBytes: "configService",
     },
+    goesOnAfter: ["status500"],
   },
   {
     name: "getServerConfig",
@@ -26,27 +27,28 @@ startupFaultSuite(app, [
     path: "/getdadosjson/serverconfig",
     next: { service: "production", path: "/datasnap/rest/TMarvent/echostring/online" },
     outcome: {
-      waits: "stops",
-      fails: "stops",
+      waits: "configService",
+      fails: "configService",
       slow: "login",
-      status500: "errorPanel",
-      wrongShape: "stops",
-      badBytes: "stops",
+      status500: "serverConfig",
+      wrongShape: "configService",
+      badBytes: "configService",
     },
   },
   {
-    // A refused department list leaves it empty and the start-up goes on to the login.
+    // A refused department list leaves it empty and the start-up goes on to the login; a failed one ends
+    // the run on the production server's panel.
     name: "getDepartamentos",
     service: "production",
     path: "/datasnap/rest/tmarvent/func_GetDepartamentos/",
     next: { service: "production", path: "/datasnap/rest/tmarvent/func_LoginFunc" },
     outcome: {
-      waits: "stops",
-      fails: "stops",
+      waits: "server",
+      fails: "server",
       slow: "login",
       status500: "login",
-      wrongShape: "stops",
-      badBytes: "stops",
+      wrongShape: "server",
+      badBytes: "server",
     },
   },
 ]);

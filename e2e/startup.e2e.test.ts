@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { appHarness, topScreen, waitForLogin } from "./support/app";
 import { paths } from "./support/paths";
 import { saveScreenshot } from "./support/screenshots";
+import { CONFIG_HOST_PLACEHOLDER } from "./support/globalSetup";
+import { expectStartUpPanel, FIRST_STARTUP_PATH, startUpPanels } from "./faults.startup.support";
 
 const app = appHarness();
 
@@ -32,10 +34,7 @@ describe("start-up", () => {
 
   it("shows the error panel and its hint when the server configuration is '[]', and probes nothing", async () => {
     const { page, requestsTo } = await app.start({ backoffice: { serverConfigAnswer: "empty" } });
-    const heading = page.getByText("Erro ao Buscar configurações do servidor!");
-    await heading.waitFor();
-    expect(await page.getByText("Entre em contato com o nosso Suporte Técnico.").isVisible()).toBe(true);
-    expect(await page.getByText("Carregando, aguarde...").count()).toBe(0);
+    await expectStartUpPanel(page, startUpPanels.serverConfig);
     expect(requestsTo(paths.serverConfig)).toHaveLength(1);
     expect(requestsTo(paths.probe)).toHaveLength(0);
     await saveScreenshot(page, "splash-server-config-error");
@@ -57,14 +56,34 @@ describe("start-up", () => {
     await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
     await hint.waitFor();
     await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+
+    // Tried again, the sequence starts over from its first request and meets the same answer.
+    const versionsAsked = requestsTo(paths.version).length;
+    await page.getByRole("button", { name: "Tentar novamente" }).tap();
+    await expect.poll(() => requestsTo(paths.serverConfig).length).toBe(2);
+    expect(requestsTo(paths.version)).toHaveLength(versionsAsked + 1);
+    await expectStartUpPanel(page, startUpPanels.serverConfig);
+    expect(requestsTo(paths.probe)).toHaveLength(0);
   });
 
-  it("stays on the splash, sending nothing more, when the configuration service cannot be reached", async () => {
-    const { page, requests, configRequests } = await app.start({ configService: "unreachable" });
-    await expect.poll(() => configRequests().length).toBe(1);
-    await page.waitForTimeout(1_000);
+  it("shows the configuration service's panel, sending nothing more, when the service cannot be reached; then tries again", async () => {
+    const { page, requests, configRequests, context, backoffice } = await app.start({
+      configService: "unreachable",
+    });
+    await expectStartUpPanel(page, startUpPanels.configService);
     expect(configRequests()).toHaveLength(1);
     expect(requests()).toHaveLength(0);
-    expect(await page.getByText("Carregando, aguarde...").isVisible()).toBe(true);
+    await saveScreenshot(page, "splash-startup-retry");
+
+    // The service is back: a route set later answers before the harness's refusing one.
+    await context.route(`http://${CONFIG_HOST_PLACEHOLDER}/**`, async (route) => {
+      const asked = new URL(route.request().url());
+      const response = await route.fetch({ url: `${backoffice.configUrl}${asked.pathname}${asked.search}` });
+      await route.fulfill({ response });
+    });
+    await page.getByRole("button", { name: "Tentar novamente" }).tap();
+    await waitForLogin(page);
+    expect(requests()[0]!.path).toBe(FIRST_STARTUP_PATH);
+    expect(requests().filter((r) => r.path.includes(paths.departments))).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import { startScriptServer, startScriptServersOnOnePort, type ScriptServer } fro
 import { appHarness, waitForLogin } from "./support/app";
 import { paths } from "./support/paths";
 import { saveScreenshot } from "./support/screenshots";
+import { expectStartUpPanel, startUpPanels } from "./faults.startup.support";
 
 const app = appHarness();
 
@@ -38,7 +39,7 @@ describe("the reachability probe at start-up", () => {
     expect(requestsTo(paths.departments)).toHaveLength(1);
   });
 
-  it("keeps the splash and asks for no departments when both names stay silent", async () => {
+  it("shows the production server's panel, asking for no departments, when both names stay silent", async () => {
     const [external, local] = (await startScriptServersOnOnePort(["127.0.0.2", "127.0.0.3"])).map(silence);
     const { page, requests } = await app.start({
       backoffice: {
@@ -49,14 +50,15 @@ describe("the reachability probe at start-up", () => {
     expect(local!.requests[0]!.receivedAt - external!.requests[0]!.receivedAt).toBeGreaterThanOrEqual(
       probeLimitAsSeenMs,
     );
-    // The local name's 5 s run out too; then nothing more happens.
-    await page.waitForTimeout(5_500);
+    // While the local name's 5 s run, the splash shows its progress.
     expect(await page.getByText("Carregando, aguarde...").isVisible()).toBe(true);
+    await saveScreenshot(page, "splash");
+    await expectStartUpPanel(page, startUpPanels.server, 10_000);
+    expect(Date.now() - local!.requests[0]!.receivedAt).toBeGreaterThanOrEqual(probeLimitAsSeenMs);
     expect([...external!.requests, ...local!.requests].map((r) => r.path)).toEqual([
       expect.stringContaining(paths.probe),
       expect.stringContaining(paths.probe),
     ]);
     expect(requests().filter((r) => r.path.startsWith("/datasnap"))).toHaveLength(0);
-    await saveScreenshot(page, "splash");
   });
 });

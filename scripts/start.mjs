@@ -21,7 +21,7 @@ async function main() {
     "../backoffice/cliOptions.ts",
     import.meta.url,
   );
-  const { startBackoffice } = await tsImport("../backoffice/index.ts", import.meta.url);
+  const { appOrigins, startBackoffice } = await tsImport("../backoffice/index.ts", import.meta.url);
   let parsed;
   try {
     // The request log would bury the address to open; `npm run backoffice` shows it.
@@ -31,6 +31,8 @@ async function main() {
     throw error;
   }
   const port = appPort();
+  // The back office grants CORS to the web app's own origins only: this port's, unless the variable names them.
+  parsed.options.allowOrigins ??= appOrigins(port);
   const backoffice = await startBackoffice(parsed.options);
   let server;
   const stop = async (code) => {

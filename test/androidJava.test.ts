@@ -1,34 +1,20 @@
-import { execFile, spawn } from "node:child_process";
-import { mkdtemp, readdir, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { compileAndroidJava, runJavaExchange, type CompiledJava, type JavaOutcome } from "./javaExchange";
 import { startScriptServer, type Reply, type ScriptServer } from "./scriptServer";
 
-// No Android SDK on these machines: the app's Java is compiled against our own stubs of the platform
-// types (android/compile-check/stubs), and the plain-java.net exchange runs for real on the desktop JVM.
-
-const android = fileURLToPath(new URL("../android/", import.meta.url));
-const run = promisify(execFile);
-
-async function javaFiles(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries.filter((e) => e.isFile() && e.name.endsWith(".java")).map((e) => join(e.parentPath, e.name));
-}
-
-let classes: string;
+let compiled: CompiledJava | undefined;
+let compiling: Promise<CompiledJava> | undefined;
 let server: ScriptServer;
 
 beforeAll(async () => {
-  classes = await mkdtemp(join(tmpdir(), "android-classes-"));
   server = await startScriptServer();
+  compiling = compileAndroidJava();
+  compiling.catch(() => undefined);
 });
 
 afterAll(async () => {
   await server?.close();
-  if (classes) await rm(classes, { recursive: true, force: true });
+  await compiled?.remove();
 });
 
 interface ProbeRequest {
@@ -38,70 +24,31 @@ interface ProbeRequest {
   body?: string;
   connectTimeoutMs?: number;
   readTimeoutMs?: number;
+  statusOnly?: boolean;
   url?: string;
 }
 
-type ProbeOutcome = { status: number; contentType: string | null; bytes: number[] } | { failed: string };
+type ProbeOutcome = JavaOutcome;
 
-/** Runs one exchange in HttpExchangeProbe; asynchronous, so the script server in this process keeps answering. */
-function probe(request: ProbeRequest): Promise<ProbeOutcome> {
-  const args = [
-    "-cp",
-    classes,
-    "HttpExchangeProbe",
-    request.method,
-    request.url ?? server.url + request.path,
-    String(request.connectTimeoutMs ?? 5_000),
-    String(request.readTimeoutMs ?? 5_000),
-    request.body === undefined ? "nobody" : "body",
-    ...Object.entries(request.headers ?? {}).map(([name, value]) => `${name}=${value}`),
-  ];
-  return new Promise((resolve, reject) => {
-    const child = spawn("java", args, { stdio: ["pipe", "pipe", "pipe"] });
-    let out = "";
-    let err = "";
-    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString("utf8")));
-    child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString("utf8")));
-    child.on("error", reject);
-    child.on("close", (code) => {
-      if (code !== 0) return reject(new Error(`probe exited with ${code}: ${err}`));
-      const fields = new Map(
-        out
-          .trim()
-          .split("\n")
-          .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
-      );
-      const failed = fields.get("failed");
-      if (failed !== undefined) return resolve({ failed });
-      resolve({
-        status: Number(fields.get("status")),
-        contentType: fields.get("hasContentType") === "true" ? fields.get("contentType")! : null,
-        bytes: [...Buffer.from(fields.get("bodyBase64") ?? "", "base64")],
-      });
-    });
-    child.stdin.end(request.body === undefined ? undefined : Buffer.from(request.body, "utf8"));
+/** Runs one exchange through the compiled HttpExchange. */
+async function probe(request: ProbeRequest): Promise<ProbeOutcome> {
+  compiled ??= await compiling!;
+  return runJavaExchange(compiled.classes, {
+    method: request.method as "GET" | "POST",
+    url: request.url ?? server.url + request.path,
+    headers: request.headers ?? {},
+    ...(request.body === undefined ? {} : { body: request.body }),
+    connectTimeoutMs: request.connectTimeoutMs ?? 5_000,
+    readTimeoutMs: request.readTimeoutMs ?? 5_000,
+    statusOnly: request.statusOnly === true,
   });
 }
 
 describe("the app's Java", () => {
   it("compiles against the stubs of the Android and Capacitor types, without warnings", async () => {
-    const sources = [
-      ...(await javaFiles(join(android, "app/src/main/java"))),
-      ...(await javaFiles(join(android, "compile-check"))),
-    ];
-    expect(sources.some((s) => s.endsWith("MainActivity.java"))).toBe(true);
-    expect(sources.some((s) => s.endsWith("NativeHttpPlugin.java"))).toBe(true);
-    await run("javac", [
-      "--release",
-      "17",
-      "-Xlint:all",
-      "-Werror",
-      "-encoding",
-      "UTF-8",
-      "-d",
-      classes,
-      ...sources,
-    ]);
+    compiled = await compiling!;
+    expect(compiled.sources.some((s) => s.endsWith("MainActivity.java"))).toBe(true);
+    expect(compiled.sources.some((s) => s.endsWith("NativeHttpPlugin.java"))).toBe(true);
   });
 });
 
@@ -129,9 +76,25 @@ describe("the native HTTP exchange", () => {
       reply: { contentType: null, body: "[]" },
       want: { status: 200, contentType: null, bytes: [0x5b, 0x5d] },
     },
+    {
+      name: "a redirect is the answer, never followed",
+      reply: { status: 302, headers: { location: "/portal" }, contentType: "text/html", body: "<a>" },
+      want: { status: 302, contentType: "text/html", bytes: [...Buffer.from("<a>")] },
+    },
   ])("$name", async ({ reply, want }) => {
     server.route("GET", "/answer", reply);
+    server.route("GET", "/portal", { body: "[]" });
     expect(await probe({ method: "GET", path: "/answer" })).toEqual(want);
+    expect(server.requests.some((r) => r.path === "/portal")).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ["whose body never ends", { body: "x".repeat(4_000), stallMidBody: true }],
+    ["whose body is broken off", { body: "x".repeat(4_000), drop: "midBody" }],
+  ])("asked for the status only, ends at the status of an answer %s", async (_case, reply) => {
+    server.route("GET", "/status", reply);
+    const outcome = await probe({ method: "GET", path: "/status", readTimeoutMs: 3_000, statusOnly: true });
+    expect(outcome).toEqual({ status: 200, contentType: "application/json; charset=utf-8", bytes: [] });
   });
 
   it("sends the method, the headers and the body as UTF-8 with its length", async () => {

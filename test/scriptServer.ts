@@ -10,6 +10,9 @@ import type { AddressInfo } from "node:net";
  * - `never`: keep the request open and never answer; `close()` still ends it.
  * - `drop`: destroy the socket, either `"beforeAnswer"` (no status line at all) or `"midBody"` (the headers
  *   promise the whole body, half of it is written, then the connection goes).
+ * - `stallMidBody`: the headers promise the whole body, half of it is written, and the rest never comes;
+ *   `close()` ends it.
+ * - `headers`: more answer headers (a redirect's "location").
  */
 export interface Reply {
   status?: number;
@@ -18,6 +21,8 @@ export interface Reply {
   delayMs?: number;
   never?: boolean;
   drop?: "beforeAnswer" | "midBody";
+  stallMidBody?: boolean;
+  headers?: Record<string, string>;
 }
 
 /** One request as it arrived. */
@@ -147,11 +152,15 @@ export async function startScriptServer(options: ScriptServerOptions = {}): Prom
       typeof reply.body === "string" ? Buffer.from(reply.body, "utf8") : Buffer.from(reply.body ?? []);
     const contentType =
       reply.contentType === undefined ? "application/json; charset=utf-8" : reply.contentType;
-    const headers: Record<string, string> = { "content-length": String(body.length) };
+    const headers: Record<string, string> = { ...reply.headers, "content-length": String(body.length) };
     if (contentType !== null) headers["content-type"] = contentType;
     response.writeHead(reply.status ?? 200, headers);
     if (reply.drop === "midBody") {
       response.write(body.subarray(0, Math.floor(body.length / 2)), () => response.socket?.destroy());
+      return;
+    }
+    if (reply.stallMidBody === true) {
+      response.write(body.subarray(0, Math.floor(body.length / 2)));
       return;
     }
     response.end(body);

@@ -1,7 +1,8 @@
-import { createServer } from "node:http";
 import cors from "@fastify/cors";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { encodeJson, jsonContentType, type AnswerCharset } from "../text/latin1";
+import { createLimitedServer, type ConnectionLimits } from "./connectionLimits";
+import { logAnsweredRequests, shortText } from "./requestLog";
 import { BadRequest } from "./serviceErrors";
 
 export interface ServiceAppOptions {
@@ -10,7 +11,13 @@ export interface ServiceAppOptions {
   logger: boolean | { write(line: string): void };
   /** Largest request body, in bytes. */
   bodyLimit: number;
+  /** The web app's origins: the only ones granted CORS. */
+  allowOrigins: readonly string[];
+  connectionLimits: ConnectionLimits;
 }
+
+/** Refusals after which the connection is closed: what is left of the request is never read. */
+const CLOSING_STATUSES = new Set([400, 401, 413]);
 
 /**
  * Log lines never carry a secret: Fastify logs no headers or bodies by default, and these paths are
@@ -34,8 +41,10 @@ const utf8 = new TextDecoder("utf-8", { fatal: true });
 /**
  * A Fastify instance with what both services share: every body read as strict UTF-8 text whatever its
  * content type (the app sends JSON as text/plain; bytes that are not UTF-8 are refused), a body size limit,
- * CORS for the web build (the preflight allows the authorization and content-type headers), and refusals
- * answered as short texts.
+ * the connection limits, CORS for the web app's origins only (the preflight allows the authorization and
+ * content-type headers; any other origin gets no CORS header at all, so no other page can read the service
+ * credentials), a target that is not a path refused, one short log line per answer, and refusals answered
+ * as short texts.
  */
 export async function createServiceApp(options: ServiceAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -48,12 +57,20 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
             redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
             ...(options.logger === true ? {} : { stream: options.logger }),
           },
+    // Replaced by logAnsweredRequests: Fastify's lines carry the whole target, before any check.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: options.bodyLimit,
     routerOptions: { maxParamLength: MAX_HEADER_BYTES },
     forceCloseConnections: true,
     // The cancellation is a GET (the app's protocol), so a HEAD answered by the GET handler would cancel too.
     exposeHeadRoutes: false,
-    serverFactory: (handler) => createServer({ maxHeaderSize: MAX_HEADER_BYTES }, handler),
+    serverFactory: (handler) => createLimitedServer(handler, options.connectionLimits, MAX_HEADER_BYTES),
+  });
+  logAnsweredRequests(app);
+  // The absolute form (GET http://host/path) is for proxies; the routes read the path and nothing else.
+  app.addHook("onRequest", async (request, reply) => {
+    if (!(request.raw.url ?? "").startsWith("/"))
+      return refuse(reply, 400, "the request target must be a path");
   });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "buffer" }, (_request, body: Buffer, done) => {
@@ -63,16 +80,26 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
       done(new BadRequest("the body is not UTF-8 text"), undefined);
     }
   });
+  const allowed = new Set(options.allowOrigins);
   await app.register(cors, {
-    origin: "*",
-    methods: ["GET", "POST"],
-    allowedHeaders: ["authorization", "content-type"],
-    maxAge: 600,
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      if (origin === undefined || !allowed.has(origin)) {
+        callback(null, { origin: false });
+        return;
+      }
+      callback(null, {
+        origin,
+        methods: ["GET", "POST"],
+        allowedHeaders: ["authorization", "content-type"],
+        maxAge: 600,
+      });
+    },
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === "number" && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, "request failed");
-    else request.log.info({ status, reason: error.message }, "request refused");
+    else request.log.info({ status, reason: shortText(error.message) }, "request refused");
     return refuse(reply, status, status >= 500 ? "internal error" : error.message);
   });
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, "no such operation"));
@@ -88,5 +115,6 @@ export function sendJson(reply: FastifyReply, value: unknown, charset: AnswerCha
 }
 
 export function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  if (CLOSING_STATUSES.has(status)) reply.header("connection", "close");
   return reply.code(status).header("content-type", "text/plain; charset=utf-8").send(`${message}\n`);
 }

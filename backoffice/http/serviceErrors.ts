@@ -21,3 +21,10 @@ export class NotFound extends ServiceError {
     super(404, message);
   }
 }
+
+export class TooManyRequests extends ServiceError {
+  override readonly name = "TooManyRequests";
+  constructor(message: string) {
+    super(429, message);
+  }
+}

@@ -18,7 +18,7 @@ export function registerDepartments(app: FastifyInstance, settings: ProductionSe
     "SELECT cod_depart, descricao FROM departments ORDER BY cod_depart",
   );
   app.get(`${PATH}*`, async (request, reply) => {
-    const args = pathArguments(request.raw.url ?? "", PATH);
+    const args = pathArguments(request);
     if (args.length > 2 || (args.length === 2 && args[1] !== ""))
       throw new BadRequest("one column list expected");
     const names = (args[0] ?? "").split(",").map((name) => name.trim());

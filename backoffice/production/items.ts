@@ -68,7 +68,7 @@ export function registerItems(app: FastifyInstance, settings: ProductionServiceS
   const ofDepartment = db.prepare<[string, number], ItemRow>(`${ITEMS} AND p.cod_depart = ?${ORDER}`);
   const ofProduct = db.prepare<[string, number], ItemRow>(`${ITEMS} AND ppi.cod_prod = ?${ORDER}`);
   app.get(`${PATH}*`, async (request, reply) => {
-    const args = pathArguments(request.raw.url ?? "", PATH);
+    const args = pathArguments(request);
     const selection = args.length === 1 ? parseItemSelection(args[0] ?? "") : undefined;
     if (selection === undefined)
       throw new BadRequest("the item selection is not one this service understands");

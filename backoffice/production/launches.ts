@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { pathArguments } from "../http/pathArguments";
 import { sendJson } from "../http/serviceApp";
 import { BadRequest, NotFound } from "../http/serviceErrors";
-import { cancelEntry, recordEntry } from "../store/entries";
+import { cancelEntry, EntryRefused, recordEntry } from "../store/entries";
 import { isoDay, isoMoment, shownMoment } from "../text/dates";
 import { parseLaunchBody } from "./launchBody";
 import { CODE, type ProductionServiceSettings } from "./settings";
@@ -57,13 +57,18 @@ export function registerLaunches(
     if (found === undefined || found.numero !== values.numero || found.cod_prod !== values.codProd) {
       throw new BadRequest("no such item in that order with that product");
     }
-    return recordEntry(db, {
-      itemId: values.itemId,
-      qtde: values.qtde,
-      qtdeUnidade: values.qtdeUnidade,
-      at: isoMoment(settings.now()),
-      by,
-    });
+    try {
+      return recordEntry(db, {
+        itemId: values.itemId,
+        qtde: values.qtde,
+        qtdeUnidade: values.qtdeUnidade,
+        at: isoMoment(settings.now()),
+        by,
+      });
+    } catch (error) {
+      if (error instanceof EntryRefused) throw new BadRequest(error.message);
+      throw error;
+    }
   });
 
   app.post("/datasnap/rest/tmarvent/func_LancaProducaoQtde/M", async (request, reply) => {
@@ -72,7 +77,7 @@ export function registerLaunches(
   });
 
   app.get(`${ENTRIES_PATH}*`, async (request, reply) => {
-    const args = pathArguments(request.raw.url ?? "", ENTRIES_PATH);
+    const args = pathArguments(request);
     const [numero = "", codProd = ""] = args;
     if (args.length !== 2 || !CODE.test(numero) || !CODE.test(codProd)) {
       throw new BadRequest("expected order number / product code, in decimal digits");
@@ -97,7 +102,7 @@ export function registerLaunches(
   });
 
   app.get(`${CANCEL_PATH}*`, async (request, reply) => {
-    const args = pathArguments(request.raw.url ?? "", CANCEL_PATH);
+    const args = pathArguments(request);
     const [id = ""] = args;
     if (args.length !== 1 || !CODE.test(id)) throw new BadRequest("expected the entry id in decimal digits");
     if (!cancelEntry(db, Number(id), isoMoment(settings.now()))) throw new NotFound("no such entry");

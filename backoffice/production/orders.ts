@@ -23,7 +23,7 @@ export function registerOrders(app: FastifyInstance, settings: ProductionService
     `${columns} AND cod_func = ? ORDER BY numero`,
   );
   app.get(`${PATH}*`, async (request, reply) => {
-    const args = pathArguments(request.raw.url ?? "", PATH);
+    const args = pathArguments(request);
     if (args.length !== 3) throw new BadRequest("expected first day / last day / employee");
     const [fromText = "", toText = "", employee = ""] = args;
     const from = parseWireDay(fromText);

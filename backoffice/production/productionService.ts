@@ -28,7 +28,7 @@ export function registerProductionRoutes(app: FastifyInstance, settings: Product
   });
 
   app.get(`${ECHO_PATH}*`, async (request, reply) =>
-    sendJson(reply, pathArguments(request.raw.url ?? "", ECHO_PATH).slice(0, 1), settings.charset),
+    sendJson(reply, pathArguments(request).slice(0, 1), settings.charset),
   );
   registerDepartments(app, settings);
   registerLogin(app, settings);

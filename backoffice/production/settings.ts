@@ -10,6 +10,8 @@ export interface ProductionServiceSettings {
   today: () => Date;
   /** The moment a launch or cancellation is recorded at. */
   now: () => Date;
+  /** Milliseconds of the real clock (injectable for tests): the login throttle's windows. */
+  clock: () => number;
   /** A POST route answering "[]" after the same authorization and body reading: the benchmark's baseline. */
   noopRoute?: string;
 }

@@ -1,4 +1,4 @@
-import { addDecimal, subtractDecimal } from "../text/decimal";
+import { addDecimal, isDecimalText, subtractDecimal } from "../text/decimal";
 import type { Db } from "./openDatabase";
 
 /**
@@ -6,6 +6,17 @@ import type { Db } from "./openDatabase";
  * totals, so a total never disagrees with the entries it sums. The caller has checked the texts (decimal,
  * within the caps); these functions only keep the books.
  */
+
+/**
+ * Entries one item may hold, cancelled ones included (they stay listed): a day's item gets a handful, and the
+ * cap keeps the entries answer of an item bounded (about 400 bytes an entry).
+ */
+export const MAX_ENTRIES_PER_ITEM = 1_000;
+
+/** A launch the books cannot take: its item is full, or a total would grow past what can be read back. */
+export class EntryRefused extends Error {
+  override readonly name = "EntryRefused";
+}
 
 interface ItemTotals {
   qtde_produzida: string | null;
@@ -25,6 +36,7 @@ function prepare(db: Db) {
     insert: db.prepare<[number, string, string, string, string]>(
       "INSERT INTO entries (item_id, qtde, qtde_unidade, lancado_em, lancado_por) VALUES (?, ?, ?, ?, ?)",
     ),
+    count: db.prepare<[number], { n: number }>("SELECT count(*) AS n FROM entries WHERE item_id = ?"),
     entry: db.prepare<
       [number],
       { item_id: number; qtde: string; qtde_unidade: string; chk_excluido: string }
@@ -54,20 +66,28 @@ export interface NewEntry {
   by: string;
 }
 
-/** Records one entry and adds it to its item's totals; returns the entry's id. */
+/**
+ * Records one entry and adds it to its item's totals; returns the entry's id. Refuses (EntryRefused, nothing
+ * written) an entry past the item's cap, or one that would take a total past the digits a quantity text may
+ * carry: such a total could not be read back, and every later launch or cancellation of the item would fail.
+ */
 export function recordEntry(db: Db, entry: NewEntry): number {
   const s = statementsOf(db);
   return db.transaction(() => {
     const totals = s.totals.get(entry.itemId);
     if (totals === undefined) throw new Error(`no item ${entry.itemId}`);
+    if ((s.count.get(entry.itemId)?.n ?? 0) >= MAX_ENTRIES_PER_ITEM) {
+      throw new EntryRefused(`an item holds at most ${MAX_ENTRIES_PER_ITEM} entries`);
+    }
+    const produced = addDecimal(totals.qtde_produzida ?? "0", entry.qtde);
+    const producedUnits = addDecimal(totals.qtde_produzida_und ?? "0", entry.qtdeUnidade);
+    if (!isDecimalText(produced) || !isDecimalText(producedUnits)) {
+      throw new EntryRefused("the item's total would grow past what it can hold");
+    }
     const id = Number(
       s.insert.run(entry.itemId, entry.qtde, entry.qtdeUnidade, entry.at, entry.by).lastInsertRowid,
     );
-    s.setTotals.run(
-      addDecimal(totals.qtde_produzida ?? "0", entry.qtde),
-      addDecimal(totals.qtde_produzida_und ?? "0", entry.qtdeUnidade),
-      entry.itemId,
-    );
+    s.setTotals.run(produced, producedUnits, entry.itemId);
     return id;
   })();
 }

@@ -87,6 +87,8 @@ export function appHarness(): AppHarness {
       const backoffice = await startBackoffice({
         configPort: 0,
         productionPort: 0,
+        // The page's own origin, the one the back office grants CORS to.
+        allowOrigins: [new URL(appUrl).origin],
         ...options.backoffice,
         dataDir,
       });

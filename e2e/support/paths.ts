@@ -5,4 +5,5 @@ export const paths = {
   items: "func_GetOrdensProducaoItens",
   login: "/datasnap/rest/tmarvent/func_LoginFunc",
   serverConfig: "/getdadosjson/serverconfig",
+  version: "/getdadosfuncao/vordaversaoapp/MVT",
 } as const;

@@ -37,9 +37,11 @@ export class Config {
   static selectedFlag: Map<number, boolean> = new Map();
   static hasSelection = false;
 
-  /** Puts every field back to its start value (tests; a new process does the same by itself). */
-  static reset(): void {
-    Config.configServerHost = settings.configServerHost;
+  /**
+   * Puts back what the start-up sequence writes, so that a run again from its first request begins as the
+   * first did: no departments twice, no access host or credentials left from the run before.
+   */
+  static resetStartUp(): void {
     Config.serverHostname = null;
     Config.serverLocalname = null;
     Config.accessHost = null;
@@ -48,14 +50,20 @@ export class Config {
     Config.authPassword = "";
     Config.cnpj = null;
     Config.departamentos = [];
+    Config.appVersion = null;
+    Config.serverAppVersion = null;
+  }
+
+  /** Puts every field back to its start value (tests; a new process does the same by itself). */
+  static reset(): void {
+    Config.resetStartUp();
+    Config.configServerHost = settings.configServerHost;
     Config.codFunc = "";
     Config.nomeFunc = "";
     Config.isGerente = false;
     Config.filtroCodFunc = "";
     Config.filtroCodDepart = "";
     Config.filtroDescDepart = "";
-    Config.appVersion = null;
-    Config.serverAppVersion = null;
     Config.updateUrl = settings.updateUrl;
     Config.deviceId = "";
     Config.filtroData = "";

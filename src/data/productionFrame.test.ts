@@ -87,10 +87,17 @@ describe("every production service request", () => {
 });
 
 describe("the production service address", () => {
-  it("is the access host and the configured port", () => {
-    Config.accessHost = "srv.example";
+  it.each([
+    ["a name", "srv.example", "srv.example"],
+    ["a name ending in the root's dot", "srv.example.com.", "srv.example.com."],
+    ["a name in another script, in its ASCII form", "pão.example", "xn--po-sia.example"],
+    ["an upper-case name in another script", "PÃO.Example", "xn--po-sia.example"],
+    ["an IPv4 address", "10.0.0.5", "10.0.0.5"],
+    ["an IPv6 address", "[fd00::5]", "[fd00::5]"],
+  ])("is %s and the configured port", (_case, host, onWire) => {
+    Config.accessHost = host;
     Config.serverPort = "9090";
-    expect(productionAddress("/datasnap/x")).toBe("http://srv.example:9090/datasnap/x");
+    expect(productionAddress("/datasnap/x")).toBe(`http://${onWire}:9090/datasnap/x`);
   });
 
   it.each([
@@ -99,6 +106,8 @@ describe("the production service address", () => {
     ["a host carrying a path", "srv.example/x?", "8071"],
     ["a host carrying user information", "user:pw@srv.example", "8071"],
     ["a host carrying its own port", "srv.example:1", "8071"],
+    ["a name in another script carrying a path", "pão.example/x", "8071"],
+    ["a name in another script carrying user information", "pão@srv.example", "8071"],
     ["no port", "srv.example", null],
     ["a port that is not a number", "srv.example", "80a"],
     ["a port beyond 65535", "srv.example", "70000"],

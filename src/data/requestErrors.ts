@@ -12,3 +12,8 @@ export class ServerAddressError extends Error {
 export class AnswerEncodingError extends Error {
   override readonly name = "AnswerEncodingError";
 }
+
+/** No answer came within the request's deadline; the exchange was abandoned and may still reach the service. */
+export class NoAnswerError extends Error {
+  override readonly name = "NoAnswerError";
+}

@@ -160,20 +160,24 @@ describe("typing on the keypad", () => {
     expect(converted()).toBe("6 UN");
   });
 
-  it("answers the toggle of an item without factor with a notice and changes nothing", async () => {
-    open({ ...kgItem, fatorKgun: "0" });
-    await settle();
-    press("3");
-    press("UN");
-    expect(await screen.findByText("Produto sem Fator de conversão")).toBeVisible();
-    expect(entryText()).toBe("3");
-    expect(segment("KG")).toHaveAttribute("aria-pressed", "true");
-    expect(entryUnit()).toBe("KG");
-    expect(converted()).toBe("");
-    confirm();
-    await settle();
-    expect(launch).toHaveBeenCalledWith("123", "456", "789", "3", "0");
-  });
+  // A factor that is absent or reads as no finite number other than 0 counts as the factor "0".
+  it.each([["0"], ["0.0"], [""], ["abc"], [undefined]])(
+    "answers the toggle of an item with the factor %j with a notice and changes nothing",
+    async (fatorKgun) => {
+      open({ ...kgItem, fatorKgun });
+      await settle();
+      press("3");
+      press("UN");
+      expect(await screen.findByText("Produto sem Fator de conversão")).toBeVisible();
+      expect(entryText()).toBe("3");
+      expect(segment("KG")).toHaveAttribute("aria-pressed", "true");
+      expect(entryUnit()).toBe("KG");
+      expect(converted()).toBe("");
+      confirm();
+      await settle();
+      expect(launch).toHaveBeenCalledWith("123", "456", "789", "3", "0");
+    },
+  );
 });
 
 describe("launching", () => {
@@ -192,11 +196,6 @@ describe("launching", () => {
 
   it.each([
     { name: "a counted item typed in KG that rounds to 0 units", item: unItem, keys: ["KG", "0", ".", "1"] },
-    {
-      name: "a weighed item typed in UN with a factor of 0.0",
-      item: { ...kgItem, fatorKgun: "0.0" },
-      keys: ["UN", "4"],
-    },
   ])("refuses $name, whose amount to book is 0, with a notice", async ({ item, keys }) => {
     open(item);
     await settle();

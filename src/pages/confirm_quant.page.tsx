@@ -22,6 +22,7 @@ import { useScreenStack } from "../widget/screenStack";
 import { colors } from "../widget/theme";
 import { readDecimal } from "../models/quantityText";
 import {
+  hasNoFactor,
   isValidEntry,
   launchedQuantity,
   launchPair,
@@ -105,7 +106,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
 
   const onSegment = useCallback(
     (segment: number) => {
-      if (item.fatorKgun === "0") {
+      if (hasNoFactor(item.fatorKgun)) {
         showSnackBar("Produto sem Fator de conversão", 3, true);
         return;
       }

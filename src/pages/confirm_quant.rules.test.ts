@@ -3,6 +3,7 @@ import {
   calcFator,
   convertedLine,
   entryUnit,
+  hasNoFactor,
   isValidEntry,
   keyPadDotControll,
   launchedQuantity,
@@ -56,6 +57,21 @@ describe("keyPadDotControll", () => {
   });
 });
 
+describe("hasNoFactor", () => {
+  it.each([
+    ["the text 0", "0", true],
+    ["a text reading as zero", "0.0", true],
+    ["an empty text", "", true],
+    ["an absent factor", undefined, true],
+    ["a decimal comma", "0,25", true],
+    ["a word", "abc", true],
+    ["a factor", "0.25", false],
+    ["a whole factor", "2", false],
+  ] as const)("%s: %j", (_case, factor, none) => {
+    expect(hasNoFactor(factor)).toBe(none);
+  });
+});
+
 describe("calcFator", () => {
   it.each([
     ["a KG entry divides by the factor", "KG", "0.25", false, "2.5", 10],
@@ -71,11 +87,6 @@ describe("calcFator", () => {
     ["a lone point gives 0", "KG", "0.25", false, ".", 0],
     ["an empty UN entry gives 0", "UN", "0.25", false, "", 0],
     ["a lone point in a UN entry gives 0", "UN", "0.25", false, ".", 0],
-    ["a factor of 0.0 is a factor that reads as zero", "KG", "0.0", false, "2", Number.POSITIVE_INFINITY],
-    ["a factor of 0.0 gives zero kilograms", "KG", "0.0", true, "4", 0],
-    ["an absent factor gives NaN", "KG", undefined, false, "2", Number.NaN],
-    ["an unreadable factor gives NaN", "UN", "0,25", false, "4", Number.NaN],
-    ["a KG entry of 0 by a factor of 0.0 gives NaN", "KG", "0.0", false, "0", Number.NaN],
   ] as const)("%s", (_case, itemUnit, factor, outra, text, converted) => {
     expect(calcFator(itemUnit, factor, outra, text)).toBe(converted);
   });
@@ -83,6 +94,10 @@ describe("calcFator", () => {
   it.each([
     ["the factor is the text 0", "KG", "0", false, "3"],
     ["the factor is the text 0 on a UN item", "UN", "0", false, "3"],
+    ["the factor reads as zero", "KG", "0.0", false, "2"],
+    ["the factor reads as zero, in the other unit", "KG", "0.0", true, "4"],
+    ["the factor is absent", "KG", undefined, false, "2"],
+    ["the factor is unreadable", "UN", "0,25", false, "4"],
     ["the item unit is neither KG nor UN", "PC", "0.25", false, "3"],
     ["the item unit is absent", undefined, "0.25", true, "3"],
   ] as const)("sets nothing when %s", (_case, itemUnit, factor, outra, text) => {
@@ -121,8 +136,9 @@ describe("orderedQuantityLine", () => {
     ["a KG item with a factor", "KG", "0.25", "12.5", "50", "QT. PEDIDA: 12,500 KG - 50 UN"],
     ["a UN item with a factor", "UN", "0.5", "4", "8", "QT. PEDIDA: 4,000 KG - 8 UN"],
     ["ordered units are shown unchanged", "UN", "0.5", "4.0005", "008", "QT. PEDIDA: 4,001 KG - 008 UN"],
-    ["a factor of 0.0 counts as a factor", "UN", "0.0", "4", "8", "QT. PEDIDA: 4,000 KG - 8 UN"],
-    ["an absent factor counts as a factor", "KG", undefined, "2", "1", "QT. PEDIDA: 2,000 KG - 1 UN"],
+    ["a factor of 0.0 counts as none", "UN", "0.0", "4", "8", "QT.PEDIDA: 0 KG - 8 UN"],
+    ["an absent factor counts as none", "KG", undefined, "2", "1", "QT. PEDIDA: 2,000 KG - 0 UN"],
+    ["an unreadable factor counts as none", "UN", "abc", "4", "8", "QT.PEDIDA: 0 KG - 8 UN"],
     ["unreadable kilograms show as sent", "KG", "0.5", "2,5", "5", "QT. PEDIDA: 2,5 KG - 5 UN"],
     ["absent values show empty", "KG", "0.5", undefined, undefined, "QT. PEDIDA:  KG -  UN"],
   ] as const)("%s", (_case, itemUnit, factor, kilograms, units, line) => {
@@ -139,10 +155,9 @@ describe("producedTotals and totalsLine", () => {
     ["KG item whose units round half up", "KG", "0.4", "1", "1", "2.5", "1,000 KG | 3 UN"],
     ["KG item, units of a third", "KG", "0.3", "1", "1", "3.3333333333333335", "1,000 KG | 3 UN"],
     ["UN item, kilograms with binary error", "UN", "0.1", "3", "0.30000000000000004", "3", "3 UN | 0,300 KG"],
-    ["KG item, 0 ÷ 0.0 is not a number", "KG", "0.0", "0", "0", "NaN", "0,000 KG | 0 UN"],
-    ["KG item, 2 ÷ 0.0 is infinite", "KG", "0.0", "2", "2", "Infinity", "2,000 KG | 0 UN"],
-    ["KG item, absent factor", "KG", undefined, "2", "2", "NaN", "2,000 KG | 0 UN"],
-    ["UN item, unreadable factor", "UN", "abc", "8", "NaN", "8", "8 UN | 0,000 KG"],
+    ["KG item, a factor of 0.0 is none", "KG", "0.0", "2", "2", "0", "2,000 KG | 0 UN"],
+    ["KG item, absent factor", "KG", undefined, "2", "2", "0", "2,000 KG | 0 UN"],
+    ["UN item, unreadable factor", "UN", "abc", "8", "0", "8", "8 UN | 0,000 KG"],
     ["KG item, nothing produced yet", "KG", "0.25", undefined, "0", "0.0", "0,000 KG | 0 UN"],
     ["UN item, nothing produced yet", "UN", "0.25", undefined, "0.0", "0", "0 UN | 0,000 KG"],
     ["UN item, units held as sent", "UN", "0.5", "08", "4.0", "08", "08 UN | 4,000 KG"],
@@ -245,9 +260,10 @@ describe("from the typed entry to the line shown and the texts launched", () => 
     ["UN item, factor 0, 3 in UN", "UN", "0", false, "3", "", "", ["3", "3"]],
     ["KG item, factor 0.25, a lone point", "KG", "0.25", false, ".", "", "", undefined],
     ["KG item, factor 0.25, 0.0", "KG", "0.25", false, "0.0", "", "", undefined],
+    // Without a factor the screen refuses the other unit (hasNoFactor), so the entry is in the item's own.
     ["KG item, absent factor, 2 in KG", "KG", undefined, false, "2", "", "", ["2", "0"]],
-    ["KG item, factor 0.0, 4 in UN", "KG", "0.0", true, "4", "", "", ["0.0", "4"]],
-    ["UN item, unreadable factor, 2 in KG", "UN", "x", true, "2", "", "", undefined],
+    ["KG item, factor 0.0, 4 in KG", "KG", "0.0", false, "4", "", "", ["4", "0"]],
+    ["UN item, unreadable factor, 2 in UN", "UN", "x", false, "2", "", "", ["2", "2"]],
   ] as const)("%s", (_case, itemUnit, factor, outra, text, units, kilograms, launched) => {
     // The screen holds 0 until the first conversion and keeps it whenever a conversion sets nothing.
     const converted = calcFator(itemUnit, factor, outra, text) ?? 0;

@@ -2,8 +2,8 @@
  * The quantity rules of the entry screen, as pure functions of the item's unit (`flgUnidadeCompra`) and
  * factor (`fatorKgun`, kilograms per unit), the other-unit flag (`_outraUnidade`) and the entry text.
  * The rules are defined for the item units "KG" and "UN" only; for any other unit they set nothing
- * (undefined) or show nothing. A factor that is absent or unreadable reads as NaN and flows through the
- * arithmetic without throwing.
+ * (undefined) or show nothing. A factor that is absent, or does not read as a finite number other than 0
+ * ("", "0.0", "0,25", "abc"), is taken as the factor "0": the item has none.
  */
 import type { OrderConfirmItens } from "../models/order_confirm_itens.model";
 import { formatKg, formatKgText, plainDecimal, readDecimal, wholeUnits } from "../models/quantityText";
@@ -29,9 +29,13 @@ export interface ProducedTotals {
   readonly qtdeProduzidaUn: string;
 }
 
-/** Only the exact text "0" marks an item without factor; "0.0", "" or an absent factor do not. */
-function hasNoFactor(factor: string | undefined): boolean {
-  return factor === "0";
+/**
+ * Whether the item has no conversion factor and counts as the factor "0": "0", "0.0", "", "0,25", an absent
+ * factor → true; "0.25", "2" → false. A factor nothing can be converted by must not offer the other unit.
+ */
+export function hasNoFactor(factor: string | undefined): boolean {
+  const value = readDecimal(factor);
+  return !Number.isFinite(value) || value === 0;
 }
 
 /** Entry unit from item unit and other-unit flag: ("KG", false) → "KG", ("KG", true) → "UN", ("PC", …) → undefined. */
@@ -57,8 +61,8 @@ export function keyPadDotControll(
 
 /**
  * Entry in the other unit: KG "2.5" ÷ factor 0.25 → 10 units; UN "4" × 0.25 → 1 kg; "" or "." → 0.
- * Undefined (keep the held `_qtdeConvertida`) for the factor "0" or another item unit. An absent or
- * unreadable factor gives NaN, a factor reading as zero Infinity on a KG entry.
+ * Undefined (keep the held `_qtdeConvertida`) for an item without factor (see hasNoFactor) or another
+ * item unit.
  */
 export function calcFator(
   itemUnit: string | undefined,
@@ -93,7 +97,7 @@ export function convertedLine(
 
 /**
  * Ordered-quantity line, kg in the KG format, units as sent: "12.5", "50" → "QT. PEDIDA: 12,500 KG - 50 UN".
- * A non-KG item with the factor "0" has its own spelling: "QT.PEDIDA: 0 KG - 40 UN".
+ * A non-KG item without factor (see hasNoFactor) has its own spelling: "QT.PEDIDA: 0 KG - 40 UN".
  */
 export function orderedQuantityLine(
   itemUnit: string | undefined,
@@ -112,7 +116,7 @@ export function orderedQuantityLine(
 
 /**
  * Produced totals (kg text, units text) from the produced amount in the item's own unit: KG "12.5" → 12.5, "50.0".
- * Absent counts as "0"; a UN item "8" with factor 0.5 → "4.0", "8"; the computed half is "0" for the factor "0".
+ * Absent counts as "0"; a UN item "8" with factor 0.5 → "4.0", "8"; the computed half is "0" without factor.
  */
 export function producedTotals(
   itemUnit: string | undefined,

@@ -189,11 +189,17 @@ describe("the list area", () => {
   it.each([
     ["the query fails", () => Promise.reject(new Error("connection refused"))],
     ["the answer has the wrong shape", () => Promise.reject(new TypeError("NUMERO is a number"))],
-  ])("shows the connection error when %s", async (_name, answer) => {
+  ])("shows the connection error when %s, and asks again from its button", async (_name, answer) => {
     await showList(answer);
     expect(
       screen.getByText("Erro de conexão, verifique o IP do servidor nas configurações!"),
     ).toBeInTheDocument();
+    query.mockResolvedValue(dayItems());
+    await click("Tentar novamente");
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(query.mock.calls[1]).toEqual(query.mock.calls[0]);
+    expect(screen.getByText("PÃO FRANCÊS")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it.each(["", "17a", "-17", "1.5"])(

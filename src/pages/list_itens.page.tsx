@@ -231,7 +231,7 @@ export function LancProducao(): ReactElement {
   let listArea: ReactElement;
   if (isConfirming) listArea = <ConfirmingPanel />;
   else if (state.kind === "running") listArea = <ListRunning />;
-  else if (state.kind === "failed") listArea = <ListFailed />;
+  else if (state.kind === "failed") listArea = <ListFailed onRetry={reload} />;
   else if (state.value.length === 0) listArea = <ListEmpty onRefresh={reload} />;
   else {
     listArea = (

@@ -3,15 +3,25 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { debugLog, platform } from "../platform";
-import { getServerConfigError } from "../widget/errorsWidgets/getServerConfigError.widget";
+import {
+  getConfigServiceError,
+  getServerConfigError,
+  getServerNotFoundError,
+} from "../widget/errorsWidgets/getServerConfigError.widget";
 import { images } from "../widget/images";
 import { useScreenStack } from "../widget/screenStack";
 import { colors } from "../widget/theme";
 import { LoginPage } from "./login.page";
 import { listScreen } from "./screensOnDemand";
-import { takeStartUp } from "./startUp.sequence";
+import { runStartUp, takeStartUp, type StartUpEnd } from "./startUp.sequence";
 
 export { getCurrentAppVersion, initConfig, type StartUpOutcome } from "./startUp.sequence";
+
+const panels: Partial<Record<StartUpEnd, (onRetry: () => void) => ReactElement>> = {
+  serverConfigError: getServerConfigError,
+  configServiceError: getConfigServiceError,
+  serverNotFound: getServerNotFoundError,
+};
 
 const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -34,25 +44,36 @@ export function SplashScreen(): ReactElement {
   const [errorShown, setErrorShown] = useState(false);
   const [errorPanel, setErrorPanel] = useState<ReactElement | null>(null);
   const stack = useScreenStack();
-  const started = useRef(false);
+  /** Each press of "Tentar novamente" is a new attempt; only the newest attempt's end is shown. */
+  const [attempt, setAttempt] = useState(0);
+  const startedAttempt = useRef(-1);
 
   useEffect(() => {
     platform.device.enterImmersiveMode();
   });
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void takeStartUp().then((end) => {
-      if (end === "serverConfigError") {
-        setErrorPanel(getServerConfigError());
+    if (startedAttempt.current === attempt) return;
+    startedAttempt.current = attempt;
+    const running = attempt === 0 ? takeStartUp() : runStartUp();
+    void running.then((end) => {
+      if (startedAttempt.current !== attempt) return;
+      const panel = panels[end];
+      if (panel !== undefined) {
+        setErrorPanel(
+          panel(() => {
+            // The progress display is back at once: the panel and its button go with the press.
+            setErrorShown(false);
+            setAttempt(attempt + 1);
+          }),
+        );
         setErrorShown(true);
       } else if (end === "ready") {
         stack.open(<LoginPage />, { refuseBack: true });
         preloadListWhenIdle();
       }
     });
-  }, [stack]);
+  }, [attempt, stack]);
 
   return (
     <Box

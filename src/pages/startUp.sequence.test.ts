@@ -33,8 +33,21 @@ describe("the start-up run handed to the splash", () => {
       "serverConfigError",
       () => vi.mocked(getServerConfig).mockResolvedValue(false),
     ],
-    ["no server address answers", "stopped", () => vi.mocked(checkServerConnection).mockResolvedValue(false)],
-    ["a step fails", "stopped", () => vi.mocked(getTMarventAuth).mockRejectedValue(new Error("dropped"))],
+    [
+      "no server address answers",
+      "serverNotFound",
+      () => vi.mocked(checkServerConnection).mockResolvedValue(false),
+    ],
+    [
+      "a configuration request fails",
+      "configServiceError",
+      () => vi.mocked(getTMarventAuth).mockRejectedValue(new Error("dropped")),
+    ],
+    [
+      "the platform fails",
+      "stopped",
+      () => vi.mocked(platform.device.appInfo).mockRejectedValue(new Error("x")),
+    ],
   ])("when %s, ends as %s", async (_case, end, script) => {
     script();
     startUpEarly();

@@ -15,45 +15,86 @@ export async function getCurrentAppVersion(): Promise<void> {
 }
 
 export interface StartUpOutcome {
-  /** The server configuration could not be had. */
+  /** The server configuration could not be had (no configuration for this device). */
   serverConfigError(): void;
+  /** The configuration service failed: on the network, past its deadline, or with an answer of no use. */
+  configServiceError(): void;
+  /** No production server address answered, or the one that did failed the department list. */
+  serverNotFound(): void;
   /** Everything is loaded. */
   ready(): void;
 }
 
+const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The newest run: an older one that is still waiting stops at its next step and reports nothing. */
+let newestRun = 0;
+
 /**
- * The start-up sequence, each step after the previous one. A step that fails ends it where it stands (the
- * splash keeps its progress display); so does a probe that finds no server.
+ * The start-up sequence, each step after the previous one, from the start each time it runs: what an
+ * earlier run stored is put back first. Every request has a deadline (the probe its own), so a run always
+ * ends, in one of the outcomes; only a failure of the platform itself ends it with none.
  */
 export async function initConfig(outcome: StartUpOutcome): Promise<void> {
+  newestRun += 1;
+  const run = newestRun;
+  const current = (): boolean => run === newestRun;
+  Config.resetStartUp();
   try {
     await getCurrentAppVersion();
+  } catch (error) {
+    debugLog(`start-up stopped: ${describeError(error)}`);
+    return;
+  }
+  let configured: boolean;
+  try {
     await getServerAppVersion();
+    if (!current()) return;
     await getTMarventAuth();
+    if (!current()) return;
     await deviceIdRead();
     await checkDevice(Config.deviceId);
-    if (!(await getServerConfig())) {
-      outcome.serverConfigError();
-      return;
-    }
-    if (!(await checkServerConnection())) {
+    if (!current()) return;
+    configured = await getServerConfig();
+  } catch (error) {
+    if (!current()) return;
+    debugLog(`start-up stopped at the configuration service: ${describeError(error)}`);
+    outcome.configServiceError();
+    return;
+  }
+  if (!current()) return;
+  if (!configured) {
+    outcome.serverConfigError();
+    return;
+  }
+  try {
+    const reachable = await checkServerConnection();
+    if (!current()) return;
+    if (!reachable) {
       debugLog("start-up: no server address answered");
+      outcome.serverNotFound();
       return;
     }
     await getDepartamentos();
-    outcome.ready();
   } catch (error) {
-    debugLog(`start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
+    if (!current()) return;
+    debugLog(`start-up stopped at the departments: ${describeError(error)}`);
+    outcome.serverNotFound();
+    return;
   }
+  if (current()) outcome.ready();
 }
 
-/** How a run of the sequence ended: "stopped" leaves the splash's progress display as it is. */
-export type StartUpEnd = "ready" | "serverConfigError" | "stopped";
+/** How a run of the sequence ended: "stopped" (the platform failed) leaves the progress display as it is. */
+export type StartUpEnd = "ready" | "serverConfigError" | "configServiceError" | "serverNotFound" | "stopped";
 
-function runStartUp(): Promise<StartUpEnd> {
+/** One run of the sequence, as the way it ended. */
+export function runStartUp(): Promise<StartUpEnd> {
   let end: StartUpEnd = "stopped";
   return initConfig({
     serverConfigError: () => (end = "serverConfigError"),
+    configServiceError: () => (end = "configServiceError"),
+    serverNotFound: () => (end = "serverNotFound"),
     ready: () => (end = "ready"),
   }).then(() => end);
 }

@@ -5,11 +5,16 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
-  /** Abandons the exchange when it fires (the probe's time limit); the send then rejects. May be ignored. */
+  /** Abandons the exchange when it fires (a request's deadline); the send then rejects. May be ignored. */
   signal?: AbortSignal;
+  /** The body is not wanted: the send resolves as soon as the status has come, with no bytes. */
+  statusOnly?: boolean;
 }
 
-/** What came back: the status, the content-type header as sent, and the body's raw bytes. */
+/**
+ * What came back: the status, the content-type header as sent, and the body's raw bytes. Redirects are
+ * never followed: a 3xx is the answer, and its status is what the caller judges.
+ */
 export interface HttpAnswer {
   status: number;
   contentType: string | null;

@@ -72,6 +72,12 @@ describe("the native HTTP client", () => {
         sent: { method: "GET", headers: {} },
       },
       {
+        name: "the probe's request for the status alone",
+        request: { method: "GET", url, headers: {}, statusOnly: true },
+        result: { status: 200, contentType: "text/html", bodyBase64: "" },
+        sent: { method: "GET", statusOnly: true },
+      },
+      {
         name: "a content type the plugin sent as null",
         request: { method: "GET", url, headers: {} },
         result: { status: 404, contentType: null, bodyBase64: base64([0x5b, 0x5d]) },
@@ -85,6 +91,7 @@ describe("the native HTTP client", () => {
     const options = plugin.send.mock.calls[0]![0];
     expect(options).toMatchObject(sent);
     expect("body" in options).toBe(request.body !== undefined);
+    expect("statusOnly" in options).toBe(request.statusOnly === true);
     // Only the probe has a time limit, and it keeps it above this layer: an answer is waited for.
     expect(options.readTimeoutMs).toBe(0);
     expect(answer).toEqual({

@@ -9,6 +9,8 @@ export interface NativeHttpOptions {
   body?: string;
   connectTimeoutMs: number;
   readTimeoutMs: number;
+  /** Resolve once the status has come, without reading the body (absent: read it all). */
+  statusOnly?: boolean;
 }
 
 /** What it gives back: the answer's bytes as base64, whatever the status; contentType absent when none came. */
@@ -30,8 +32,10 @@ export interface NativeHttpLimits {
 
 /**
  * Connecting is bounded so that a host that never accepts fails within half a minute instead of at the
- * system's TCP limit of about two; the answer itself is waited for as long as it takes, since only the
- * reachability probe has a time limit and it keeps that above this layer.
+ * system's TCP limit of about two. The deadlines of the app (the probe's, the start-up's) live above this
+ * layer and only stop waiting for the plugin; this bound is what ends an abandoned exchange's thread and
+ * socket when the host never accepted. The answer itself is waited for as long as it takes: the queries
+ * without a deadline wait for theirs.
  */
 export const defaultNativeHttpLimits: NativeHttpLimits = { connectTimeoutMs: 30_000, readTimeoutMs: 0 };
 
@@ -103,6 +107,7 @@ export function createNativeHttpClient(
         readTimeoutMs: limits.readTimeoutMs,
       };
       if (request.body !== undefined) options.body = request.body;
+      if (request.statusOnly === true) options.statusOnly = true;
       let result: NativeHttpResult;
       try {
         result = await untilAbandoned(request, plugin.send(options));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startScriptServer, type ScriptServer } from "../../test/scriptServer";
 import { HttpExchangeError } from "./http";
 import { webHttpClient } from "./webHttp";
@@ -76,5 +76,37 @@ describe("the fetch-based HTTP client", () => {
     const sending = webHttpClient.send({ method: "GET", url: "http://127.0.0.1:bad/", headers: {} });
     await expect(sending).rejects.toMatchObject({ name: "HttpExchangeError", url: "http://127.0.0.1:bad/" });
     await expect(sending).rejects.toThrow(/invalid address/);
+  });
+
+  it("asked for the status only, resolves at the status while the body never ends", async () => {
+    server = await startScriptServer();
+    server.reply({ status: 200, body: "x".repeat(100_000), stallMidBody: true });
+    const answer = await webHttpClient.send({
+      method: "GET",
+      url: `${server.url}/`,
+      headers: {},
+      statusOnly: true,
+    });
+    expect(answer).toEqual({
+      status: 200,
+      contentType: "application/json; charset=utf-8",
+      bytes: new Uint8Array(0),
+    });
+  });
+
+  it("takes a redirect the browser hides (opaqueredirect, status 0) as a 3xx, not as an answer", async () => {
+    // Node's fetch hands a manual redirect over with its real status; only a browser hides it this way.
+    const hidden = new Response(null, { status: 200 });
+    Object.defineProperty(hidden, "type", { value: "opaqueredirect" });
+    Object.defineProperty(hidden, "status", { value: 0 });
+    const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(hidden);
+    try {
+      const answer = await webHttpClient.send({ method: "GET", url: "http://127.0.0.1:9/", headers: {} });
+      expect(answer.status).toBeGreaterThanOrEqual(300);
+      expect(answer.status).toBeLessThan(400);
+      expect(fetched.mock.calls[0]![1]).toMatchObject({ redirect: "manual" });
+    } finally {
+      fetched.mockRestore();
+    }
   });
 });

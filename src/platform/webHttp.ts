@@ -33,9 +33,17 @@ function describeFailure(error: unknown): string {
 }
 
 /**
- * The fetch-based client of the browser and of Node. Redirects are followed as fetch does; no cookies
- * are sent (credentials "omit"), so every request stands alone; "no-store" keeps a list from ever being
- * served out of a cache.
+ * A browser hides a redirect it was told not to follow behind an "opaqueredirect" answer of status 0, with
+ * no headers and no body; 302, the common redirect, stands for it, so that it reads as a 3xx like
+ * everywhere else and never as success.
+ */
+const hiddenRedirectStatus = 302;
+
+/**
+ * The fetch-based client of the browser and of Node. Redirects are not followed ("manual"): a captive
+ * portal's redirect to its own page answering 200 must not pass for the service's answer. No cookies are
+ * sent (credentials "omit"), so every request stands alone; "no-store" keeps a list from ever being served
+ * out of a cache.
  */
 export const webHttpClient: HttpClient = {
   async send(request: HttpRequest): Promise<HttpAnswer> {
@@ -47,10 +55,18 @@ export const webHttpClient: HttpClient = {
         body: request.body === undefined ? undefined : new TextEncoder().encode(request.body),
         credentials: "omit",
         cache: "no-store",
+        redirect: "manual",
         signal: request.signal,
       });
     } catch (error) {
       throw new HttpExchangeError(request.url, describeFailure(error));
+    }
+    const status = response.type === "opaqueredirect" ? hiddenRedirectStatus : response.status;
+    const contentType = response.headers.get("content-type");
+    if (request.statusOnly === true) {
+      // Ends the body's download; its outcome is of no interest any more.
+      response.body?.cancel().catch(() => undefined);
+      return { status, contentType, bytes: new Uint8Array(0) };
     }
     let buffer: ArrayBuffer;
     try {
@@ -58,10 +74,6 @@ export const webHttpClient: HttpClient = {
     } catch (error) {
       throw new HttpExchangeError(request.url, `answer broken off: ${describeFailure(error)}`);
     }
-    return {
-      status: response.status,
-      contentType: response.headers.get("content-type"),
-      bytes: new Uint8Array(buffer),
-    };
+    return { status, contentType, bytes: new Uint8Array(buffer) };
   },
 };

@@ -9,15 +9,15 @@ import java.util.Map;
 
 /**
  * Runs one HttpExchange on a desktop JVM for the tests in test/.
- * Arguments: method url connectTimeoutMs readTimeoutMs (body|nobody) [name=value ...]; with "body" the
- * request body is read from standard input as UTF-8 (arguments are decoded by the locale and would mangle
- * non-ASCII text). Prints status=, contentType= and bodyBase64= lines, or one failed= line.
+ * Arguments: method url connectTimeoutMs readTimeoutMs (body|nobody) (whole|statusOnly) [name=value ...];
+ * with "body" the request body is read from standard input as UTF-8 (arguments are decoded by the locale
+ * and would mangle non-ASCII text). Prints status=, contentType= and bodyBase64= lines, or one failed= line.
  */
 public final class HttpExchangeProbe {
 
     public static void main(String[] args) throws IOException {
         Map<String, String> headers = new LinkedHashMap<>();
-        for (int i = 5; i < args.length; i++) {
+        for (int i = 6; i < args.length; i++) {
             int eq = args[i].indexOf('=');
             headers.put(args[i].substring(0, eq), args[i].substring(eq + 1));
         }
@@ -29,7 +29,8 @@ public final class HttpExchangeProbe {
                 headers,
                 body,
                 Integer.parseInt(args[2]),
-                Integer.parseInt(args[3])
+                Integer.parseInt(args[3]),
+                "statusOnly".equals(args[5])
             );
             HttpExchange.Answer answer = HttpExchange.perform(request);
             System.out.println("status=" + answer.status);

@@ -1,6 +1,7 @@
 import { Config } from "../../config/config";
 import { debugLog } from "../../platform";
 import { productionAddress, productionGet } from "../productionFrame";
+import { withinDeadline } from "../requestDeadline";
 
 const probePath = "/datasnap/rest/TMarvent/echostring/online";
 const probeLimitMs = 5_000;
@@ -9,9 +10,10 @@ const probeLimitMs = 5_000;
 const notAnswering = 500;
 
 /**
- * The status one address answers the probe with, within the time limit. The text is never read: any status-200
- * answer, even an empty or broken one, counts as reachable. An unset, empty or malformed host fails at once,
- * and an abandoned request is cancelled so that the two probes never overlap.
+ * The status one address answers the probe with, within the time limit. The text is never read, so the
+ * probe settles as soon as the status has come: any status-200 answer counts as reachable, whatever its
+ * body does after it. An unset, empty or malformed host fails at once, and an abandoned request is
+ * cancelled so that the two probes never overlap.
  */
 async function probeStatus(host: string | null): Promise<number> {
   let url: string;
@@ -20,23 +22,10 @@ async function probeStatus(host: string | null): Promise<number> {
   } catch {
     return notAnswering;
   }
-  const abandon = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const silent = new Promise<number>((resolve) => {
-    timer = setTimeout(() => {
-      abandon.abort();
-      resolve(notAnswering);
-    }, probeLimitMs);
-  });
-  const answered = productionGet(url, abandon.signal).then(
+  return withinDeadline(probeLimitMs, url, (signal) => productionGet(url, { signal, statusOnly: true })).then(
     (answer) => answer.status,
     () => notAnswering,
   );
-  try {
-    return await Promise.race([answered, silent]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /**

@@ -47,6 +47,9 @@ describe("the reachability probe", () => {
       "bytes invalid in the charset named",
       { contentType: "text/plain; charset=utf-8", body: new Uint8Array([0xff]) },
     ],
+    // The status is all the probe looks at: it settles when it comes, whatever the body does after it.
+    ["a body broken off midway", { drop: "midBody", body: "0123456789" }],
+    ["a body that never ends", { stallMidBody: true, body: "0123456789" }],
   ])(
     "takes the external name when it answers 200 with %s, and never asks the local one",
     async (_c, reply) => {
@@ -71,7 +74,8 @@ describe("the reachability probe", () => {
     ["401", { status: 401 }],
     ["500", { status: 500, body: "[]" }],
     ["a dropped connection", { drop: "beforeAnswer" }],
-    ["an answer broken off midway", { drop: "midBody", body: "0123456789" }],
+    ["a 500 broken off midway", { status: 500, drop: "midBody", body: "0123456789" }],
+    ["a redirect to a page answering 200", { status: 302, headers: { location: "/" } }],
   ])("asks the local name at once after %s from the external one", async (_case, reply) => {
     external.reply(reply);
     local.reply({});

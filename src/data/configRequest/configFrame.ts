@@ -1,5 +1,6 @@
 import { Config } from "../../config/config";
 import { platform, type HttpAnswer } from "../../platform";
+import { startUpDeadlineMs, withinDeadline } from "../requestDeadline";
 import { textBodyHeaders } from "../textBody";
 
 /** The configuration service address: plain HTTP on configServerHost (a host, may carry a port). */
@@ -7,9 +8,15 @@ export function configAddress(path: string): string {
   return `http://${Config.configServerHost}${path}`;
 }
 
-/** A GET on the configuration service: no authorization, no header of the app's own. */
+/**
+ * A GET on the configuration service: no authorization, no header of the app's own. Every configuration
+ * request belongs to the start-up and has its deadline; past it the request rejects with NoAnswerError.
+ */
 export function configGet(path: string): Promise<HttpAnswer> {
-  return platform.http.send({ method: "GET", url: configAddress(path), headers: {} });
+  const url = configAddress(path);
+  return withinDeadline(startUpDeadlineMs, url, (signal) =>
+    platform.http.send({ method: "GET", url, headers: {}, signal }),
+  );
 }
 
 /**
@@ -17,10 +24,14 @@ export function configGet(path: string): Promise<HttpAnswer> {
  * which is the order the service's parameters are numbered in.
  */
 export function configPost(path: string, body: Readonly<Record<string, string | null>>): Promise<HttpAnswer> {
-  return platform.http.send({
-    method: "POST",
-    url: configAddress(path),
-    headers: { ...textBodyHeaders },
-    body: JSON.stringify(body),
-  });
+  const url = configAddress(path);
+  return withinDeadline(startUpDeadlineMs, url, (signal) =>
+    platform.http.send({
+      method: "POST",
+      url,
+      headers: { ...textBodyHeaders },
+      body: JSON.stringify(body),
+      signal,
+    }),
+  );
 }

@@ -1,5 +1,6 @@
 import RefreshIcon from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import type { ReactElement, ReactNode } from "react";
@@ -35,12 +36,21 @@ export function ListRunning(): ReactElement {
   );
 }
 
-export function ListFailed(): ReactElement {
+/** The failed query's text, and a button that asks again for the same day and filters. */
+export function ListFailed({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <Centred>
       <Box component="span" role="alert" sx={{ fontSize: 18 }}>
         {CONNECTION_ERROR_TEXT}
       </Box>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        startIcon={<RefreshIcon />}
+        sx={{ minWidth: 200, minHeight: 48, fontSize: 16, fontWeight: 600, textTransform: "none" }}
+      >
+        Tentar novamente
+      </Button>
     </Centred>
   );
 }

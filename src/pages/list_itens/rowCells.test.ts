@@ -16,8 +16,19 @@ describe("the ordered quantity cells", () => {
     ["a UN item with a factor", { flgUnidadeCompra: "UN" }, "30", "12,500"],
     ["a KG item with the factor 0", { flgUnidadeCompra: "KG", fatorKgun: "0" }, "Sem fator", "12,500"],
     ["a UN item with the factor 0", { flgUnidadeCompra: "UN", fatorKgun: "0" }, "30", "Sem fator"],
-    ["a KG item with the factor 0.000", { flgUnidadeCompra: "KG", fatorKgun: "0.000" }, "30", "12,500"],
-    ["a UN item without factor", { flgUnidadeCompra: "UN", fatorKgun: undefined }, "30", "12,500"],
+    [
+      "a KG item with the factor 0.000",
+      { flgUnidadeCompra: "KG", fatorKgun: "0.000" },
+      "Sem fator",
+      "12,500",
+    ],
+    ["a UN item without factor", { flgUnidadeCompra: "UN", fatorKgun: undefined }, "30", "Sem fator"],
+    [
+      "a KG item with an unreadable factor",
+      { flgUnidadeCompra: "KG", fatorKgun: "0,5" },
+      "Sem fator",
+      "12,500",
+    ],
     ["whole kilograms", { flgUnidadeCompra: "KG", qtdePedida: "3" }, "30", "3,000"],
     ["kilograms beyond the thousandth", { flgUnidadeCompra: "KG", qtdePedida: "2.0005" }, "30", "2,001"],
     [

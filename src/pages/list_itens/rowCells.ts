@@ -1,5 +1,6 @@
 import type { OrderItens } from "../../models/order_prod_itens.model";
 import { formatKgText } from "../../models/quantityText";
+import { hasNoFactor } from "../confirm_quant.rules";
 
 /** A cell of the ordered quantities: a text, or the badge of a product without a conversion factor. */
 export type QuantityCell = { readonly kind: "text"; readonly text: string } | { readonly kind: "semFator" };
@@ -19,12 +20,13 @@ const semFator: QuantityCell = { kind: "semFator" };
 const text = (value: string): QuantityCell => ({ kind: "text", text: value });
 
 /**
- * The texts of an item's row. Only the exact factor "0" marks a product without factor: a KG item then has
- * no units to show, a UN item no kilograms. Kilograms are in the KG format; units go as the service sent
+ * The texts of an item's row. A product without factor (the factor "0", or one that is absent or does not
+ * read as a finite number other than 0, see hasNoFactor): a KG item then has no units to show, a UN item no
+ * kilograms. Kilograms are in the KG format; units go as the service sent
  * them. A field the service left out shows as empty, a kilogram text that is no number as it came.
  */
 export function itemRowCells(item: OrderItens): RowCells {
-  const noFactor = item.fatorKgun === "0";
+  const noFactor = hasNoFactor(item.fatorKgun);
   const produced = item.qtdeProduzida;
   return {
     codProd: item.codProd ?? "",

@@ -22,6 +22,10 @@ public class PluginCall {
         throw new UnsupportedOperationException("compile-check stub");
     }
 
+    public Boolean getBoolean(String name, Boolean defaultValue) {
+        throw new UnsupportedOperationException("compile-check stub");
+    }
+
     public JSObject getObject(String name) {
         throw new UnsupportedOperationException("compile-check stub");
     }

@@ -19,7 +19,10 @@ import java.util.Map;
  */
 public final class HttpExchange {
 
-    /** What to send. A body, when present, goes out as UTF-8. Time-outs in milliseconds, 0 for none. */
+    /**
+     * What to send. A body, when present, goes out as UTF-8. Time-outs in milliseconds, 0 for none. With
+     * statusOnly the exchange ends once the status has come and the body is not read.
+     */
     public static final class Request {
 
         final String method;
@@ -28,8 +31,9 @@ public final class HttpExchange {
         final String body;
         final int connectTimeoutMs;
         final int readTimeoutMs;
+        final boolean statusOnly;
 
-        public Request(String method, String url, Map<String, String> headers, String body, int connectTimeoutMs, int readTimeoutMs) {
+        public Request(String method, String url, Map<String, String> headers, String body, int connectTimeoutMs, int readTimeoutMs, boolean statusOnly) {
             if (!"GET".equals(method) && !"POST".equals(method)) {
                 throw new IllegalArgumentException("method must be GET or POST");
             }
@@ -45,6 +49,7 @@ public final class HttpExchange {
             this.body = body;
             this.connectTimeoutMs = connectTimeoutMs;
             this.readTimeoutMs = readTimeoutMs;
+            this.statusOnly = statusOnly;
         }
     }
 
@@ -76,6 +81,9 @@ public final class HttpExchange {
             connection.setConnectTimeout(request.connectTimeoutMs);
             connection.setReadTimeout(request.readTimeoutMs);
             connection.setUseCaches(false);
+            // A redirect is an answer, never the way to one: a captive portal's page answering 200 must not
+            // pass for the service's answer. The app judges the 3xx status like any other.
+            connection.setInstanceFollowRedirects(false);
             connection.setDoInput(true);
             // A kept-alive connection that the server has dropped makes some HTTP stacks send the request
             // again unseen; for a launch that books a second entry. Every exchange gets its own connection.
@@ -94,6 +102,9 @@ public final class HttpExchange {
             int status = connection.getResponseCode();
             if (status < 0) {
                 throw new IOException("the answer is not HTTP");
+            }
+            if (request.statusOnly) {
+                return new Answer(status, connection.getContentType(), new byte[0]);
             }
             // HttpURLConnection refuses the input stream for 4xx and 5xx answers; their bodies are on the
             // error stream, which is null when the answer had no body.

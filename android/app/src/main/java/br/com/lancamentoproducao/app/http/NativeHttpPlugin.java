@@ -44,7 +44,8 @@ public class NativeHttpPlugin extends Plugin {
                 headersOf(call.getObject("headers")),
                 call.getString("body"),
                 call.getInt("connectTimeoutMs", 0),
-                call.getInt("readTimeoutMs", 0)
+                call.getInt("readTimeoutMs", 0),
+                Boolean.TRUE.equals(call.getBoolean("statusOnly", false))
             );
         } catch (IllegalArgumentException e) {
             call.reject(e.getMessage(), "BAD_REQUEST");

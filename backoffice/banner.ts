@@ -1,0 +1,24 @@
+import type { Backoffice } from "./types";
+
+/**
+ * What `npm run backoffice` prints at its start, on the same output as the request log: the addresses and
+ * the demo logins. A password given by --demo-password is never written out; the demo's own are.
+ */
+export function startBanner(backoffice: Backoffice, demoPasswordGiven: boolean): string {
+  const { demo } = backoffice;
+  const password = (senha: string): string => (demoPasswordGiven ? "(set by --demo-password)" : senha);
+  const logins = demo.employees.map(
+    (e) =>
+      `${e.codFunc.padStart(4)} / ${password(e.senha).padEnd(8)} ${e.nome}${e.gerente ? " (gerente)" : ""}`,
+  );
+  const configHost = backoffice.configUrl.replace(/^http:\/\//, "");
+  return [
+    "Local back office running",
+    `  configuration service  ${backoffice.configUrl}   (build the app with APP_CONFIG_SERVER_HOST=${configHost})`,
+    `  production service     ${backoffice.productionUrl}`,
+    `  demo device id         ${demo.deviceId}   (web app: add ?deviceId=${demo.deviceId} to its address)`,
+    `  demo logins            ${logins.join(`\n${" ".repeat(25)}`)}`,
+    `  database               ${backoffice.databasePath}`,
+    "Ctrl+C stops it.",
+  ].join("\n");
+}

@@ -1,0 +1,123 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { MAX_ENTRIES_PER_ITEM, recordEntry } from "./store/entries";
+import {
+  backofficesForFile,
+  CANCEL_PATH,
+  DAY,
+  ENTRIES_PATH,
+  ITEMS_PATH,
+  LAUNCH_PATH,
+  ORDERS_PATH,
+  TODAY,
+  wireSegment,
+  type Running,
+} from "./testing/backofficeUnderTest";
+
+type Item = { NUMERO: string; COD_PROD: string; ID: string; QTDE_PRODUZIDA: string | null };
+
+const start = backofficesForFile();
+let running: Running;
+let fresh: Item[];
+
+beforeAll(async () => {
+  running = await start({ today: TODAY, dayItemCounts: [{ date: TODAY, count: 30 }] });
+  const orders = JSON.parse((await running.production.get(`${ORDERS_PATH}${DAY}/${DAY}/`)).text) as {
+    NUMERO: string;
+  }[];
+  const selection = `(numero in (${orders.map((o) => o.NUMERO).join(",")}))`;
+  const items = JSON.parse(
+    (await running.production.get(ITEMS_PATH + wireSegment(selection))).text,
+  ) as Item[];
+  fresh = items.filter((item) => item.QTDE_PRODUZIDA === null);
+});
+
+const launch = (item: Item, qtde: string, qtdeUnidade: string) =>
+  running.production.post(
+    LAUNCH_PATH,
+    JSON.stringify([
+      {
+        numero: item.NUMERO,
+        cod_prod: item.COD_PROD,
+        id_item_gerencia: item.ID,
+        qtde,
+        qtde_Unidade: qtdeUnidade,
+      },
+    ]),
+  );
+const launchedId = async (answer: ReturnType<typeof launch>): Promise<string> => {
+  const { status, text } = await answer;
+  expect(status).toBe(200);
+  return (JSON.parse(text) as [{ ID: string }])[0].ID;
+};
+const books = () =>
+  running.backoffice.db
+    .prepare(
+      "SELECT (SELECT count(*) FROM entries) AS entries, group_concat(qtde_produzida) AS totals FROM order_items",
+    )
+    .get();
+const totalsOf = (item: Item) =>
+  running.backoffice.db
+    .prepare("SELECT qtde_produzida, qtde_produzida_und FROM order_items WHERE id = ?")
+    .get(Number(item.ID));
+
+describe("launches that would take a total past what it can hold answer 400 and book nothing", () => {
+  it.each([
+    ["qtde 999999999 twice", ["999999999", "0"], ["999999999", "0"]],
+    ["qtde_Unidade 999999999 twice", ["1", "999999999"], ["1", "999999999"]],
+    ["a total one past nine digits", ["999999999", "0"], ["1", "0"]],
+    [
+      "the last fraction digit carried past nine digits",
+      ["999999999.99999999999999999999", "0"],
+      ["0.00000000000000000001", "0"],
+    ],
+  ])("%s", async (_case, [firstQtde, firstUnits], [qtde, units]) => {
+    const item = fresh.pop()!;
+    const first = await launchedId(launch(item, firstQtde!, firstUnits!));
+    const before = books();
+    const refused = await launch(item, qtde!, units!);
+    expect(refused.status).toBe(400);
+    expect(books()).toEqual(before);
+    // The item is not stuck: its entries are listed, its entry cancelled, and it takes launches again.
+    expect((await running.production.get(`${ENTRIES_PATH}${item.NUMERO}/${item.COD_PROD}`)).status).toBe(200);
+    expect((await running.production.get(`${CANCEL_PATH}${first}`)).status).toBe(200);
+    const again = await launchedId(launch(item, qtde!, units!));
+    expect((await running.production.get(`${CANCEL_PATH}${again}`)).status).toBe(200);
+    expect(totalsOf(item)).toEqual({ qtde_produzida: "0", qtde_produzida_und: "0" });
+  });
+
+  it("the largest total that can be held is taken", async () => {
+    const item = fresh.pop()!;
+    await launchedId(launch(item, "999999998.5", "1"));
+    await launchedId(launch(item, "0.49999999999999999999", "999999998"));
+    expect(totalsOf(item)).toEqual({
+      qtde_produzida: "999999998.99999999999999999999",
+      qtde_produzida_und: "999999999",
+    });
+  });
+});
+
+describe("an item holds a bounded number of entries", () => {
+  it(`takes ${MAX_ENTRIES_PER_ITEM} entries, cancelled ones included, and refuses the next with 400`, async () => {
+    const item = fresh.pop()!;
+    const first = await launchedId(launch(item, "1", "0"));
+    expect((await running.production.get(`${CANCEL_PATH}${first}`)).status).toBe(200);
+    const { db } = running.backoffice;
+    db.transaction(() => {
+      for (let i = 2; i < MAX_ENTRIES_PER_ITEM; i += 1) {
+        recordEntry(db, {
+          itemId: Number(item.ID),
+          qtde: "1",
+          qtdeUnidade: "0",
+          at: "2024-03-05 08:00:00",
+          by: "t",
+        });
+      }
+    })();
+    await launchedId(launch(item, "1", "0"));
+    const before = books();
+    expect((await launch(item, "1", "0")).status).toBe(400);
+    expect(books()).toEqual(before);
+    const entries = await running.production.get(`${ENTRIES_PATH}${item.NUMERO}/${item.COD_PROD}`);
+    expect(JSON.parse(entries.text)).toHaveLength(MAX_ENTRIES_PER_ITEM);
+  });
+});

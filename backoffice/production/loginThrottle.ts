@@ -1,0 +1,61 @@
+/**
+ * Counts wrong logins per key (an employee code, a client address) in a sliding window. Once a key has
+ * `limit` failures within the window it is blocked until the oldest of them leaves the window, so no key
+ * gets more than `limit` guesses per window however fast it asks. An attempt counts as a failure from the
+ * moment it is let through, so guesses sent all at once, while the first password checks are still running,
+ * are counted too.
+ */
+export interface LoginThrottleLimits {
+  /** Wrong passwords that block a key. */
+  limit: number;
+  /** Milliseconds a wrong password counts for. */
+  windowMs: number;
+}
+
+export const LOGIN_THROTTLE: LoginThrottleLimits = { limit: 5, windowMs: 60_000 };
+
+/** Keys kept before the expired ones are swept out; only keys with a recent failure stay. */
+const SWEEP_AT = 10_000;
+
+export interface LoginAttempt {
+  /** The password was right: the attempt no longer counts, and the failures of `key` are forgotten. */
+  succeeded(key: string): void;
+}
+
+export class LoginThrottle {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly clock: () => number,
+    private readonly limits: LoginThrottleLimits = LOGIN_THROTTLE,
+  ) {}
+
+  /** Counts an attempt on each key, or answers undefined (counting nothing) while any of them is blocked. */
+  attempt(keys: readonly string[]): LoginAttempt | undefined {
+    const now = this.clock();
+    if (keys.some((key) => this.recent(key, now).length >= this.limits.limit)) return undefined;
+    if (this.failures.size >= SWEEP_AT) this.sweep(now);
+    for (const key of keys) this.failures.set(key, [...this.recent(key, now), now]);
+    return {
+      succeeded: (cleared) => {
+        for (const key of keys) {
+          const times = this.failures.get(key) ?? [];
+          const at = times.indexOf(now);
+          if (at >= 0) times.splice(at, 1);
+          if (key === cleared || times.length === 0) this.failures.delete(key);
+        }
+      },
+    };
+  }
+
+  private recent(key: string, now: number): number[] {
+    const times = (this.failures.get(key) ?? []).filter((time) => now - time < this.limits.windowMs);
+    if (times.length === 0) this.failures.delete(key);
+    else this.failures.set(key, times);
+    return times;
+  }
+
+  private sweep(now: number): void {
+    for (const key of [...this.failures.keys()]) this.recent(key, now);
+  }
+}
