@@ -179,6 +179,16 @@ describe("targets and structure of every screen", () => {
     expect(await look(session.page, "empty day")).toEqual(clean("empty day"));
   });
 
+  it("the order list's connection error and its retry button", async () => {
+    const session = await app.start({ backoffice: withUpdate });
+    const { page } = session;
+    await loginAs(page, employeeOf(session, false));
+    await page.route("**/func_GetOrdensProducaoItens/**", (route) => route.abort("connectionrefused"));
+    await topScreen(page).getByRole("button", { name: "Próximo dia" }).tap();
+    await topScreen(page).getByRole("button", { name: "Tentar novamente" }).waitFor();
+    expect(await look(page, "order list error")).toEqual(clean("order list error"));
+  });
+
   it("the quantity screen: keypad, entries with their bins, a notice with its close icon, the cancel dialog", async () => {
     const session = await app.start({ backoffice: { ...withUpdate, ...busyDays(0).backoffice } });
     const { page } = session;
