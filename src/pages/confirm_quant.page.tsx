@@ -35,6 +35,7 @@ import { EntryRow } from "./confirm_quant/entryRow";
 import { openingEntry, withEntryText, withSegment } from "./confirm_quant/entryState";
 import { EntryStore } from "./confirm_quant/entryStore";
 import { ItemBlock } from "./confirm_quant/itemBlock";
+import { workAreaHeights } from "./confirm_quant/workArea";
 
 type EntriesQuery = Promise<readonly OrderConfirmItens[]>;
 
@@ -171,7 +172,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   }, [getUpdateLanc]);
 
   const width = size.getWidth();
-  const height = size.getHeight();
+  const heights = workAreaHeights(size.getHeight());
 
   return (
     <Box
@@ -225,7 +226,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
             <Box
               sx={{
                 width: width * 0.7,
-                height: height * 0.76,
+                height: heights.panels,
                 boxSizing: "border-box",
                 pl: "30px",
                 display: "flex",
@@ -237,7 +238,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
                 {confirmQuantListHeader()}
                 <Box
                   data-testid="entries-area"
-                  sx={{ width: width * 0.7, maxWidth: "100%", height: height * 0.535 }}
+                  sx={{ width: width * 0.7, maxWidth: "100%", height: heights.entries }}
                 >
                   <PullToRefresh
                     onRefresh={refresh}
@@ -261,7 +262,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
               data-testid="keypad-panel"
               sx={{
                 width: width * 0.3,
-                height: height * 0.76,
+                height: heights.panels,
                 boxSizing: "border-box",
                 pb: "40px",
               }}
