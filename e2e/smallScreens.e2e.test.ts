@@ -86,6 +86,20 @@ describe("the header on small tablets", () => {
   );
 });
 
+describe("the quantity screen on small tablets", () => {
+  it.each(screens)("keeps the item's totals and the entries clear at $width × $height", async (viewport) => {
+    const session = await app.start({ viewport, ...busyDays(0) });
+    await openSeededItem(session, findItem(session.backoffice, storedDay(), "p.fator_kgun <> '0'"));
+    const screen = topScreen(session.page);
+    const totals = await boxOf(quantityScreen(session.page).totals);
+    const entryRow = await boxOf(screen.getByTestId("entry-row"));
+    const entries = await boxOf(screen.getByTestId("entries-area"));
+    const footer = await boxOf(screen.locator("footer"));
+    expect(totals.y + totals.height).toBeLessThanOrEqual(entryRow.y);
+    expect(entries.y + entries.height).toBeLessThanOrEqual(footer.y);
+  });
+});
+
 describe("notices", () => {
   it("float 8 above the quantity screen's footer, and 8 above the edge where no footer is on top", async () => {
     const session = await app.start(busyDays(0));
