@@ -3,25 +3,63 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
-// The layer table of the app: each folder of src/ names the folders it must not import.
-// A wrong import is a lint error, not a review comment.
+import boundaries from "eslint-plugin-boundaries";
+
+// Packages that only some layers of the app may name.
 const uiPackages = [
   { group: ["react", "react/*", "react-dom", "react-dom/*"], message: "Only screens and widgets use React." },
   { group: ["@mui/*", "@emotion/*", "notistack", "@tanstack/*"], message: "Only screens and widgets draw." },
 ];
 const capacitor = { group: ["@capacitor/*"], message: "Only src/platform/ talks to Capacitor." };
-const folder = (name, message) => ({ regex: `^\\.{1,2}/(.*/)?${name}(/|$)`, message });
-
-// config/ holds lists of records, so it may name the record types of models/.
-const layer = (files, forbidden, extra = []) => ({
+const packagesOf = (files, patterns) => ({
   files,
-  rules: {
-    "no-restricted-imports": [
-      "error",
-      { patterns: [...forbidden.map((f) => folder(f, `This layer may not import ${f}/.`)), ...extra] },
-    ],
-  },
+  rules: { "no-restricted-imports": ["error", { patterns }] },
 });
+
+/*
+ * The layers of the app as allow-lists: each kind of file of src/ names the kinds it may import, and
+ * anything else is a lint error. The folders outside src/ are named too, so that an import of them from
+ * src/ is seen (the Node side, tests and tooling, which the app never imports).
+ */
+const elements = [
+  { type: "app", pattern: ["src/main.tsx", "src/MyApp.tsx", "src/renderApp.tsx"], mode: "file" },
+  { type: "utilities", pattern: "src/utilities.ts", mode: "file" },
+  { type: "deviceId", pattern: ["src/deviceId.ts", "src/deviceId.test.ts"], mode: "file" },
+  { type: "platform", pattern: "src/platform", partialMatch: false },
+  { type: "config", pattern: "src/config", partialMatch: false },
+  { type: "models", pattern: "src/models", partialMatch: false },
+  { type: "data", pattern: "src/data", partialMatch: false },
+  { type: "widget", pattern: "src/widget", partialMatch: false },
+  { type: "pages", pattern: "src/pages", partialMatch: false },
+  { type: "testHelpers", pattern: "test", partialMatch: false },
+  { type: "nodeSide", pattern: ["backoffice", "bench", "e2e", "scripts"], partialMatch: false },
+];
+const layers = {
+  app: ["app", "utilities", "deviceId", "platform", "config", "models", "data", "widget", "pages"],
+  utilities: [],
+  deviceId: ["deviceId", "config", "platform"],
+  platform: [],
+  // config/ holds lists of records, so it may name the record types of models/.
+  config: ["platform", "models"],
+  models: [],
+  data: ["config", "models", "platform"],
+  widget: ["config", "models", "platform", "utilities"],
+  pages: ["utilities", "deviceId", "platform", "config", "models", "data", "widget"],
+};
+const layerPolicies = [
+  ...Object.entries(layers).map(([type, allowed]) => ({
+    from: { element: { type } },
+    allow: { to: { element: { types: allowed } } },
+  })),
+  // A test of app code may use the shared test helpers (the scriptable server), never the app's own code does.
+  { from: { file: { categories: "test" } }, allow: { to: { element: { type: "testHelpers" } } } },
+  // The pure quantity rules live beside their screen, but neither draw nor send.
+  {
+    from: { file: { categories: "rules" } },
+    disallow: { to: { element: { types: ["data", "widget", "deviceId"] } } },
+    message: "The quantity rules neither draw nor send: they may not import {{ to.element.type }}.",
+  },
+];
 
 export default tseslint.config(
   {
@@ -54,54 +92,67 @@ export default tseslint.config(
       "no-restricted-imports": ["error", { patterns: [capacitor] }],
     },
   },
-  layer(
-    ["src/platform/**"],
-    ["config", "models", "data", "pages", "widget", "main", "utilities"],
-    uiPackages,
-  ),
-  layer(["src/config/**"], ["data", "pages", "widget", "main"], [...uiPackages, capacitor]),
-  layer(
-    ["src/models/**"],
-    ["platform", "config", "data", "pages", "widget", "main"],
+  {
+    files: ["src/**"],
+    plugins: { boundaries },
+    settings: {
+      "boundaries/elements": elements,
+      // Single files as elements still need the descriptors' `mode: "file"`, which this version marks as
+      // deprecated on every run.
+      "boundaries/legacy-warnings": false,
+      "boundaries/files": [
+        { pattern: ["**/*.test.ts", "**/*.test.tsx", "**/*.testkit.ts"], category: "test" },
+        { pattern: "src/pages/**/*.rules.ts", category: "rules" },
+      ],
+      "import/resolver": { node: { extensions: [".ts", ".tsx", ".js", ".mjs"] } },
+    },
+    rules: {
+      "boundaries/dependencies": [
+        "error",
+        {
+          default: "disallow",
+          message:
+            "The layer {{ from.element.type }} may not import {{ to.element.type }} (see the layers in eslint.config.js).",
+          policies: layerPolicies,
+        },
+      ],
+    },
+  },
+  {
+    // Type-aware, on the app and the Node side's TypeScript: a promise nobody awaits or handles, or one handed
+    // where nothing waits for it, loses its failure; a switch over a union names every member. The tests of
+    // src/ stay out: their `act(...)` calls return thenables that need no waiting.
+    files: [
+      "src/**/*.{ts,tsx}",
+      "backoffice/**/*.ts",
+      "bench/**/*.ts",
+      "e2e/**/*.ts",
+      "scripts/**/*.ts",
+      "test/**/*.ts",
+    ],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    languageOptions: { parserOptions: { project: "./tsconfig.json", tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/switch-exhaustiveness-check": [
+        "error",
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  packagesOf(["src/platform/**"], uiPackages),
+  packagesOf(
+    [
+      "src/config/**",
+      "src/models/**",
+      "src/data/**",
+      "src/pages/**/*.rules.ts",
+      "src/utilities.ts",
+      "src/deviceId.ts",
+    ],
     [...uiPackages, capacitor],
   ),
-  layer(["src/data/**"], ["pages", "widget", "main"], [...uiPackages, capacitor]),
-  layer(["src/widget/**"], ["main"], [capacitor]),
-  layer(["src/pages/**"], ["main"], [capacitor]),
-  {
-    // The pure quantity rules live beside their screen but stay free of React.
-    files: ["src/pages/**/*.rules.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            ...uiPackages,
-            capacitor,
-            folder("widget", "Rules do not draw."),
-            folder("data", "Rules send nothing."),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Only platform/ may name Capacitor; its native adapters are the one place that does.
-    files: ["src/platform/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            ...["config", "models", "data", "pages", "widget", "main", "utilities"].map((f) =>
-              folder(f, `The platform layer may not import ${f}/.`),
-            ),
-            ...uiPackages,
-          ],
-        },
-      ],
-    },
-  },
   {
     // The Capacitor CLI's own configuration file names the CLI's and the plugins' types.
     files: ["capacitor.config.ts"],

@@ -1,7 +1,6 @@
-export { startBanner } from "./banner";
+export { demoLogins, startBanner } from "./banner";
 export { appOrigins } from "./http/appOrigins";
 export { startBackoffice } from "./startBackoffice";
-export { seedDay } from "./store/seedDemoSite";
 export type {
   Backoffice,
   BackofficeOptions,

@@ -7,7 +7,7 @@ import { sizeCase } from "./cases/size";
 import { startupCase } from "./cases/startup";
 import { typingCase } from "./cases/typing";
 import { startBenchSite, type BenchSite } from "./support/backofficeSite";
-import { launchBrowser } from "./support/browser";
+import { benchChromium, launchBrowser } from "./support/browser";
 import { buildApp, buildTypingBaseline } from "./support/builds";
 import { benchTmp, pagesDir } from "./support/paths";
 import { textTable, writeResults, type ResultRow } from "./support/results";
@@ -105,7 +105,11 @@ async function main(): Promise<void> {
   console.log(`\n${textTable(rows)}\n`);
   for (const note of notes) console.log(`note: ${note}`);
   const seconds = (Date.now() - startedAt.getTime()) / 1000;
-  const file = writeResults(rows, { throttle, runs, startedAt, seconds }, notes);
+  const file = writeResults(
+    rows,
+    { throttle, runs, startedAt, seconds, chromiumPath: (await benchChromium()).executablePath },
+    notes,
+  );
   console.log(`\nwritten to ${file}`);
 }
 

@@ -94,13 +94,6 @@ export const effectOf: Record<Exclude<FaultKind, "pass">, FaultEffect> = {
 /** How long a test lets the app sit with an answer that never comes before it looks. */
 export const silenceMs = 1_500;
 
-/** Collects the page's console (the app's debug log) from now on. */
-export function captureConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
-  return lines;
-}
-
 /** Waits for a request matching `path` to reach the proxy, then gives the app a moment with its outcome. */
 export async function afterRequest(proxy: FaultProxy, path: string | RegExp, settleMs = 300): Promise<void> {
   await proxy.whenSeen(path, { timeoutMs: 20_000 });

@@ -52,13 +52,24 @@ async function openList(who: "employee" | "manager"): Promise<Session & { items:
   return { ...session, items };
 }
 
-/** The next items answer the page receives, as the app reads it (no charset named: ISO-8859-1). */
+/**
+ * The items the service holds for the next items request the page makes: the same request sent again from
+ * here, its raw bytes read as the app reads them (no charset named: ISO-8859-1). The body the browser
+ * hands back is no witness: some Chromium versions give it re-encoded.
+ */
 async function itemsAnswer(page: Page): Promise<ItemJson[]> {
-  const response = await page.waitForResponse(
-    (r) => r.url().includes(ITEMS) && r.request().method() === "GET",
-  );
-  return JSON.parse((await response.body()).toString("latin1")) as ItemJson[];
+  const request = (await itemsAnswered(page)).request();
+  const { authorization } = await request.allHeaders();
+  const answer = await fetch(request.url(), {
+    headers: authorization === undefined ? {} : { authorization },
+  });
+  if (!answer.ok) throw new Error(`the items request answered ${answer.status}`);
+  return JSON.parse(Buffer.from(await answer.arrayBuffer()).toString("latin1")) as ItemJson[];
 }
+
+/** The next items answer the page receives. Nothing is fetched again, so the back office counts only the page's requests. */
+const itemsAnswered = (page: Page) =>
+  page.waitForResponse((r) => r.url().includes(ITEMS) && r.request().method() === "GET");
 
 const rows = (page: Page) => topScreen(page).locator('[role="row"][aria-rowindex]');
 const row = (page: Page, index: number) =>
@@ -346,19 +357,19 @@ describe("the order list", () => {
     await row(page, 0).tap();
     await topScreen(page).getByText(items[0]!.DESCRICAO, { exact: false }).first().waitFor();
     expect(await button(page, "Filtros").count()).toBe(0);
-    const back = itemsAnswer(page);
+    const back = itemsAnswered(page);
     await page.goBack();
     await back;
     await button(page, "Filtros").waitFor();
     expect(session.requestsTo(ITEMS)).toHaveLength(asked + 1);
 
-    const pulled = itemsAnswer(page);
+    const pulled = itemsAnswered(page);
     await pullDown(page, row(page, 0));
     await pulled;
     expect(session.requestsTo(ITEMS)).toHaveLength(asked + 2);
     expect(await button(page, "Filtros").isVisible()).toBe(true);
 
-    const touched = itemsAnswer(page);
+    const touched = itemsAnswered(page);
     await touchPullDown(session, row(page, 1));
     await touched;
     expect(session.requestsTo(ITEMS)).toHaveLength(asked + 3);

@@ -24,6 +24,10 @@ describe("start-up", () => {
     expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen)).toBe(true);
     expect(requestsTo(paths.departments)).toHaveLength(1);
     expect(await page.title()).toBe("Lançamento de Produção");
+    // The tab's icon is the build's own, so the browser's default favicon request finds nothing missing.
+    const icon = await page.locator('link[rel="icon"]').getAttribute("href");
+    const served = await page.request.get(new URL(icon!, page.url()).href);
+    expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/svg+xml"]);
     await saveScreenshot(page, "login");
 
     await page.goBack();

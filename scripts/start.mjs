@@ -3,6 +3,7 @@
 //   BACKOFFICE_* variables set the back office as for `npm run backoffice` (ports, data folder, …);
 //   APP_PORT sets the web app's port [5173; 0 = a free one]; the APP_* build settings apply as for `npm run build`,
 //   except APP_CONFIG_SERVER_HOST, which points at this back office.
+import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { tsImport } from "tsx/esm/api";
 import { build, preview } from "vite";
@@ -16,12 +17,42 @@ function appPort() {
   return Number(text);
 }
 
+/**
+ * Takes the web app's port before anything else starts, so that a start on a port already in use fails at
+ * once, before the back office opens its database and before the build replaces the running one's files.
+ * The port is held through the build and let go just before the preview server binds it.
+ */
+function holdPort(port, host) {
+  return new Promise((resolve, reject) => {
+    // A page still open from an earlier start may knock meanwhile; it is turned away, not kept waiting.
+    const holder = createServer((socket) => socket.destroy());
+    holder.once("error", (error) =>
+      reject(
+        new Error(
+          error.code === "EADDRINUSE"
+            ? `APP_PORT: ${host}:${port} is already in use (another npm start?); set APP_PORT to another port`
+            : `APP_PORT: cannot listen on ${host}:${port}: ${error.message}`,
+        ),
+      ),
+    );
+    holder.listen(port, host, () => {
+      let released;
+      const release = () => (released ??= new Promise((done) => holder.close(() => done())));
+      resolve({ port: holder.address().port, release });
+    });
+  });
+}
+
 async function main() {
+  const held = await holdPort(appPort(), "127.0.0.1");
   const { parseCliOptions, USAGE, UsageError } = await tsImport(
     "../backoffice/cliOptions.ts",
     import.meta.url,
   );
-  const { appOrigins, startBackoffice } = await tsImport("../backoffice/index.ts", import.meta.url);
+  const { appOrigins, demoLogins, startBackoffice } = await tsImport(
+    "../backoffice/index.ts",
+    import.meta.url,
+  );
   let parsed;
   try {
     // The request log would bury the address to open; `npm run backoffice` shows it.
@@ -30,12 +61,13 @@ async function main() {
     if (error instanceof UsageError) throw new Error(`${error.message}\n\n${USAGE}`, { cause: error });
     throw error;
   }
-  const port = appPort();
+  const { port } = held;
   // The back office grants CORS to the web app's own origins only: this port's, unless the variable names them.
   parsed.options.allowOrigins ??= appOrigins(port);
   const backoffice = await startBackoffice(parsed.options);
   let server;
   const stop = async (code) => {
+    await held.release();
     await server?.close().catch(() => undefined);
     await backoffice.close().catch(() => undefined);
     process.exit(code);
@@ -47,6 +79,7 @@ async function main() {
     process.env.APP_CONFIG_SERVER_HOST = backoffice.configUrl.replace(/^http:\/\//, "");
     console.log(`Building the web app against ${backoffice.configUrl} …`);
     await build({ root, configFile, logLevel: "warn", build: { chunkSizeWarningLimit: 2048 } });
+    await held.release();
     server = await preview({
       root,
       configFile,
@@ -61,9 +94,7 @@ async function main() {
 
   const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
   const { demo } = backoffice;
-  const logins = demo.employees.map(
-    (e) => `    ${e.codFunc.padStart(4)} / ${e.senha.padEnd(8)} ${e.nome}${e.gerente ? " (gerente)" : ""}`,
-  );
+  const logins = demoLogins(backoffice, parsed.options.demoPassword !== undefined).map((line) => `  ${line}`);
   console.log(
     [
       "",

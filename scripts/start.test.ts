@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -57,5 +58,40 @@ describe("npm start", () => {
     expect(await exited).toBe(0);
     await expect(fetch(address!)).rejects.toThrow();
     await expect(fetch(`${configUrl}/`)).rejects.toThrow();
+  });
+
+  it("on a port already taken stops at once: no back office started, the build of the running one untouched", async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, "127.0.0.1", resolve));
+    const { port } = taken.address() as AddressInfo;
+    const dist = join(scratch, "taken-dist");
+    const data = join(scratch, "taken-data");
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(join(dist, "index.html"), "the running app");
+    try {
+      const child = spawn(process.execPath, [join(root, "scripts", "start.mjs")], {
+        cwd: root,
+        env: {
+          ...process.env,
+          APP_PORT: String(port),
+          APP_OUT_DIR: dist,
+          BACKOFFICE_CONFIG_PORT: "0",
+          BACKOFFICE_PRODUCTION_PORT: "0",
+          BACKOFFICE_DATA_DIR: data,
+        },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      let output = "";
+      child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on("exit", resolve));
+      expect(code, output).toBe(1);
+      expect(output).toContain(`APP_PORT: 127.0.0.1:${port} is already in use`);
+      expect(output).not.toContain("Building");
+      expect(readFileSync(join(dist, "index.html"), "utf8")).toBe("the running app");
+      expect(existsSync(data)).toBe(false);
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
   });
 });

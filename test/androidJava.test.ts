@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { compileAndroidJava, runJavaExchange, type CompiledJava, type JavaOutcome } from "./javaExchange";
+import {
+  compileAndroidJava,
+  requireJdkTool,
+  runJavaExchange,
+  type CompiledJava,
+  type JavaOutcome,
+} from "./javaExchange";
 import { startScriptServer, type Reply, type ScriptServer } from "./scriptServer";
 
 let compiled: CompiledJava | undefined;
@@ -45,6 +51,12 @@ async function probe(request: ProbeRequest): Promise<ProbeOutcome> {
 }
 
 describe("the app's Java", () => {
+  it("says plainly that a JDK is missing when a tool of it is not on PATH", async () => {
+    await expect(requireJdkTool("javac-that-is-not-installed")).rejects.toThrow(
+      "The Android Java checks need a JDK 17 or later, and `javac-that-is-not-installed` is not on PATH",
+    );
+  });
+
   it("compiles against the stubs of the Android and Capacitor types, without warnings", async () => {
     compiled = await compiling!;
     expect(compiled.sources.some((s) => s.endsWith("MainActivity.java"))).toBe(true);

@@ -17,6 +17,23 @@ async function javaFiles(dir: string): Promise<string[]> {
   return entries.filter((e) => e.isFile() && e.name.endsWith(".java")).map((e) => join(e.parentPath, e.name));
 }
 
+/**
+ * Checks that a JDK tool answers, and names what is missing when it does not: a machine without a JDK
+ * otherwise fails each Java check with a bare spawn error.
+ */
+export async function requireJdkTool(tool: string): Promise<void> {
+  try {
+    await run(tool, ["-version"]);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    throw new Error(
+      `The Android Java checks need a JDK 17 or later, and \`${tool}\` is not on PATH: ` +
+        "install one (Debian: apt-get install -y openjdk-17-jdk-headless) or put its bin/ folder on PATH.",
+      { cause: error },
+    );
+  }
+}
+
 /** The app's Java, the stubs and the probe, compiled; `remove` deletes the classes. */
 export interface CompiledJava {
   classes: string;
@@ -26,6 +43,8 @@ export interface CompiledJava {
 
 /** Compiles everything under android/app/src/main/java and android/compile-check; warnings fail it. */
 export async function compileAndroidJava(): Promise<CompiledJava> {
+  await requireJdkTool("javac");
+  await requireJdkTool("java");
   const classes = await mkdtemp(join(tmpdir(), "android-classes-"));
   const sources = [
     ...(await javaFiles(join(android, "app/src/main/java"))),

@@ -7,11 +7,6 @@ export function isoDay(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The local calendar day of a moment as dd-MM-yyyy, the form the app sends. */
-export function wireDay(date: Date): string {
-  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear(), 4)}`;
-}
-
 /** dd-MM-yyyy of a real calendar day to yyyy-MM-dd; undefined for anything else (31-02-2024 included). */
 export function parseWireDay(text: string): string | undefined {
   const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);

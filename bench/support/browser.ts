@@ -1,13 +1,21 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { findChromium, type ChromiumChoice } from "../../test/chromium";
 import { probeScriptPath, type Condition } from "./probe";
 
-export const chromiumPath = "/usr/bin/chromium";
+let found: Promise<ChromiumChoice> | undefined;
+
+/** The browser this run drives, found once (see test/chromium.ts). */
+export function benchChromium(): Promise<ChromiumChoice> {
+  found ??= findChromium();
+  return found;
+}
 
 /** The reference tablet: a landscape 1280 × 800 screen. */
 const viewport = { width: 1280, height: 800 };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath, headless: true, args: ["--disable-gpu"] });
+export async function launchBrowser(): Promise<Browser> {
+  const { executablePath, args } = await benchChromium();
+  return chromium.launch({ executablePath, headless: true, args: [...args, "--disable-gpu"] });
 }
 
 export interface BenchPage {

@@ -2,7 +2,6 @@ import { execFileSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { chromiumPath } from "./browser";
 import { benchDir } from "./paths";
 
 /** One line of the results: the app's figure beside its baseline from the same run, and the target. */
@@ -90,9 +89,11 @@ export interface RunInfo {
   runs: number;
   startedAt: Date;
   seconds: number;
+  /** The browser the run drove, asked for its version. */
+  chromiumPath: string;
 }
 
-function machine(): string {
+function machine(chromiumPath: string): string {
   const cpuinfo = (() => {
     try {
       return readFileSync("/proc/cpuinfo", "utf8");
@@ -121,7 +122,7 @@ export function writeResults(rows: readonly ResultRow[], info: RunInfo, notes: r
     "",
     `Run of ${info.startedAt.toISOString()} (${info.seconds.toFixed(0)} s), written by \`npm run bench\`.`,
     "",
-    `- Machine: ${machine()}`,
+    `- Machine: ${machine(info.chromiumPath)}`,
     `- Browser CPU throttled ${info.throttle}× (Emulation.setCPUThrottlingRate); ${info.runs} runs per case, medians.`,
     "- Each ratio is the app's figure over its baseline, both measured in this run.",
     "",

@@ -1,10 +1,10 @@
-import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 
 /** Material's and Android's smallest touch target, in logical pixels. */
 export const TOUCH_TARGET = 48;
 
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+const axePath = fileURLToPath(import.meta.resolve("axe-core/axe.min.js"));
 
 /** One control the operator can press, as the page lays it out. */
 export interface ControlSize {

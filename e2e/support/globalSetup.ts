@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
+import { findChromium, type ChromiumChoice } from "../../test/chromium";
 import { startStaticServer } from "./staticServer";
 
 /**
@@ -13,6 +14,7 @@ export const CONFIG_HOST_PLACEHOLDER = "config.e2e.test";
 declare module "vitest" {
   export interface ProvidedContext {
     appUrl: string;
+    chromium: ChromiumChoice;
   }
 }
 
@@ -23,6 +25,11 @@ const root = join(import.meta.dirname, "..", "..");
  * build of one project at a time; this one writes its own folder, so it passes that lock.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Found once for every file: the packed browser unpacks on first use, and two files unpacking it at
+  // once could start a half-written binary.
+  const chromium = await findChromium();
+  console.log(`e2e: Chromium from ${chromium.source} (${chromium.executablePath})`);
+  project.provide("chromium", chromium);
   // A folder per run: two runs at once (two people, one work tree) must not empty each other's build.
   const outDir = join(root, "e2e", ".tmp", `dist-${process.pid}`);
   const built = spawnSync(

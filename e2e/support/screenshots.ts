@@ -1,11 +1,18 @@
 import { mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 
-const folder = join(import.meta.dirname, "..", "..", "docs", "screenshots");
+const root = join(import.meta.dirname, "..", "..");
 
 /**
- * Saves what the page shows to docs/screenshots/<name>.png, once its fonts and pictures are in with its CSS
+ * The folder of the pictures: e2e/.tmp/screenshots/ (ignored by git), so that a test run changes no tracked
+ * file; SCREENSHOTS_DIR (relative to the repository) names another, as `npm run screenshots` does to
+ * refresh docs/screenshots/ on purpose.
+ */
+const folder = resolve(root, process.env.SCREENSHOTS_DIR || join("e2e", ".tmp", "screenshots"));
+
+/**
+ * Saves what the page shows to <folder>/<name>.png, once its fonts and pictures are in with its CSS
  * transitions run to their end; the caller first waits for what the picture must show.
  */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {

@@ -2,75 +2,103 @@ import type { Depart } from "../models/depart.model";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { settings } from "./settings";
 
+/** The value every field of Config starts with, made afresh for each start: lists and maps are never shared. */
+function initialValues() {
+  return {
+    configServerHost: settings.configServerHost,
+    serverHostname: null as string | null,
+    serverLocalname: null as string | null,
+    accessHost: null as string | null,
+    serverPort: "8071" as string | null,
+    authUser: "",
+    authPassword: "",
+    cnpj: null as string | null,
+    departamentos: [] as Depart[],
+    codFunc: "",
+    nomeFunc: "",
+    isGerente: false,
+    filtroCodFunc: "",
+    filtroCodDepart: "",
+    filtroDescDepart: "",
+    appVersion: null as string | null,
+    serverAppVersion: null as string | null,
+    updateUrl: settings.updateUrl,
+    deviceId: "",
+    filtroData: "",
+    selectedDate: null as Date | null,
+    avaiableItens: [] as OrderItens[],
+    selectedItens: [] as OrderItens[],
+    selectedFlag: new Map<number, boolean>(),
+    hasSelection: false,
+  };
+}
+
+type Fields = ReturnType<typeof initialValues>;
+
+/** The fields that the start-up sequence writes. */
+const startUpFields = [
+  "serverHostname",
+  "serverLocalname",
+  "accessHost",
+  "serverPort",
+  "authUser",
+  "authPassword",
+  "cnpj",
+  "departamentos",
+  "appVersion",
+  "serverAppVersion",
+] as const satisfies readonly (keyof Fields)[];
+
 /**
  * The app state: every value that outlives one screen. Static fields only, held in memory for the life of
- * the process; nothing is written to the device, so every start begins from these initial values.
+ * the process; nothing is written to the device, so every start begins from the initial values above.
  */
 export class Config {
   private constructor() {}
 
-  static configServerHost: string = settings.configServerHost;
-  static serverHostname: string | null = null;
-  static serverLocalname: string | null = null;
-  static accessHost: string | null = null;
-  static serverPort: string | null = "8071";
+  static configServerHost: Fields["configServerHost"];
+  static serverHostname: Fields["serverHostname"];
+  static serverLocalname: Fields["serverLocalname"];
+  static accessHost: Fields["accessHost"];
+  static serverPort: Fields["serverPort"];
   /** Credential: never logged, shown or stored. */
-  static authUser = "";
+  static authUser: Fields["authUser"];
   /** Credential: never logged, shown or stored. */
-  static authPassword = "";
-  static cnpj: string | null = null;
-  static departamentos: Depart[] = [];
-  static codFunc = "";
-  static nomeFunc = "";
-  static isGerente = false;
-  static filtroCodFunc = "";
-  static filtroCodDepart = "";
-  static filtroDescDepart = "";
-  static appVersion: string | null = null;
-  static serverAppVersion: string | null = null;
-  static updateUrl: string = settings.updateUrl;
-  static deviceId = "";
-  static filtroData = "";
-  static selectedDate: Date | null = null;
-  static avaiableItens: OrderItens[] = [];
-  static selectedItens: OrderItens[] = [];
-  static selectedFlag: Map<number, boolean> = new Map();
-  static hasSelection = false;
+  static authPassword: Fields["authPassword"];
+  static cnpj: Fields["cnpj"];
+  static departamentos: Fields["departamentos"];
+  static codFunc: Fields["codFunc"];
+  static nomeFunc: Fields["nomeFunc"];
+  static isGerente: Fields["isGerente"];
+  static filtroCodFunc: Fields["filtroCodFunc"];
+  static filtroCodDepart: Fields["filtroCodDepart"];
+  static filtroDescDepart: Fields["filtroDescDepart"];
+  static appVersion: Fields["appVersion"];
+  static serverAppVersion: Fields["serverAppVersion"];
+  static updateUrl: Fields["updateUrl"];
+  static deviceId: Fields["deviceId"];
+  static filtroData: Fields["filtroData"];
+  static selectedDate: Fields["selectedDate"];
+  static avaiableItens: Fields["avaiableItens"];
+  static selectedItens: Fields["selectedItens"];
+  static selectedFlag: Fields["selectedFlag"];
+  static hasSelection: Fields["hasSelection"];
 
   /**
    * Puts back what the start-up sequence writes, so that a run again from its first request begins as the
    * first did: no departments twice, no access host or credentials left from the run before.
    */
   static resetStartUp(): void {
-    Config.serverHostname = null;
-    Config.serverLocalname = null;
-    Config.accessHost = null;
-    Config.serverPort = "8071";
-    Config.authUser = "";
-    Config.authPassword = "";
-    Config.cnpj = null;
-    Config.departamentos = [];
-    Config.appVersion = null;
-    Config.serverAppVersion = null;
+    const initial = initialValues();
+    Object.assign(Config, Object.fromEntries(startUpFields.map((key) => [key, initial[key]])));
   }
 
   /** Puts every field back to its start value (tests; a new process does the same by itself). */
   static reset(): void {
-    Config.resetStartUp();
-    Config.configServerHost = settings.configServerHost;
-    Config.codFunc = "";
-    Config.nomeFunc = "";
-    Config.isGerente = false;
-    Config.filtroCodFunc = "";
-    Config.filtroCodDepart = "";
-    Config.filtroDescDepart = "";
-    Config.updateUrl = settings.updateUrl;
-    Config.deviceId = "";
-    Config.filtroData = "";
-    Config.selectedDate = null;
-    Config.avaiableItens = [];
-    Config.selectedItens = [];
-    Config.selectedFlag = new Map();
-    Config.hasSelection = false;
+    Object.assign(Config, initialValues());
+  }
+
+  static {
+    Config.reset();
   }
 }

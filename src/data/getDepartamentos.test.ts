@@ -7,6 +7,8 @@ import { getDepartamentos } from "./getDepartamentos.api";
 import { latin1Bytes, setUpWireKit } from "./wire.testkit";
 
 const kit = setUpWireKit();
+/** A department the app already holds: a request appends after it and never drops it. */
+const held = { codDepart: "9", descricao: "Padaria" };
 const departmentsPath = "/datasnap/rest/tmarvent/func_GetDepartamentos/M/COD_DEPART,%20DESCRICAO/";
 
 describe("getDepartamentos", () => {
@@ -17,7 +19,8 @@ describe("getDepartamentos", () => {
     expect(kit.log()).toEqual([`${kit.server().url}${departmentsPath}`]);
   });
 
-  it("appends the departments in the answer's order, a null description unset", async () => {
+  it("appends the departments in the answer's order after those already held, a null description unset", async () => {
+    Config.departamentos = [held];
     kit.server().reply({
       contentType: "application/json",
       body: latin1Bytes(
@@ -26,6 +29,7 @@ describe("getDepartamentos", () => {
     });
     await getDepartamentos();
     expect(Config.departamentos).toEqual([
+      held,
       { codDepart: "4", descricao: "Confeitaria" },
       { codDepart: "1", descricao: undefined },
       { codDepart: undefined, descricao: undefined },
@@ -37,9 +41,10 @@ describe("getDepartamentos", () => {
     ["status 500", { status: 500, body: '[{"COD_DEPART":"4","DESCRICAO":"x"}]' }],
     ["status 401", { status: 401, body: "" }],
   ])("adds nothing on %s", async (_case, reply) => {
+    Config.departamentos = [held];
     kit.server().reply(reply);
     await getDepartamentos();
-    expect(Config.departamentos).toEqual([]);
+    expect(Config.departamentos).toEqual([held]);
   });
 
   it.each([
@@ -47,9 +52,10 @@ describe("getDepartamentos", () => {
     ["an element that is not an object", '[["4","x"]]'],
     ["a text that is not JSON", "COD_DEPART"],
   ])("fails on %s before adding any department", async (_case, body) => {
+    Config.departamentos = [held];
     kit.server().reply({ body });
     await expect(getDepartamentos()).rejects.toThrow(AnswerShapeError);
-    expect(Config.departamentos).toEqual([]);
+    expect(Config.departamentos).toEqual([held]);
   });
 
   it("fails when the exchange fails", async () => {

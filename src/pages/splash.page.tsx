@@ -15,7 +15,7 @@ import { LoginPage } from "./login.page";
 import { listScreen } from "./screensOnDemand";
 import { runStartUp, takeStartUp, type StartUpEnd } from "./startUp.sequence";
 
-export { getCurrentAppVersion, initConfig, type StartUpOutcome } from "./startUp.sequence";
+export { initConfig } from "./startUp.sequence";
 
 const panels: Partial<Record<StartUpEnd, (onRetry: () => void) => ReactElement>> = {
   serverConfigError: getServerConfigError,

@@ -89,8 +89,3 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
     </Box>
   );
 }
-
-/** The header as a value, for screens that build their top row from parts. */
-export function mainAppHeader(nome: string): ReactElement {
-  return <MainAppHeader nome={nome} />;
-}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startScriptServersOnOnePort, type Reply, type ScriptServer } from "../../../test/scriptServer";
 import { Config } from "../../config/config";
 import { setDebugLogSink } from "../../platform";
@@ -28,6 +28,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   setDebugLogSink(restoreSink);
   await Promise.all([external.close(), local.close()]);
   Config.reset();
@@ -114,27 +115,45 @@ describe("the reachability probe", () => {
     expect(ended - started).toBeLessThan(4_000);
   });
 
-  it("asks the local name after 5 seconds when the external one stays silent", async () => {
+  // On a controlled clock: the probe of the local name begins with its address in the log.
+  const localAsked = () => log.includes(`http://127.0.0.2:${external.port}${probePath}`);
+  async function untilRequested(server: ScriptServer): Promise<void> {
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it("gives a silent external name exactly 5 seconds, then asks the local name", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     external.reply({ never: true });
     local.reply({});
-    const { reachable, started } = await timedProbe();
-    expect(reachable).toBe(true);
+    const probe = checkServerConnection();
+    await untilRequested(external);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(localAsked()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(localAsked()).toBe(true);
+    expect(await probe).toBe(true);
     expect(Config.accessHost).toBe("127.0.0.2");
-    const waited = local.requests[0]!.receivedAt - started;
-    expect(waited).toBeGreaterThanOrEqual(4_900);
-    expect(waited).toBeLessThan(8_000);
+    expect(external.requests).toHaveLength(1);
   });
 
-  it("gives up after about 10 seconds when both stay silent, one request at a time", async () => {
+  it("gives up after 5 seconds on each name when both stay silent, one request at a time", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     external.reply({ never: true });
     local.reply({ never: true });
-    const { reachable, started, ended } = await timedProbe();
+    let reachable: boolean | undefined;
+    void checkServerConnection().then((answer) => (reachable = answer));
+    await untilRequested(external);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(localAsked()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(localAsked()).toBe(true);
+    await untilRequested(local);
+    expect(external.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(reachable).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
     expect(reachable).toBe(false);
     expect(Config.accessHost).toBeNull();
-    expect(ended - started).toBeGreaterThanOrEqual(9_800);
-    expect(ended - started).toBeLessThan(15_000);
-    expect(external.requests).toHaveLength(1);
-    expect(local.requests[0]!.receivedAt - external.requests[0]!.receivedAt).toBeGreaterThanOrEqual(4_900);
   });
 
   it("answers within the limit when the external name is slow but not silent", async () => {

@@ -78,8 +78,3 @@ export const DepartFilterDialog = memo(function DepartFilterDialog({
     </Dialog>
   );
 });
-
-/** The dialog as a value, for the screen that builds it. */
-export function departFilterDialog(open: boolean, onClose: () => void): ReactElement {
-  return <DepartFilterDialog open={open} onClose={onClose} />;
-}

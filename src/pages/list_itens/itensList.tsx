@@ -94,11 +94,6 @@ export function ItensList({
   );
 }
 
-/** The order list's rows under their header, as a value. */
-export function buildItensList(props: ItensListProps): ReactElement {
-  return <ItensList {...props} />;
-}
-
 interface ItemRowProps {
   readonly item: OrderItens;
   readonly position: number;
@@ -231,12 +226,6 @@ const ItemRow = memo(function ItemRow({
     </div>
   );
 });
-
-/** The selection marker of a row: a box, ticked when marked; nothing for an item already produced. */
-export function buildSelectIcon(position: number, item: OrderItens): ReactElement | null {
-  if (!isSelectable(item)) return null;
-  return selectIcon(rowMark(position, item));
-}
 
 function selectIcon(mark: boolean): ReactElement {
   return mark ? (

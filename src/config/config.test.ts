@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Config } from "./config";
+import { settings } from "./settings";
+
+afterEach(() => Config.reset());
+
+describe("Config.reset", () => {
+  it("puts changed fields back to their start values", () => {
+    Object.assign(Config, { serverPort: null, codFunc: "21", isGerente: true, selectedDate: new Date(0) });
+    Config.configServerHost = "elsewhere:1";
+    Config.reset();
+    expect([Config.serverPort, Config.codFunc, Config.isGerente, Config.selectedDate]).toEqual([
+      "8071",
+      "",
+      false,
+      null,
+    ]);
+    expect(Config.configServerHost).toBe(settings.configServerHost);
+  });
+
+  it("starts from new lists and maps, never the ones filled before", () => {
+    const departments = Config.departamentos;
+    const flags = Config.selectedFlag;
+    departments.push({ codDepart: "1", descricao: "PADARIA" });
+    flags.set(0, true);
+    Config.selectedItens.push({ numero: "1" });
+    Config.reset();
+    expect([Config.departamentos, [...Config.selectedFlag], Config.selectedItens]).toEqual([[], [], []]);
+    expect(Config.departamentos).not.toBe(departments);
+    expect(departments).toHaveLength(1);
+  });
+});

@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from "vitest";
+import { findChromium, type ChromiumCandidates } from "./chromium";
+
+const packedArgs = [
+  "--no-sandbox",
+  "--disable-web-security",
+  "--single-process",
+  "--headless='shell'",
+  "--allow-running-insecure-content",
+];
+
+/** A machine with the given files and the given `chromium` on PATH. */
+function machine(
+  env: Record<string, string>,
+  files: readonly string[],
+  onPath?: string,
+): ChromiumCandidates & { fromNpm: ReturnType<typeof vi.fn> } {
+  return {
+    env,
+    exists: (path) => files.includes(path),
+    onPath: () => onPath,
+    fromNpm: vi.fn(async () => ({ executablePath: "/tmp/chromium", args: packedArgs })),
+  };
+}
+
+describe("findChromium", () => {
+  it.each([
+    {
+      machine: "CHROMIUM_PATH set, a system browser too",
+      candidates: machine(
+        { CHROMIUM_PATH: "/opt/c/chrome" },
+        ["/opt/c/chrome", "/usr/bin/chromium"],
+        "/bin/chromium",
+      ),
+      path: "/opt/c/chrome",
+      source: "CHROMIUM_PATH",
+    },
+    {
+      machine: "CHROMIUM_PATH empty, Debian's browser",
+      candidates: machine({ CHROMIUM_PATH: "" }, ["/usr/bin/chromium"], "/snap/bin/chromium"),
+      path: "/usr/bin/chromium",
+      source: "/usr/bin/chromium",
+    },
+    {
+      machine: "only `chromium` on PATH",
+      candidates: machine({}, [], "/snap/bin/chromium"),
+      path: "/snap/bin/chromium",
+      source: "PATH",
+    },
+    {
+      machine: "no browser installed",
+      candidates: machine({}, []),
+      path: "/tmp/chromium",
+      source: "@sparticuz/chromium",
+    },
+    {
+      machine: "a system browser, CHROMIUM_FROM_NPM=1",
+      candidates: machine({ CHROMIUM_FROM_NPM: "1" }, ["/usr/bin/chromium"], "/bin/chromium"),
+      path: "/tmp/chromium",
+      source: "@sparticuz/chromium",
+    },
+    {
+      machine: "CHROMIUM_PATH and CHROMIUM_FROM_NPM=1",
+      candidates: machine({ CHROMIUM_PATH: "/opt/c/chrome", CHROMIUM_FROM_NPM: "1" }, ["/opt/c/chrome"]),
+      path: "/opt/c/chrome",
+      source: "CHROMIUM_PATH",
+    },
+  ])("on a machine with $machine, takes $source", async ({ candidates, path, source }) => {
+    const found = await findChromium(candidates);
+    expect(found).toMatchObject({ executablePath: path, source });
+    expect(candidates.fromNpm).toHaveBeenCalledTimes(source === "@sparticuz/chromium" ? 1 : 0);
+  });
+
+  it("starts the packed browser with its own flags, except those that loosen the page's security or share one process", async () => {
+    const found = await findChromium(machine({}, []));
+    expect(found.args).toEqual(["--no-sandbox", "--headless='shell'"]);
+  });
+
+  it("refuses a CHROMIUM_PATH that names no file, rather than falling back", async () => {
+    const candidates = machine({ CHROMIUM_PATH: "/nowhere/chrome" }, ["/usr/bin/chromium"]);
+    await expect(findChromium(candidates)).rejects.toThrow("CHROMIUM_PATH names no file: /nowhere/chrome");
+    expect(candidates.fromNpm).not.toHaveBeenCalled();
+  });
+});
