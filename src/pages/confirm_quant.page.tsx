@@ -37,6 +37,7 @@ import { EntryRow } from "./confirm_quant/entryRow";
 import { openingEntry, withEntryText, withSegment } from "./confirm_quant/entryState";
 import { EntryStore } from "./confirm_quant/entryStore";
 import { ItemBlock } from "./confirm_quant/itemBlock";
+import { workAreaHeights } from "./confirm_quant/workArea";
 
 /** How long the screen waits for a launch's answer before it takes launches again. */
 export const LAUNCH_ANSWER_WAIT_MS = 20_000;
@@ -232,7 +233,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   }, [getUpdateLanc]);
 
   const width = size.getWidth();
-  const height = size.getHeight();
+  const heights = workAreaHeights(size.getHeight());
 
   return (
     <Box
@@ -247,7 +248,6 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
       }}
     >
       <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
-        <ItemBlock item={item} totals={totals} />
         <Box sx={{ position: "absolute", top: 0, right: 0 }}>
           <MainAppHeader nome={Config.nomeFunc} />
         </Box>
@@ -261,80 +261,87 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
             backgroundColor: colors.primary,
           }}
         />
-        <IconButton
-          aria-label="Voltar"
-          onClick={close}
-          sx={{
-            position: "absolute",
-            top: 0,
-            left: 30,
-            p: "3px",
-            backgroundColor: "#FFFFFF",
-            boxShadow: 2,
-            "&:hover": { backgroundColor: "#FFFFFF" },
-          }}
-        >
-          <ArrowBack sx={{ fontSize: 30, color: colors.amber }} />
-        </IconButton>
-        <Box
-          data-testid="work-area"
-          sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex" }}
-        >
-          <Box
+        {/* Unstyled, so that the parts inside keep their places in the band; drawn after the strip, and the back
+            button after the item block, so that the button lies over both. */}
+        <Box component="main">
+          <ItemBlock item={item} totals={totals} />
+          <IconButton
+            aria-label="Voltar"
+            onClick={close}
             sx={{
-              width: width * 0.7,
-              height: height * 0.76,
-              boxSizing: "border-box",
-              pl: "30px",
-              display: "flex",
-              flexDirection: "column",
+              position: "absolute",
+              top: 0,
+              left: 30,
+              p: "3px",
+              backgroundColor: "#FFFFFF",
+              boxShadow: 2,
+              "&:hover": { backgroundColor: "#FFFFFF" },
             }}
           >
-            <EntryRow
-              store={store}
-              item={item}
-              busy={launch.busy}
-              onSegment={onSegment}
-              onConfirm={launchItemUnit}
-            />
-            {confirmQuantListHeader()}
+            <ArrowBack sx={{ fontSize: 30, color: colors.amber }} />
+          </IconButton>
+          <Box
+            data-testid="work-area"
+            sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex" }}
+          >
             <Box
-              data-testid="entries-area"
-              sx={{ width: width * 0.7, maxWidth: "100%", height: height * 0.535 }}
+              sx={{
+                width: width * 0.7,
+                height: heights.panels,
+                boxSizing: "border-box",
+                pl: "30px",
+                display: "flex",
+                flexDirection: "column",
+              }}
             >
-              <PullToRefresh
-                onRefresh={refresh}
-                indicatorOffset={10}
-                holdMs={1000}
-                scrollRef={setEntriesScroll}
-              >
-                <EntriesScrollContext.Provider value={entriesScroll}>
-                  <ConfirmedItensView
-                    entries={futureConfirmedItens.state}
-                    getUpdateLanc={getUpdateLanc}
-                    cancelEntry={cancelLaunched}
-                    quantityText={launchedQuantity}
-                  />
-                </EntriesScrollContext.Provider>
-              </PullToRefresh>
+              <EntryRow
+                store={store}
+                item={item}
+                busy={launch.busy}
+                onSegment={onSegment}
+                onConfirm={launchItemUnit}
+              />
+              <Box role="table" aria-label="Lançamentos do item" sx={{ flex: "none" }}>
+                {confirmQuantListHeader()}
+                <Box
+                  data-testid="entries-area"
+                  sx={{ width: width * 0.7, maxWidth: "100%", height: heights.entries }}
+                >
+                  <PullToRefresh
+                    onRefresh={refresh}
+                    indicatorOffset={10}
+                    holdMs={1000}
+                    scrollRef={setEntriesScroll}
+                  >
+                    <EntriesScrollContext.Provider value={entriesScroll}>
+                      <ConfirmedItensView
+                        entries={futureConfirmedItens.state}
+                        getUpdateLanc={getUpdateLanc}
+                        cancelEntry={cancelLaunched}
+                        quantityText={launchedQuantity}
+                      />
+                    </EntriesScrollContext.Provider>
+                  </PullToRefresh>
+                </Box>
+              </Box>
             </Box>
-          </Box>
-          <Box
-            data-testid="keypad-panel"
-            sx={{
-              width: width * 0.3,
-              height: height * 0.76,
-              boxSizing: "border-box",
-              pb: "40px",
-            }}
-          >
-            <EntryKeypad
-              store={store}
-              controller={controller}
-              onBackspace={onBackspace}
-              onEnter={launchItemUnit}
-              disabled={launch.busy}
-            />
+            <Box
+              data-testid="keypad-panel"
+              sx={{
+                width: width * 0.3,
+                height: heights.panels,
+                boxSizing: "border-box",
+                pb: "40px",
+              }}
+            >
+              <EntryKeypad
+                store={store}
+                controller={controller}
+                onBackspace={onBackspace}
+                onEnter={launchItemUnit}
+                disabled={launch.busy}
+              />
+            </Box>
           </Box>
         </Box>
       </Box>

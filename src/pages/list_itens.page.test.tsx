@@ -339,7 +339,7 @@ describe("the filters", () => {
     expect(lastQuery()).toEqual(["02-03-2024", 17, "", "7"]);
   });
 
-  it("lets a manager filter by employee; each chip clears only its own filter", async () => {
+  it("lets a manager filter by employee; each chip, its icon or its text, clears only its own filter", async () => {
     Config.isGerente = true;
     Config.departamentos = [{ codDepart: "4", descricao: "PADARIA" }];
     await showList();
@@ -358,8 +358,8 @@ describe("the filters", () => {
     expect(lastQuery()).toEqual(["01-03-2024", 17, "", "4"]);
     expect(screen.getByText("DEPART. PADARIA")).toBeInTheDocument();
 
-    const departChip = screen.getByText("DEPART. PADARIA").closest<HTMLElement>(".MuiChip-root")!;
-    fireEvent.click(within(departChip).getByTestId("CancelIcon"));
+    // A chip clears its filter wherever it is pressed, not only on its clear icon.
+    fireEvent.click(screen.getByText("DEPART. PADARIA"));
     await settle();
     expect(lastQuery()).toEqual(["01-03-2024", 17, "", ""]);
   });

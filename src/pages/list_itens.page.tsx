@@ -283,50 +283,52 @@ export function LancProducao(): ReactElement {
         <DatePanel day={currentDate} onStep={changeData} />
         <ListHeader nome={Config.nomeFunc} isGerente={Config.isGerente} />
       </Box>
-      <TitleBand
-        showFilters={showFilters}
-        selectionMode={selectionMode}
-        isFiltered={isFiltered}
-        isGerente={Config.isGerente}
-        filtroCodFunc={Config.filtroCodFunc}
-        filtroCodDepart={Config.filtroCodDepart}
-        filtroDescDepart={Config.filtroDescDepart}
-        codFuncText={codFuncController}
-        onCodFuncText={setCodFuncController}
-        onSubmitCodFunc={submitCodFunc}
-        onOpenFilters={openFilters}
-        onCloseFilters={closeFilters}
-        onClearFunc={clearFuncChip}
-        onClearDepart={clearDepartChip}
-        onDepart={openDepartDialog}
-        onLimpar={limpar}
-        onBuscar={buscar}
-        onConfirmSelected={confirmSelected}
-        confirming={isConfirming}
-      />
-      <Box sx={{ flex: "none", height: listHeight, position: "relative" }}>
-        <PullToRefresh onRefresh={pullRefresh} endsAtOnce={selectionMode} scrollRef={setScrollElement}>
-          {listArea}
-        </PullToRefresh>
-        {selectionMode && !isConfirming && (
-          <Fab
-            aria-label={someUnmarked() ? "Selecionar todos" : "Desmarcar todos"}
-            onClick={() => {
-              selectAll();
-              redraw();
-            }}
-            sx={{
-              position: "absolute",
-              right: 40,
-              bottom: 16,
-              color: "#FFFFFF",
-              backgroundColor: colors.primary,
-              "&:hover": { backgroundColor: colors.primaryDark },
-            }}
-          >
-            {someUnmarked() ? <DoneAllIcon /> : <RemoveDoneIcon />}
-          </Fab>
-        )}
+      <Box component="main" sx={{ flex: "none", display: "flex", flexDirection: "column" }}>
+        <TitleBand
+          showFilters={showFilters}
+          selectionMode={selectionMode}
+          isFiltered={isFiltered}
+          isGerente={Config.isGerente}
+          filtroCodFunc={Config.filtroCodFunc}
+          filtroCodDepart={Config.filtroCodDepart}
+          filtroDescDepart={Config.filtroDescDepart}
+          codFuncText={codFuncController}
+          onCodFuncText={setCodFuncController}
+          onSubmitCodFunc={submitCodFunc}
+          onOpenFilters={openFilters}
+          onCloseFilters={closeFilters}
+          onClearFunc={clearFuncChip}
+          onClearDepart={clearDepartChip}
+          onDepart={openDepartDialog}
+          onLimpar={limpar}
+          onBuscar={buscar}
+          onConfirmSelected={confirmSelected}
+          confirming={isConfirming}
+        />
+        <Box sx={{ flex: "none", height: listHeight, position: "relative" }}>
+          <PullToRefresh onRefresh={pullRefresh} endsAtOnce={selectionMode} scrollRef={setScrollElement}>
+            {listArea}
+          </PullToRefresh>
+          {selectionMode && !isConfirming && (
+            <Fab
+              aria-label={someUnmarked() ? "Selecionar todos" : "Desmarcar todos"}
+              onClick={() => {
+                selectAll();
+                redraw();
+              }}
+              sx={{
+                position: "absolute",
+                right: 40,
+                bottom: 16,
+                color: "#FFFFFF",
+                backgroundColor: colors.primary,
+                "&:hover": { backgroundColor: colors.primaryDark },
+              }}
+            >
+              {someUnmarked() ? <DoneAllIcon /> : <RemoveDoneIcon />}
+            </Fab>
+          )}
+        </Box>
       </Box>
       <Box sx={{ flex: 1 }} />
       <ListFooter appVersion={Config.appVersion} serverAppVersion={Config.serverAppVersion} />

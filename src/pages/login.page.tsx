@@ -101,12 +101,14 @@ function LoginField({
             autoComplete: "off",
           },
         }}
+        // The field fills its card, so a tap anywhere on the card lands in it.
         sx={{
+          height: "100%",
           px: "12px",
           color: "#000000",
           fontSize: 18,
-          "& input": { textAlign: "center", whiteSpace: "nowrap" },
-          "& input::placeholder": { color: "#9E9E9E", fontSize: 16, opacity: 1 },
+          "& input": { height: "100%", py: 0, textAlign: "center", whiteSpace: "nowrap" },
+          "& input::placeholder": { color: colors.hint, fontSize: 16, opacity: 1 },
         }}
       />
     </Paper>
@@ -202,6 +204,7 @@ export function LoginPage(): ReactElement {
 
   return (
     <Box
+      component="main"
       sx={{
         flex: 1,
         position: "relative",

@@ -77,6 +77,7 @@ export function SplashScreen(): ReactElement {
 
   return (
     <Box
+      component="main"
       sx={{
         flex: 1,
         backgroundColor: colors.primary,

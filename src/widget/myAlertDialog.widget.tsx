@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from "react";
 import { useBackInterceptor } from "./screenStack";
-import { colors, fontFamily } from "./theme";
+import { colors, fontFamily, TOUCH_TARGET } from "./theme";
 
 export type ShowAlertDialog = (
   title: string,
@@ -82,9 +82,10 @@ export function MyAlertDialogProvider({ children }: { children: ReactNode }): Re
   return <DialogContext.Provider value={store}>{children}</DialogContext.Provider>;
 }
 
+// At least 90 by 45, and 48 high as every touch target of the app.
 const actionButton = {
   minWidth: 90,
-  minHeight: 45,
+  minHeight: TOUCH_TARGET,
   borderRadius: "5px",
   fontFamily,
 } as const;

@@ -15,14 +15,16 @@ export interface EntryTextController {
 
 /** Key fill and border: the brown of the app, the fill let through so the white page shows faintly. */
 const keyFill = "rgba(115, 70, 28, 0.8)";
+/** A pressed key turns the dark brown of the border, so a press with a glove on is seen at once. */
+const keyPressedFill = "#331800";
 const keyBorder = "#331800";
 const keyMargin = 2;
 
 /**
  * A key is a plain button, not an MUI ButtonBase: on the tablets the ripple restyled the keypad on every
- * frame of a press, about as much main-thread work as all the rest of the press. A key shows no press state
- * of its own either (that too costs a style pass per press); the entry field showing the new text is the
- * feedback.
+ * frame of a press, about as much main-thread work as all the rest of the press. A press shows as the
+ * browser's own :active state instead, a change of fill with no transition: one style change when the
+ * finger lands and one when it lifts.
  */
 function keySx(width: number, height: number | undefined): SxProps<Theme> {
   return {
@@ -47,6 +49,8 @@ function keySx(width: number, height: number | undefined): SxProps<Theme> {
     borderRadius: "10px",
     border: `2px solid ${keyBorder}`,
     backgroundColor: keyFill,
+    transition: "none",
+    "&:active": { backgroundColor: keyPressedFill },
     color: "#FFFFFF",
     fontFamily: "Inter, sans-serif",
     // While the host's exchange is under way no key writes, and the keys say so.

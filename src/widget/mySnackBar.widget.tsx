@@ -13,6 +13,7 @@ import {
   forwardRef,
   useCallback,
   useContext,
+  useEffect,
   useState,
   type ReactElement,
   type ReactNode,
@@ -82,7 +83,8 @@ function QueueOwner({ children }: { children: ReactNode }): ReactElement {
               <IconButton
                 aria-label="Fechar"
                 size="small"
-                sx={{ color: "#FFFFFF" }}
+                // A full touch target within the notice's 48: it reaches into the notice's own padding.
+                sx={{ color: "#FFFFFF", my: "-6px", mr: "-12px" }}
                 onClick={() => closeSnackbar(key)}
               >
                 <CloseIcon fontSize="small" />
@@ -97,17 +99,31 @@ function QueueOwner({ children }: { children: ReactNode }): ReactElement {
   return <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>;
 }
 
+const NOTICE_MARGIN = 8;
+
+type RegisterClearance = (height: number) => () => void;
+const ClearanceContext = createContext<RegisterClearance | null>(null);
+
+/**
+ * While `height` is above 0, notices float that much higher: the screen on top keeps a bar of that height
+ * along its bottom edge (the footer) readable while a notice shows.
+ */
+export function useNoticeClearance(height: number): void {
+  const register = useContext(ClearanceContext);
+  useEffect(() => (register !== null && height > 0 ? register(height) : undefined), [register, height]);
+}
+
 /**
  * notistack places its container 20 px from the edges, as wide as its text; the notice here spans the screen
- * with a margin of 8 on every side.
+ * with a margin of 8 on every side, above the bar that the screen on top keeps clear.
  */
-const containerStyles = (
+const containerStyles = (clearance: number) => (
   <GlobalStyles
     styles={{
       ".my-notice-container.notistack-SnackbarContainer": {
-        left: 8,
-        right: 8,
-        bottom: 8,
+        left: NOTICE_MARGIN,
+        right: NOTICE_MARGIN,
+        bottom: NOTICE_MARGIN + clearance,
         maxWidth: "none",
         width: "auto",
         transform: "none",
@@ -120,6 +136,14 @@ const containerStyles = (
 );
 
 export function MySnackBarProvider({ children }: { children: ReactNode }): ReactElement {
+  // One entry per bar kept clear; a screen's bar is listed from its first draw on top until it leaves.
+  const [clearances, setClearances] = useState<readonly { height: number }[]>([]);
+  const register = useCallback<RegisterClearance>((height) => {
+    const entry = { height };
+    setClearances((list) => [...list, entry]);
+    return () => setClearances((list) => list.filter((other) => other !== entry));
+  }, []);
+  const clearance = Math.max(0, ...clearances.map((entry) => entry.height));
   return (
     <SnackbarProvider
       maxSnack={1}
@@ -128,8 +152,10 @@ export function MySnackBarProvider({ children }: { children: ReactNode }): React
       disableWindowBlurListener
       Components={{ default: NoticeContent }}
     >
-      {containerStyles}
-      <QueueOwner>{children}</QueueOwner>
+      {containerStyles(clearance)}
+      <ClearanceContext.Provider value={register}>
+        <QueueOwner>{children}</QueueOwner>
+      </ClearanceContext.Provider>
     </SnackbarProvider>
   );
 }

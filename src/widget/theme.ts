@@ -27,9 +27,17 @@ export const colors = {
   dialogYes: "#744040",
   /** ARGB FFFFCFB5: text of "OK" / "SIM". */
   dialogYesText: "#FFCFB5",
+  /** Hint texts in white fields: the darkest grey that still reads as a hint, at 4.6:1 on white. */
+  hint: "#757575",
   /** ARGB FF5E5959: floating notices. */
   notice: "#5E5959",
 } as const;
+
+/**
+ * The smallest touch target, in logical pixels, that Material and Android ask for; the operators wear gloves.
+ * An icon keeps its own size and the pressable area grows around it.
+ */
+export const TOUCH_TARGET = 48;
 
 export const fontFamily = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';
 
@@ -39,4 +47,9 @@ export const appTheme = createTheme({
     secondary: { main: colors.brown },
   },
   typography: { fontFamily },
+  components: {
+    // Every button of the app reaches the touch target, whatever its icon or text size.
+    MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+    MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+  },
 });

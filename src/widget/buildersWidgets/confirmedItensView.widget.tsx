@@ -2,6 +2,8 @@ import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+import type { SxProps, Theme } from "@mui/material/styles";
+import type { ReactNode } from "react";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import type { QueryState } from "../latestQuery";
 import { type EntryActions, STConfirmQuantListBuilder } from "./stConfirmQuantListBuilder.widget";
@@ -13,6 +15,20 @@ const centred = {
   alignItems: "center",
   justifyContent: "center",
 } as const;
+
+/**
+ * The area lies in the entries table under its title row, so what it shows in place of the entries stands
+ * in a row of its own, across the whole table.
+ */
+function StateRow({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  return (
+    <Box role="row" sx={{ height: "100%" }}>
+      <Box role="cell" sx={[centred, ...(Array.isArray(sx) ? sx : [sx])]}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
 
 /**
  * The launched entries area (`confirmedItensView`): a progress ring while the query runs, the connection
@@ -32,15 +48,15 @@ export function ConfirmedItensView({
   switch (entries.kind) {
     case "running":
       return (
-        <Box sx={centred}>
+        <StateRow>
           <CircularProgress aria-label="Carregando lançamentos" />
-        </Box>
+        </StateRow>
       );
     case "failed":
       return (
-        <Box sx={{ ...centred, fontSize: 18, textAlign: "center" }}>
+        <StateRow sx={{ fontSize: 18, textAlign: "center" }}>
           Erro de conexão, verifique o IP do servidor nas configurações!
-        </Box>
+        </StateRow>
       );
     case "done":
       if (entries.value.length > 0) {
@@ -53,12 +69,12 @@ export function ConfirmedItensView({
         );
       }
       return (
-        <Box sx={centred}>
+        <StateRow>
           <Box sx={{ fontSize: 30, fontWeight: 700 }}>Não há lançamentos</Box>
           <IconButton aria-label="Atualizar lançamentos" onClick={getUpdateLanc}>
             <Refresh sx={{ fontSize: 36 }} />
           </IconButton>
-        </Box>
+        </StateRow>
       );
   }
 }
