@@ -1,28 +1,28 @@
 import { describe, it } from "vitest";
-import type { Fault } from "../test/faultProxy";
 import { appHarness } from "./support/app";
-import { bulkThrough, expectBookedOnce } from "./faults.bulk.support";
-import { faultRows } from "./faults.support";
+import { bulkThrough, type BulkCase } from "./faults.bulk.support";
 
 const app = appHarness();
 
-// A launch whose answer never comes holds the bulk launch for its wait on one answer: those cases are in a
-// file of their own, so the suite runs them beside these.
-const bulkRows: [string, Fault][] = [
-  // A reset after the service took a launch is booked again by the browser's own resend: see the launch faults.
-  ...faultRows.filter(([kind]) => kind !== "resetBeforeAnswer" && kind !== "silence"),
-  ...(["resetBeforeAnswer", "status500Html"] as const).map((kind): [string, Fault] => [
-    `${kind}, never reaching the service`,
-    { kind, reachesService: false },
-  ]),
+// A launch whose answer never comes holds the run for its wait on one answer: those cases are in a file of
+// their own, so the suite runs them beside these. A reset before any answer on a kept-alive connection is
+// sent again by Chromium itself (see the launch faults), so the first launch may be booked after all; the
+// reset mid-answer stands for a broken exchange here.
+const bulkCases: [string, BulkCase][] = [
+  ["a slow answer", { fault: { kind: "trickle", chunkBytes: 8, intervalMs: 40 }, ok: 3 }],
+  ["a 200 of the wrong shape", { fault: { kind: "wrongShape" }, ok: 3 }],
+  [
+    "refused with a 500",
+    { fault: { kind: "status500Html", reachesService: false }, ok: 0, screenshot: "order-list-bulk-count" },
+  ],
+  ["redirected to a portal answering 200", { fault: { kind: "redirect" }, ok: 0 }],
+  ["a 500 after the service took it", { fault: { kind: "status500Html" }, ok: 0 }],
+  ["reset mid-answer after the service took it", { fault: { kind: "resetMidBody" }, ok: 0 }],
 ];
 
 describe("a bulk confirmation whose first launch meets a fault", () => {
-  it.each(bulkRows)(
-    "%s: every item is booked at most once, the others go on, and the reload shows what was booked",
-    async (_name, fault) => {
-      const { session, marked } = await bulkThrough(app, fault);
-      await expectBookedOnce(fault, session, marked);
-    },
+  it.each(bulkCases)(
+    "%s: the run is shown under way, stops at a launch not booked, says how far it got, and a retry books the rest once",
+    (_name, bulkCase) => bulkThrough(app, bulkCase),
   );
 });

@@ -4,7 +4,8 @@ import type { Fault } from "../test/faultProxy";
 import { storedDay } from "./quantity.support";
 import { BULK_ANSWER_WAIT_MS } from "../src/pages/list_itens/postAllOrders";
 import { loginAs, topScreen, type AppHarness, type Backoffice } from "./support/app";
-import { busyToday, paths, startThroughProxies, until, type FaultSession } from "./faults.support";
+import { saveScreenshot } from "./support/screenshots";
+import { busyToday, paths, startThroughProxies, until } from "./faults.support";
 
 const ITEMS = "/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/";
 
@@ -40,15 +41,25 @@ async function longPress(page: Page, position: number): Promise<void> {
   await page.mouse.up();
 }
 
+const rowMarked = async (page: Page, position: number): Promise<boolean> =>
+  (await row(page, position).getAttribute("aria-selected")) === "true";
+
+export interface BulkCase {
+  fault: Fault;
+  /** The launches the service said yes to in the run, as the count notice gives them. */
+  ok: 0 | 3;
+  screenshot?: string;
+}
+
+const count = (ok: number, total: number) => `${ok} de ${total} itens confirmados.`;
+
 /**
- * Marks three open items on the first screen and confirms them; the first launch meets the fault. A launch
- * whose answer never comes holds the next ones for the bulk confirmation's wait on one answer.
+ * Marks three open items on the first screen and confirms them; the first launch meets the fault. Checks
+ * what the operator is told, that nothing after a launch not booked is sent, that the service holds exactly
+ * what was booked, and that the items not booked come back marked, so one more "Confirmar selecionados"
+ * books each of them once.
  */
-export async function bulkThrough(
-  app: AppHarness,
-  fault: Fault,
-): Promise<{ session: FaultSession; marked: ListedItem[] }> {
-  const wait = fault.kind === "silence" ? BULK_ANSWER_WAIT_MS + 5_000 : 5_000;
+export async function bulkThrough(app: AppHarness, { fault, ok, screenshot }: BulkCase): Promise<void> {
   const session = await startThroughProxies(app, { backoffice: busyToday });
   const { page, backoffice, production } = session;
   const employee = backoffice.demo.employees.find((e) => !e.gerente)!;
@@ -60,43 +71,64 @@ export async function bulkThrough(
   await row(page, 0).waitFor();
   await longPress(page, marked[0]!.position);
   const screen = topScreen(page);
-  await screen.getByRole("button", { name: "Confirmar selecionados" }).waitFor();
+  const confirmButton = screen.getByRole("button", { name: "Confirmar selecionados" });
+  await confirmButton.waitFor();
   for (const item of marked.slice(1)) await row(page, item.position).tap();
 
   production.onPath(paths.launch, fault, { times: 1 });
-  const listQueries = production.seen().filter((r) => r.path.startsWith(ITEMS)).length;
-  await screen.getByRole("button", { name: "Confirmar selecionados" }).tap();
+  const listQueries = () => production.seen().filter((r) => r.path.startsWith(ITEMS)).length;
+  const launches = () =>
+    production.seen().filter((r) => r.path.startsWith(paths.launch) && r.method === "POST");
+  const queriesBefore = listQueries();
+  await confirmButton.tap();
   const dialog = page.getByRole("dialog");
-  await dialog.getByRole("button", { name: "SIM" }).tap();
-  await dialog.waitFor({ state: "detached", timeout: wait });
-  // The list asks for its items again after the launches; the selection is over.
-  await until(
-    () => production.seen().filter((r) => r.path.startsWith(ITEMS)).length > listQueries,
-    true,
-    8_000,
-  );
-  await row(page, 0).waitFor();
-  await screen.getByRole("button", { name: "Filtros" }).waitFor();
-  return { session, marked };
-}
-
-/** The bookings of the marked items after the bulk launch, and that the reloaded list shows exactly them. */
-export async function expectBookedOnce(
-  fault: Fault,
-  session: FaultSession,
-  marked: ListedItem[],
-): Promise<void> {
-  const reached = !("reachesService" in fault) || fault.reachesService !== false;
-  const booked = marked.map((i) => entriesOf(session.backoffice, i.id));
-  expect(booked.slice(1)).toEqual([1, 1]);
-  // Withheld from the service, the first launch may still be booked by the browser's resend of a request
-  // reset before any answer; it is never booked twice.
-  if (reached) expect(booked[0]).toBe(1);
-  else expect(booked[0]).toBeLessThanOrEqual(1);
-  for (const [index, item] of marked.entries()) {
-    await until(
-      async () => (await producedCell(session.page, item.position).textContent()) !== "",
-      booked[index] === 1,
-    );
+  const yes = dialog.getByRole("button", { name: "SIM" });
+  await yes.tap();
+  await production.whenSeen(paths.launch);
+  if (fault.kind === "silence" || fault.kind === "trickle") {
+    // The run under way: SIM and "Confirmar selecionados" turn and take no press.
+    expect(await yes.isDisabled()).toBe(true);
+    expect(await yes.getByRole("progressbar").count()).toBe(1);
+    // Under the open dialog the screen is hidden from the accessibility tree.
+    const under = page.getByRole("button", { name: "Confirmar selecionados", includeHidden: true });
+    expect(await under.isDisabled()).toBe(true);
   }
+  await dialog.waitFor({ state: "detached", timeout: BULK_ANSWER_WAIT_MS + 10_000 });
+  await page
+    .getByRole("status")
+    .filter({ hasText: count(ok, 3) })
+    .waitFor();
+  // The list asks for its items again after the run.
+  await until(() => listQueries() > queriesBefore, true, 8_000);
+  await row(page, 0).waitFor();
+  if (screenshot !== undefined) await saveScreenshot(page, screenshot);
+
+  const reached = !("reachesService" in fault) || fault.reachesService !== false;
+  const booked = () => marked.map((i) => entriesOf(backoffice, i.id));
+  if (ok === 3) {
+    expect(booked()).toEqual([1, 1, 1]);
+    await screen.getByRole("button", { name: "Filtros" }).waitFor();
+    return;
+  }
+  // Stopped at the first launch: nothing after it was sent or booked, and the first is booked only where
+  // the service took it before its answer was lost.
+  expect(launches()).toHaveLength(1);
+  const first = reached && fault.kind !== "redirect" ? 1 : 0;
+  expect(booked()).toEqual([first, 0, 0]);
+  // The reloaded list shows the first as produced where it was booked, and marks again the rest.
+  for (const [index, item] of marked.entries()) {
+    const notBooked = index > 0 || first === 0;
+    await until(() => rowMarked(page, item.position), notBooked);
+    await until(async () => (await producedCell(page, item.position).textContent()) !== "", !notBooked);
+  }
+
+  production.clear();
+  await confirmButton.tap();
+  await yes.tap();
+  await page
+    .getByRole("status")
+    .filter({ hasText: count(3 - first, 3 - first) })
+    .waitFor();
+  expect(booked()).toEqual([1, 1, 1]);
+  await screen.getByRole("button", { name: "Filtros" }).waitFor({ timeout: 8_000 });
 }

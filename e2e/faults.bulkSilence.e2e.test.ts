@@ -1,19 +1,18 @@
 import { describe, it } from "vitest";
-import type { Fault } from "../test/faultProxy";
 import { appHarness } from "./support/app";
-import { bulkThrough, expectBookedOnce } from "./faults.bulk.support";
+import { bulkThrough, type BulkCase } from "./faults.bulk.support";
 
 const app = appHarness();
 
 describe("a bulk confirmation whose first launch gets no answer", () => {
-  it.each<[string, Fault]>([
-    ["silence", { kind: "silence" }],
-    ["silence, never reaching the service", { kind: "silence", reachesService: false }],
+  it.each<[string, BulkCase]>([
+    [
+      "never answered, never reaching the service",
+      { fault: { kind: "silence", reachesService: false }, ok: 0 },
+    ],
+    ["never answered after the service took it", { fault: { kind: "silence" }, ok: 0 }],
   ])(
-    "%s: the other items are launched after the wait, and the reload shows what was booked",
-    async (_name, fault) => {
-      const { session, marked } = await bulkThrough(app, fault);
-      await expectBookedOnce(fault, session, marked);
-    },
+    "%s: the run stops after its wait, says how far it got, and a retry books the rest once",
+    (_name, bulkCase) => bulkThrough(app, bulkCase),
   );
 });

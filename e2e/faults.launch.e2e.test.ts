@@ -1,98 +1,40 @@
 import { describe, expect, it } from "vitest";
-import type { Fault } from "../test/faultProxy";
-import { itemRow, openSeededItem, storedDay } from "./quantity.support";
-import { appHarness, type Backoffice } from "./support/app";
-import {
-  afterRequest,
-  effectOf,
-  faultRows,
-  freshItemSession,
-  paths,
-  pullDown,
-  silenceMs,
-  until,
-} from "./faults.support";
+import { openSeededItem } from "./quantity.support";
+import { appHarness } from "./support/app";
+import { afterRequest, BOOKED, freshItemSession, NOT_BOOKED, paths, pullDown, until } from "./faults.support";
+import { entriesOf, launchCases, launchThrough } from "./faults.launch.support";
 
 const app = appHarness();
 
-const entriesOf = (backoffice: Backoffice, itemId: number): number =>
-  backoffice.db.prepare("SELECT count(*) FROM entries WHERE item_id = ?").pluck().get(itemId) as number;
-
-/**
- * Every fault as the service meets it, and the three whose request can also be lost before the service. The
- * reset before the answer after the service took the launch has a test of its own, below.
- */
-const launchRows: [string, Fault][] = [
-  ...faultRows.filter(([kind]) => kind !== "resetBeforeAnswer"),
-  ...(["silence", "resetBeforeAnswer", "status500Html"] as const).map((kind): [string, Fault] => [
-    `${kind}, never reaching the service`,
-    { kind, reachesService: false },
-  ]),
-];
-
-/**
- * One launch through a fault. `onceOnly` off checks all else: the app's outcome, and that a refresh shows
- * every entry the service holds, however many.
- */
-async function launchThrough(fault: Fault, onceOnly = true): Promise<void> {
-  const { session, item, q } = await freshItemSession(app);
-  const { backoffice, production } = session;
-  await openSeededItem(session, item);
-  await q.screen.getByTestId("entries-area").getByText("Não há lançamentos").waitFor();
-  production.onPath(paths.launch, fault);
-  await q.press("2");
-  await q.confirm();
-  const effect = effectOf[fault.kind as keyof typeof effectOf];
-  await afterRequest(production, paths.launch, effect === "waits" ? silenceMs : 700);
-  const reached = !("reachesService" in fault) || fault.reachesService !== false;
-  // Status 200 is a booked launch whatever the body; everything else is no answer or a refusal.
-  const toldBooked = effect === "slow" || effect === "wrongShape" || effect === "badBytes";
-
-  if (toldBooked) {
-    await until(() => q.entry.textContent(), "");
-    await until(() => q.rows.count(), 1);
-    expect(entriesOf(backoffice, item.id)).toBe(1);
-    return;
-  }
-  // Not told it was booked: the entry keeps its text and nothing is shown.
-  expect(await q.entry.textContent()).toBe("2");
-  expect(await session.page.getByRole("dialog").count()).toBe(0);
-  const booked = entriesOf(backoffice, item.id);
-  if (onceOnly) expect(booked).toBe(reached ? 1 : 0);
-  else expect(booked).toBeGreaterThanOrEqual(1);
-  production.clear();
-  await pullDown(session.page, q.screen.getByTestId("entries-area"));
-  // What the service recorded, the next refresh shows.
-  await until(() => q.rows.count(), booked);
-  if (!onceOnly) return;
-  if (!reached) {
-    if (effect === "waits") {
-      // The launch still waits for its answer and this screen takes no second one meanwhile; the
-      // operator leaves the screen and opens the item again.
-      await q.screen.getByRole("button", { name: "Voltar" }).tap();
-      await (await itemRow(session.page, backoffice, item, storedDay())).tap();
-      await q.screen.getByTestId("entries-area").getByText("Não há lançamentos").waitFor();
-      await q.press("2");
-    }
-    await q.confirm();
-    await until(() => q.entry.textContent(), "");
-    await until(() => q.rows.count(), 1);
-  }
-  expect(entriesOf(backoffice, item.id)).toBe(1);
-}
-
+// A launch whose answer never comes holds its test for the screen's wait: those cases are in a file of
+// their own, so the suite runs them beside these.
 describe("a launch through each fault", () => {
-  it.each(launchRows)(
-    "%s: nothing lost that the app showed as done, nothing doubled, and a refresh shows what the service holds",
-    (_name, fault) => launchThrough(fault),
+  it.each(launchCases.filter(([, c]) => c.fault.kind !== "silence"))(
+    "%s: the launch is shown under way, then its notice, and the service holds what the screen says",
+    (_name, launchCase) => launchThrough(app, launchCase),
   );
 
   // Chromium sends a request again, unseen by the page, when a kept-alive connection is reset before any
   // answer: it takes the reset for a server closing an idle connection, and makes no exception for a POST.
   // Nothing in a fetch can keep a request off a reused connection, so the app cannot stop it; until the
   // exchange can tell a repeat from a new launch, the service books such a launch more than once.
-  it("resetBeforeAnswer after the service took it: no notice, the entry kept, a refresh shows all it booked", () =>
-    launchThrough({ kind: "resetBeforeAnswer" }, false));
+  it("reset after the service took it: not told it was booked, the entry kept, a refresh shows all it booked", async () => {
+    const { session, item, q } = await freshItemSession(app);
+    const { backoffice, production, page } = session;
+    await openSeededItem(session, item);
+    await q.screen.getByTestId("entries-area").getByText("Não há lançamentos").waitFor();
+    production.onPath(paths.launch, { kind: "resetBeforeAnswer" });
+    await q.press("2");
+    await q.confirm();
+    await afterRequest(production, paths.launch, 700);
+    await page.getByRole("status").filter({ hasText: NOT_BOOKED }).waitFor();
+    expect(await q.entry.textContent()).toBe("2");
+    const booked = entriesOf(backoffice, item.id);
+    production.clear();
+    await pullDown(page, q.screen.getByTestId("entries-area"));
+    await until(() => q.rows.count(), booked);
+    expect(booked).toBeGreaterThanOrEqual(1);
+  });
 
   it("one reset of a kept-alive connection after the service took the launch: the browser's resend books it twice", async () => {
     const { session, item, q } = await freshItemSession(app);
@@ -103,6 +45,7 @@ describe("a launch through each fault", () => {
     await q.press("2");
     await q.confirm();
     // The resend is answered, so the operator is told the launch was booked, and the list shows it twice.
+    await session.page.getByRole("status").filter({ hasText: BOOKED }).waitFor();
     await until(() => q.entry.textContent(), "");
     await until(() => q.rows.count(), 2);
     expect(entriesOf(backoffice, item.id)).toBe(2);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { LOGIN_ANSWER_WAIT_MS } from "../src/pages/login.page";
 import { appHarness, submitLogin, topScreen, waitForLogin } from "./support/app";
-import { afterRequest, effectOf, faultRows, silenceMs, startThroughProxies } from "./faults.support";
+import {
+  afterRequest,
+  faultRows,
+  operatorEffectOf,
+  redirectRow,
+  startThroughProxies,
+} from "./faults.support";
 
 const app = appHarness();
 
@@ -8,8 +15,12 @@ const LOGIN = "/datasnap/rest/tmarvent/func_LoginFunc";
 const DIALOG_TITLE = "Erro de conexão com o Servidor";
 
 describe("the login through each fault", () => {
-  it.each(faultRows)(
-    "%s: the outcome the screen gives, and the login works once the fault is gone",
+  // The trickle slowed down to a few seconds, so that the login is seen under way on a busy machine too.
+  const rows = [...faultRows, redirectRow].map(([kind, fault]): typeof redirectRow =>
+    kind === "trickle" ? [kind, { kind: "trickle", chunkBytes: 4, intervalMs: 50 }] : [kind, fault],
+  );
+  it.each(rows)(
+    "%s: Entrar shows the login under way and sends it once, then the outcome, and the login works once the fault is gone",
     async (kind, fault) => {
       const session = await startThroughProxies(app);
       const { page } = session;
@@ -17,32 +28,44 @@ describe("the login through each fault", () => {
       await waitForLogin(page);
       session.production.onPath(LOGIN, fault);
       await submitLogin(page, employee.codFunc, employee.senha);
-      const effect = effectOf[kind as keyof typeof effectOf];
+      const effect = operatorEffectOf(fault);
       const header = topScreen(page).getByText("USUÁRIO:");
+      const enter = topScreen(page).getByRole("button", { name: "Entrar" });
+      const logins = () => session.production.seen().filter((r) => r.path === LOGIN && r.method === "POST");
 
+      if (effect === "waits" || effect === "slow") {
+        await session.production.whenSeen(LOGIN);
+        expect(await enter.isDisabled()).toBe(true);
+        expect(await enter.getByRole("progressbar").count()).toBe(1);
+        await enter.dispatchEvent("click");
+        await topScreen(page).getByLabel("Senha").press("Enter");
+      }
       if (effect === "slow") {
         await header.waitFor({ timeout: 20_000 });
-        expect(session.production.seen().find((r) => r.path === LOGIN)?.fault).toBe(kind);
+        expect(logins()).toHaveLength(1);
         return;
       }
-      if (effect === "fails" || effect === "status500" || effect === "badBytes") {
+      if (effect === "wrongShape") {
+        // An answer without an employee: nothing is shown, Entrar takes a press again.
+        await afterRequest(session.production, LOGIN, 700);
+        expect(await page.getByRole("dialog").count()).toBe(0);
+        expect(await enter.isEnabled()).toBe(true);
+      } else {
         const dialog = page.getByRole("dialog");
-        await dialog.getByText(DIALOG_TITLE).waitFor();
+        await dialog.getByText(DIALOG_TITLE).waitFor({ timeout: LOGIN_ANSWER_WAIT_MS + 10_000 });
+        expect(await dialog.count()).toBe(1);
         await dialog.getByRole("button", { name: "OK" }).tap();
         await dialog.waitFor({ state: "detached" });
-      } else {
-        // No answer yet, or an answer without an employee: nothing is shown, the screen waits.
-        await afterRequest(session.production, LOGIN, effect === "waits" ? silenceMs : 700);
-        expect(await page.getByRole("dialog").count()).toBe(0);
-        expect(await page.getByRole("alert").count()).toBe(0);
       }
+      // Chromium sends a POST again itself when its connection is reset before any answer.
+      if (kind !== "resetBeforeAnswer") expect(logins()).toHaveLength(1);
       const code = topScreen(page).getByLabel("Código");
       expect(await code.inputValue()).toBe(employee.codFunc);
       expect(await topScreen(page).getByLabel("Senha").inputValue()).toBe(employee.senha);
       expect(await header.count()).toBe(0);
 
       session.production.clear();
-      await topScreen(page).getByRole("button", { name: "Entrar" }).tap();
+      await enter.tap();
       await header.waitFor();
     },
   );

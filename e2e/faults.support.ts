@@ -81,7 +81,7 @@ export const faultRows: [FaultKind, Fault][] = allFaults.map((f) => [
 
 /** How a fault ends an exchange, as the app's request functions see it. */
 export type FaultEffect = "waits" | "fails" | "slow" | "status500" | "wrongShape" | "badBytes";
-export const effectOf: Record<Exclude<FaultKind, "pass">, FaultEffect> = {
+export const effectOf: Record<Exclude<FaultKind, "pass" | "redirect">, FaultEffect> = {
   silence: "waits",
   resetBeforeAnswer: "fails",
   resetMidBody: "fails",
@@ -90,6 +90,15 @@ export const effectOf: Record<Exclude<FaultKind, "pass">, FaultEffect> = {
   wrongShape: "wrongShape",
   badCharset: "badBytes",
 };
+
+/** How an exchange the operator starts ends through a fault, a redirect included. */
+export function operatorEffectOf(fault: Fault): FaultEffect | "redirected" {
+  if (fault.kind === "pass") throw new Error("a passing exchange has no fault effect");
+  return fault.kind === "redirect" ? "redirected" : effectOf[fault.kind];
+}
+
+/** A captive portal in the way: the request is sent on to a page that answers 200. */
+export const redirectRow: [FaultKind, Fault] = ["redirect", { kind: "redirect" }];
 
 /** How long a test lets the app sit with an answer that never comes before it looks. */
 export const silenceMs = 1_500;
@@ -130,6 +139,11 @@ export const paths = {
   /** The produced-quantity refresh: the items query narrowed to one product. */
   produced: /^\/datasnap\/rest\/tmarvent\/func_GetOrdensProducaoItens\/M\/.*ppi\.cod_prod/,
 } as const;
+
+/** The notices of a launch's outcomes. */
+export const BOOKED = "Lançamento registrado!";
+export const NOT_BOOKED = "Lançamento não registrado! Verifique a conexão e tente novamente.";
+export const NO_ANSWER = "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.";
 
 export const CONNECTION_ERROR = "Erro de conexão, verifique o IP do servidor nas configurações!";
 

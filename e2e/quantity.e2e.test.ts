@@ -146,7 +146,7 @@ describe("the quantity entry screen", () => {
     ]);
   });
 
-  it("keeps the entry when a launch is refused, and records a double tap once", async () => {
+  it("keeps the entry when a launch is refused, says so, and records a double tap once", async () => {
     const session = await app.start(busyToday);
     const item = findItem(session.backoffice, storedDay(), freshKgQuarter);
     await openSeededItem(session, item);
@@ -160,15 +160,21 @@ describe("the quantity entry screen", () => {
     await q.confirm();
     await session.page.waitForResponse((response) => response.url().includes("func_LancaProducaoQtde"));
     expect(await q.entry.textContent()).toBe("2");
-    expect(await session.page.getByRole("status").count()).toBe(0);
+    await session.page
+      .getByRole("status")
+      .filter({ hasText: "Lançamento não registrado! Verifique a conexão e tente novamente." })
+      .waitFor();
     await session.page.unroute(launches);
 
     // The launch is held on its way, so the further taps come while it is under way.
     const held = await holdRequests(session.page, launches);
     await q.confirm();
     await expect.poll(() => held.held()).toBe(1);
-    await q.confirm();
-    await q.key("Enter").tap();
+    // Under way: CONFIRMAR and the keys take no press, even one that gets through to them.
+    expect(await q.screen.getByRole("button", { name: "CONFIRMAR" }).isDisabled()).toBe(true);
+    await q.screen.getByRole("button", { name: "CONFIRMAR" }).tap({ force: true });
+    await q.key("Enter").tap({ force: true });
+    await q.key("5").tap({ force: true });
     expect(await q.entry.textContent()).toBe("2");
     held.open();
     await eventually(() => q.entry.textContent(), "");

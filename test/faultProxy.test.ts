@@ -3,7 +3,7 @@ import net from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { HttpExchangeError } from "../src/platform/http";
 import { webHttpClient } from "../src/platform/webHttp";
-import { errorPageHtml, startFaultProxy, type Fault, type FaultProxy } from "./faultProxy";
+import { errorPageHtml, portalHtml, startFaultProxy, type Fault, type FaultProxy } from "./faultProxy";
 
 const itemsBody = JSON.stringify([
   { NUMERO: "1203", DESCRICAO: "Pão de queijo" },
@@ -180,6 +180,20 @@ describe("fault proxy", () => {
     expect(bytes.toString("latin1")).toMatch(
       /\r\nAccess-Control-Allow-Origin: http:\/\/127\.0\.0\.1:5173\r\n/,
     );
+  });
+
+  it("sends a redirected request to its portal, which answers 200; the app's client stops at the redirect", async () => {
+    proxy.onPath("/items", { kind: "redirect" });
+    const followed = await fetch(`${proxy.url}/items`, { method: "POST", body: "[]" });
+    expect([followed.status, followed.redirected, await followed.text()]).toEqual([200, true, portalHtml]);
+    const answer = await webHttpClient.send({
+      method: "POST",
+      url: `${proxy.url}/items`,
+      headers: {},
+      body: "[]",
+    });
+    expect(answer.status).toBe(302);
+    expect(upstream.hits).toEqual([]);
   });
 
   it("trickles an answer in many pieces", async () => {

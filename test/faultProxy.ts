@@ -29,7 +29,12 @@ export type Fault =
   /** Status 200 with valid JSON in a shape no reader accepts. */
   | { kind: "wrongShape"; body?: string; reachesService?: boolean }
   /** Status 200 whose body holds a byte that is invalid in the charset its content-type names. */
-  | { kind: "badCharset"; charset?: "utf-8" | "us-ascii"; reachesService?: boolean };
+  | { kind: "badCharset"; charset?: "utf-8" | "us-ascii"; reachesService?: boolean }
+  /**
+   * A captive portal: the request never reaches the service; a 302 sends the client to a page of the proxy's
+   * own (`portalPath`) that answers 200 with HTML to anything, so a client that follows redirects sees a 200.
+   */
+  | { kind: "redirect" };
 
 export type FaultKind = Fault["kind"];
 
@@ -74,6 +79,12 @@ export const wrongShapeBody = JSON.stringify([
     ].map((key) => [key, 7]),
   ),
 ]);
+
+/** Where the redirect fault sends a client: a page the proxy itself answers, never forwarded. */
+export const portalPath = "/__portal";
+
+export const portalHtml =
+  "<!DOCTYPE html><html><body><h1>Wi-Fi</h1><p>Aceite os termos para navegar.</p></body></html>";
 
 export const errorPageHtml =
   "<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head>" +
@@ -447,6 +458,14 @@ export async function startFaultProxy(
         if (closeAfter) client.end();
         return !closeAfter && !client.destroyed;
       }
+      case "redirect":
+        return send(
+          answerMessage(
+            "HTTP/1.1 302 Found",
+            [...madeUpHeaders(request, "text/html; charset=utf-8"), ["Location", portalPath]],
+            Buffer.alloc(0),
+          ),
+        );
       case "status500Html":
       case "wrongShape":
       case "badCharset": {
@@ -472,6 +491,24 @@ export async function startFaultProxy(
         return send(answerMessage(`HTTP/1.1 ${status}`, headers, body));
       }
     }
+  };
+
+  /** The portal page, with whatever a browser's cross-origin check asks of it. */
+  const answerPortal = async (client: net.Socket, request: Message, method: string): Promise<boolean> => {
+    if (client.destroyed) return false;
+    const headers = madeUpHeaders(request, "text/html; charset=utf-8");
+    const asked = header(request.headers, "access-control-request-headers");
+    if (method === "OPTIONS") {
+      headers.push(["Access-Control-Allow-Methods", "GET, POST"]);
+      if (asked !== undefined) headers.push(["Access-Control-Allow-Headers", asked]);
+    }
+    const body = method === "OPTIONS" ? Buffer.alloc(0) : Buffer.from(portalHtml);
+    client.write(
+      serialize(
+        answerMessage(`HTTP/1.1 ${method === "OPTIONS" ? "204 No Content" : "200 OK"}`, headers, body),
+      ),
+    );
+    return true;
   };
 
   const serveConnection = (client: net.Socket): void => {
@@ -502,6 +539,13 @@ export async function startFaultProxy(
       buffer = taken.rest;
       busy = true;
       const [method = "", path = ""] = taken.message.startLine.split(" ");
+      if (path.startsWith(portalPath)) {
+        record({ connection, method, path, fault: "redirect", forwarded: false });
+        open = await answerPortal(client, taken.message, method);
+        busy = false;
+        void next();
+        return;
+      }
       const fault = pickFault(method, path, connectionFault);
       const forwarded = !("reachesService" in fault) || fault.reachesService !== false;
       record({ connection, method, path, fault: fault.kind, forwarded });

@@ -24,6 +24,8 @@ export interface StartOptions {
   configService?: "backoffice" | "unreachable";
   /** The Android ID the page reports [the demo device]; null opens the page without one. */
   deviceId?: string | null;
+  /** The page's size in logical pixels [the reference tablet, 1280 × 800]. */
+  viewport?: { width: number; height: number };
   /** Runs on the fresh context before the page opens the app (init scripts, extra routes). */
   beforeOpen?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -95,7 +97,7 @@ export function appHarness(): AppHarness {
         rmSync(dataDir, { recursive: true, force: true });
       });
       const context = await browser.newContext({
-        viewport,
+        viewport: options.viewport ?? viewport,
         hasTouch: true,
         deviceScaleFactor: 1,
         locale: "pt-BR",

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deleteConfirmedItem } from "../data/deleteConfirmedItem.api";
 import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
@@ -223,11 +223,13 @@ describe("launching", () => {
     },
   );
 
+  const notRegistered = "Lançamento não registrado! Verifique a conexão e tente novamente.";
+
   it.each([
     { outcome: "refused", answer: () => Promise.resolve(false) },
-    { outcome: "unanswered", answer: () => Promise.reject(new Error("reset")) },
+    { outcome: "failed in transit", answer: () => Promise.reject(new Error("reset")) },
   ])(
-    "keeps the entry, shows nothing and refreshes nothing when the launch is $outcome",
+    "keeps the entry as typed, says the launch was not registered and refreshes nothing when it is $outcome",
     async ({ answer }) => {
       open(kgItem);
       await settle();
@@ -235,7 +237,8 @@ describe("launching", () => {
       press("2", "CONFIRMAR");
       await settle();
       expect(entryText()).toBe("2");
-      expect(screen.queryByRole("status")).toBeNull();
+      expect(screen.getByText(notRegistered)).toBeVisible();
+      expect(screen.queryByText("Lançamento registrado!")).toBeNull();
       expect(entriesQuery).toHaveBeenCalledTimes(1);
       launch.mockResolvedValue(true);
       press("Enter");
@@ -244,6 +247,75 @@ describe("launching", () => {
       expect(entryText()).toBe("");
     },
   );
+
+  it("says so when a launch is booked", async () => {
+    open(kgItem);
+    await settle();
+    press("2", "CONFIRMAR");
+    expect(await screen.findByText("Lançamento registrado!")).toBeVisible();
+  });
+
+  it("stops waiting after 20 s without an answer: the entry kept, launches taken again, entries read again", async () => {
+    vi.useFakeTimers();
+    launch.mockReturnValue(new Promise<boolean>(() => {}));
+    open(kgItem);
+    await settle();
+    press("2", "CONFIRMAR");
+    await act(() => vi.advanceTimersByTimeAsync(19_900));
+    expect(screen.getByRole("button", { name: "CONFIRMAR" })).toBeDisabled();
+    expect(entriesQuery).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(
+      screen.getByText("Sem resposta do servidor! Confira os lançamentos antes de lançar de novo."),
+    ).toBeVisible();
+    expect(entryText()).toBe("2");
+    expect(entriesQuery).toHaveBeenCalledTimes(2);
+    expect(producedQuery).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "CONFIRMAR" })).toBeEnabled();
+    press("CONFIRMAR");
+    expect(launch).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the launch under way: CONFIRMAR turns and is disabled, and no key or toggle takes a press", async () => {
+    const answer = deferred<boolean>();
+    launch.mockReturnValue(answer.promise);
+    open(kgItem);
+    await settle();
+    press("4", "CONFIRMAR");
+    await settle();
+    const confirmButton = screen.getByRole("button", { name: "CONFIRMAR" });
+    expect(confirmButton).toBeDisabled();
+    expect(within(confirmButton).getByRole("progressbar")).toBeInTheDocument();
+    for (const key of ["7", "Apagar", "Enter", "."]) {
+      expect(screen.getByRole("button", { name: key })).toBeDisabled();
+    }
+    expect(segment("UN")).toBeDisabled();
+    press("7", "Apagar", "UN");
+    expect(entryText()).toBe("4");
+    await act(async () => answer.resolve(false));
+    expect(screen.getByRole("button", { name: "CONFIRMAR" })).toBeEnabled();
+    expect(screen.queryByRole("progressbar", { name: "CONFIRMAR" })).toBeNull();
+    press("7");
+    expect(entryText()).toBe("47");
+  });
+
+  it("takes a press on the empty entry within a second of a booked launch for the same press", async () => {
+    vi.useFakeTimers();
+    open(kgItem);
+    await settle();
+    press("2", "CONFIRMAR");
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(entryText()).toBe("");
+    press("CONFIRMAR", "Enter");
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(screen.queryByText("Quantidade Invalida!")).toBeNull();
+    expect(launch).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    press("CONFIRMAR");
+    // It waits behind "Lançamento registrado!" (2 s, then its exit).
+    for (let step = 0; step < 30; step += 1) await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText("Quantidade Invalida!")).toBeVisible();
+  });
 
   it("refuses further presses while its launch is under way, keeping the entry until the answer", async () => {
     const answer = deferred<boolean>();
@@ -297,6 +369,23 @@ describe("refreshing", () => {
       expect(producedQuery).toHaveBeenCalledTimes(producedQueries);
     },
   );
+
+  it.each([
+    { outcome: "refused", answer: () => Promise.resolve(false) },
+    { outcome: "failed in transit", answer: () => Promise.reject(new Error("reset")) },
+  ])("says a cancellation $outcome was not registered and leaves the list as it was", async ({ answer }) => {
+    cancellation.mockReset().mockImplementation(answer);
+    entriesQuery.mockResolvedValue([{ id: "31", codProd: "456", flgUnidadeCompra: "KG", qtde: "2" }]);
+    open(kgItem);
+    fireEvent.click(await screen.findByRole("button", { name: "Cancelar lançamento" }));
+    fireEvent.click(await screen.findByRole("button", { name: "SIM" }));
+    expect(
+      await screen.findByText("Cancelamento não registrado! Verifique a conexão e tente novamente."),
+    ).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(entriesQuery).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Cancelar lançamento" })).toBeEnabled();
+  });
 
   it.each([
     { outcome: "an empty text", answer: () => Promise.resolve("") },

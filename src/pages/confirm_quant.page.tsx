@@ -19,6 +19,8 @@ import type { EntryTextController } from "../widget/myNumPad.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useScreenStack } from "../widget/screenStack";
+import { useExchange, type OutcomeNotices } from "../widget/exchange/useExchange";
+import { useLatestQuery } from "../widget/latestQuery";
 import { colors } from "../widget/theme";
 import { readDecimal } from "../models/quantityText";
 import {
@@ -35,10 +37,48 @@ import { EntryRow } from "./confirm_quant/entryRow";
 import { openingEntry, withEntryText, withSegment } from "./confirm_quant/entryState";
 import { EntryStore } from "./confirm_quant/entryStore";
 import { ItemBlock } from "./confirm_quant/itemBlock";
+import { workAreaHeights } from "./confirm_quant/workArea";
 
-type EntriesQuery = Promise<readonly OrderConfirmItens[]>;
+/** How long the screen waits for a launch's answer before it takes launches again. */
+export const LAUNCH_ANSWER_WAIT_MS = 20_000;
+/** After a booked launch, a press on the then empty entry is taken for the same press repeated. */
+export const AFTER_BOOKED_QUIET_MS = 1_000;
 
-function queryEntries(item: OrderItens): EntriesQuery {
+const launchNotRegistered = {
+  text: "Lançamento não registrado! Verifique a conexão e tente novamente.",
+  seconds: 4,
+  showCloseIcon: false,
+};
+
+/** How long a cancellation's "SIM" waits for the answer. */
+export const CANCEL_ANSWER_WAIT_MS = 20_000;
+
+const cancelNotRegistered = {
+  text: "Cancelamento não registrado! Verifique a conexão e tente novamente.",
+  seconds: 4,
+  showCloseIcon: false,
+};
+
+// A cancellation without an answer is told like a failed one: cancelling an entry again does no harm, and
+// the entries, read again, show whether it went through.
+const cancelNotices: OutcomeNotices<boolean> = {
+  refused: cancelNotRegistered,
+  failed: cancelNotRegistered,
+  noAnswer: cancelNotRegistered,
+};
+
+const launchNotices: OutcomeNotices<boolean> = {
+  answered: { text: "Lançamento registrado!", seconds: 2, showCloseIcon: false },
+  refused: launchNotRegistered,
+  failed: launchNotRegistered,
+  noAnswer: {
+    text: "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.",
+    seconds: 5,
+    showCloseIcon: false,
+  },
+};
+
+function queryEntries(item: OrderItens): Promise<readonly OrderConfirmItens[]> {
   return getOrderConfirmItens(item.numero ?? "", item.codProd ?? "");
 }
 
@@ -57,12 +97,19 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const [totals, setTotals] = useState<ProducedTotals>(() =>
     producedTotals(unit, item.fatorKgun, item.qtdeProduzida),
   );
-  const [futureConfirmedItens, setFutureConfirmedItens] = useState<EntriesQuery>(() => queryEntries(item));
+  const futureConfirmedItens = useLatestQuery<readonly OrderConfirmItens[]>();
+  // Of overlapping reads of the produced quantity, a late answer never takes back a newer total, yet one
+  // still counts when the newer reads gave nothing.
+  const producedQueries = useLatestQuery<string>("newerThanShown");
   const [entriesScroll, setEntriesScroll] = useState<HTMLDivElement | null>(null);
 
   const mounted = useRef(false);
-  const launching = useRef(false);
-  const totalsQueries = useRef({ started: 0, shown: 0 });
+  const launch = useExchange<boolean>({
+    accepted: (booked) => booked,
+    deadlineMs: LAUNCH_ANSWER_WAIT_MS,
+    notices: launchNotices,
+  });
+  const { isBusy: launchBusy, run: runLaunch, answeredWithin } = launch;
 
   useEffect(() => {
     mounted.current = true;
@@ -85,24 +132,24 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
 
   /**
    * Reloads the launched entries and the produced totals. Nothing happens once the screen has closed. An
-   * empty produced quantity (the service found none) leaves the totals as they were. Of overlapping reads,
-   * an answer is shown unless a read started after it has already been shown: a late answer never takes
-   * back a newer total, yet one still counts when the newer reads gave nothing.
+   * empty produced quantity (the service found none) leaves the totals as they were.
    */
+  const runEntries = futureConfirmedItens.run;
+  const runProduced = producedQueries.run;
   const getUpdateLanc = useCallback(() => {
     if (!mounted.current) return;
-    setFutureConfirmedItens(queryEntries(item));
-    const queries = totalsQueries.current;
-    const query = ++queries.started;
-    getQtdeUpdate(item.numero ?? "", item.codProd ?? "").then(
-      (produced) => {
-        if (!mounted.current || query < queries.shown || produced === "") return;
-        queries.shown = query;
-        setTotals(producedTotals(item.flgUnidadeCompra, item.fatorKgun, produced));
-      },
+    runEntries(() => queryEntries(item));
+    runProduced(
+      () => getQtdeUpdate(item.numero ?? "", item.codProd ?? ""),
+      (produced) => setTotals(producedTotals(item.flgUnidadeCompra, item.fatorKgun, produced)),
       () => debugLog("Quantidade produzida não atualizada"),
+      (produced) => produced !== "",
     );
-  }, [item]);
+  }, [item, runEntries, runProduced]);
+
+  useEffect(() => {
+    runEntries(() => queryEntries(item));
+  }, [item, runEntries]);
 
   const onSegment = useCallback(
     (segment: number) => {
@@ -121,13 +168,17 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   }, [controller]);
 
   /**
-   * The launch step of "CONFIRMAR" and "Enter". A press while this screen's launch is still under way is
-   * refused, so a double tap records one entry; the entry keeps its text until the service answers.
+   * The launch step of "CONFIRMAR" and "Enter". A press while this screen's launch is under way is refused,
+   * and so is a press on the empty entry just after a booked launch (the same press repeated), so a double
+   * tap records one entry. The entry keeps its text until the service says yes; after a refusal, a failure
+   * or no answer it stays as typed, so a retry is one press. Without an answer the screen reads the entries
+   * again: they show whether the launch was booked after all.
    */
   const funcLancQuantidade = useCallback(
     async (itemUnit: string | undefined) => {
-      if (launching.current) return;
+      if (launchBusy()) return;
       const current = store.state;
+      if (current.text === "" && answeredWithin(AFTER_BOOKED_QUIET_MS)) return;
       if (!isValidEntry(current.text)) {
         controller.setText("");
         showSnackBar("Quantidade Invalida!", 2, false);
@@ -143,25 +194,36 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
         showSnackBar("Quantidade Invalida!", 2, false);
         return;
       }
-      launching.current = true;
-      let launched = false;
-      try {
-        launched = await lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade);
-      } catch {
-        debugLog("Lançamento sem resposta do servidor");
-      } finally {
-        launching.current = false;
+      const outcome = await runLaunch(
+        () => lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade),
+        (late) => {
+          debugLog(`Lançamento respondido depois da espera: ${late.kind}`);
+          if (late.kind === "answered") getUpdateLanc();
+        },
+      );
+      if (outcome === undefined) return;
+      if (outcome.kind === "failed") debugLog(`Lançamento falhou: ${String(outcome.error)}`);
+      if (outcome.kind === "refused") debugLog("Lançamento recusado pelo servidor");
+      if (!mounted.current) return;
+      if (outcome.kind === "answered") {
+        getUpdateLanc();
+        controller.setText("");
+      } else if (outcome.kind === "noAnswer") {
+        getUpdateLanc();
       }
-      if (!launched || !mounted.current) return;
-      getUpdateLanc();
-      controller.setText("");
     },
-    [item, controller, getUpdateLanc, showSnackBar, store],
+    [item, controller, getUpdateLanc, showSnackBar, store, launchBusy, runLaunch, answeredWithin],
   );
 
+  const cancellation = useExchange<boolean>({
+    accepted: (cancelled) => cancelled,
+    deadlineMs: CANCEL_ANSWER_WAIT_MS,
+    notices: cancelNotices,
+  });
+  const runCancellation = cancellation.run;
   const cancelLaunched = useCallback(
-    (entry: OrderConfirmItens) => cancelEntry(entry.id, getUpdateLanc),
-    [getUpdateLanc],
+    (entry: OrderConfirmItens) => cancelEntry(entry.id, runCancellation, getUpdateLanc),
+    [getUpdateLanc, runCancellation],
   );
 
   const launchItemUnit = useCallback(() => void funcLancQuantidade(unit), [funcLancQuantidade, unit]);
@@ -171,7 +233,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   }, [getUpdateLanc]);
 
   const width = size.getWidth();
-  const height = size.getHeight();
+  const heights = workAreaHeights(size.getHeight());
 
   return (
     <Box
@@ -186,7 +248,6 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
       }}
     >
       <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
-        <ItemBlock item={item} totals={totals} />
         <Box sx={{ position: "absolute", top: 0, right: 0 }}>
           <MainAppHeader nome={Config.nomeFunc} />
         </Box>
@@ -200,73 +261,87 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
             backgroundColor: colors.primary,
           }}
         />
-        <IconButton
-          aria-label="Voltar"
-          onClick={close}
-          sx={{
-            position: "absolute",
-            top: 0,
-            left: 30,
-            p: "3px",
-            backgroundColor: "#FFFFFF",
-            boxShadow: 2,
-            "&:hover": { backgroundColor: "#FFFFFF" },
-          }}
-        >
-          <ArrowBack sx={{ fontSize: 30, color: colors.amber }} />
-        </IconButton>
-        <Box
-          data-testid="work-area"
-          sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex" }}
-        >
-          <Box
+        {/* Unstyled, so that the parts inside keep their places in the band; drawn after the strip, and the back
+            button after the item block, so that the button lies over both. */}
+        <Box component="main">
+          <ItemBlock item={item} totals={totals} />
+          <IconButton
+            aria-label="Voltar"
+            onClick={close}
             sx={{
-              width: width * 0.7,
-              height: height * 0.76,
-              boxSizing: "border-box",
-              pl: "30px",
-              display: "flex",
-              flexDirection: "column",
+              position: "absolute",
+              top: 0,
+              left: 30,
+              p: "3px",
+              backgroundColor: "#FFFFFF",
+              boxShadow: 2,
+              "&:hover": { backgroundColor: "#FFFFFF" },
             }}
           >
-            <EntryRow store={store} item={item} onSegment={onSegment} onConfirm={launchItemUnit} />
-            {confirmQuantListHeader()}
+            <ArrowBack sx={{ fontSize: 30, color: colors.amber }} />
+          </IconButton>
+          <Box
+            data-testid="work-area"
+            sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex" }}
+          >
             <Box
-              data-testid="entries-area"
-              sx={{ width: width * 0.7, maxWidth: "100%", height: height * 0.535 }}
+              sx={{
+                width: width * 0.7,
+                height: heights.panels,
+                boxSizing: "border-box",
+                pl: "30px",
+                display: "flex",
+                flexDirection: "column",
+              }}
             >
-              <PullToRefresh
-                onRefresh={refresh}
-                indicatorOffset={10}
-                holdMs={1000}
-                scrollRef={setEntriesScroll}
-              >
-                <EntriesScrollContext.Provider value={entriesScroll}>
-                  <ConfirmedItensView
-                    futureConfirmedItens={futureConfirmedItens}
-                    getUpdateLanc={getUpdateLanc}
-                    cancelEntry={cancelLaunched}
-                    quantityText={launchedQuantity}
-                  />
-                </EntriesScrollContext.Provider>
-              </PullToRefresh>
+              <EntryRow
+                store={store}
+                item={item}
+                busy={launch.busy}
+                onSegment={onSegment}
+                onConfirm={launchItemUnit}
+              />
+              <Box role="table" aria-label="Lançamentos do item" sx={{ flex: "none" }}>
+                {confirmQuantListHeader()}
+                <Box
+                  data-testid="entries-area"
+                  sx={{ width: width * 0.7, maxWidth: "100%", height: heights.entries }}
+                >
+                  <PullToRefresh
+                    onRefresh={refresh}
+                    indicatorOffset={10}
+                    holdMs={1000}
+                    scrollRef={setEntriesScroll}
+                  >
+                    <EntriesScrollContext.Provider value={entriesScroll}>
+                      <ConfirmedItensView
+                        entries={futureConfirmedItens.state}
+                        getUpdateLanc={getUpdateLanc}
+                        cancelEntry={cancelLaunched}
+                        quantityText={launchedQuantity}
+                      />
+                    </EntriesScrollContext.Provider>
+                  </PullToRefresh>
+                </Box>
+              </Box>
             </Box>
-          </Box>
-          <Box
-            data-testid="keypad-panel"
-            sx={{
-              width: width * 0.3,
-              height: height * 0.76,
-              boxSizing: "border-box",
-              pb: "40px",
-            }}
-          >
-            <EntryKeypad
-              store={store}
-              controller={controller}
-              onBackspace={onBackspace}
-              onEnter={launchItemUnit}
-            />
+            <Box
+              data-testid="keypad-panel"
+              sx={{
+                width: width * 0.3,
+                height: heights.panels,
+                boxSizing: "border-box",
+                pb: "40px",
+              }}
+            >
+              <EntryKeypad
+                store={store}
+                controller={controller}
+                onBackspace={onBackspace}
+                onEnter={launchItemUnit}
+                disabled={launch.busy}
+              />
+            </Box>
           </Box>
         </Box>
       </Box>

@@ -339,7 +339,7 @@ describe("the filters", () => {
     expect(lastQuery()).toEqual(["02-03-2024", 17, "", "7"]);
   });
 
-  it("lets a manager filter by employee; each chip clears only its own filter", async () => {
+  it("lets a manager filter by employee; each chip, its icon or its text, clears only its own filter", async () => {
     Config.isGerente = true;
     Config.departamentos = [{ codDepart: "4", descricao: "PADARIA" }];
     await showList();
@@ -358,8 +358,8 @@ describe("the filters", () => {
     expect(lastQuery()).toEqual(["01-03-2024", 17, "", "4"]);
     expect(screen.getByText("DEPART. PADARIA")).toBeInTheDocument();
 
-    const departChip = screen.getByText("DEPART. PADARIA").closest<HTMLElement>(".MuiChip-root")!;
-    fireEvent.click(within(departChip).getByTestId("CancelIcon"));
+    // A chip clears its filter wherever it is pressed, not only on its clear icon.
+    fireEvent.click(screen.getByText("DEPART. PADARIA"));
     await settle();
     expect(lastQuery()).toEqual(["01-03-2024", 17, "", ""]);
   });
@@ -457,6 +457,48 @@ describe("the selection", () => {
     expect(query.mock.calls.length).toBe(asked);
     await settle(1);
     expect(query.mock.calls.length).toBe(asked + 1);
+  });
+
+  it("stops at a refused launch, counts what was booked, and marks the rest again once the reload has answered", async () => {
+    await showList();
+    await longPress(rowOf("CUCA"));
+    tap(rowOf("PÃO FRANCÊS"));
+    tap(rowOf("BOLO"));
+    await settle();
+    const answers = [deferred<boolean>(), deferred<boolean>()];
+    launch.mockImplementation(() => answers[launch.mock.calls.length - 1]!.promise);
+    await click("Confirmar selecionados");
+    await click("SIM");
+    // Under the open dialog, its "SIM" busy too.
+    const confirmButton = screen.getByRole("button", { name: "Confirmar selecionados", hidden: true });
+    expect(confirmButton).toBeDisabled();
+    expect(within(confirmButton).getByRole("progressbar", { hidden: true })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "SIM" })).toBeDisabled();
+    await act(async () => answers[0]!.resolve(true));
+    await act(async () => answers[1]!.resolve(false));
+    await settle();
+    // CUCA booked, PÃO FRANCÊS refused, BOLO never sent.
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("1 de 3 itens confirmados.")).toBeInTheDocument();
+    expect(Config.hasSelection).toBe(false);
+
+    // Until the reload answers, the rows still on screen take no tap and no long press.
+    const reload = deferred<OrderItens[]>();
+    query.mockImplementation(() => reload.promise);
+    tap(rowOf("SONHO"));
+    await longPress(rowOf("PÃO FRANCÊS"));
+    expect(openedItems).toEqual([]);
+    expect(Config.hasSelection).toBe(false);
+    await settle(RELOAD_AFTER_CONFIRM_MS);
+
+    const reloaded = dayItems().map((i) => (i.codProd === "105" ? { ...i, qtdeProduzida: "12.5" } : i));
+    await act(async () => reload.resolve(reloaded));
+    await settle();
+    expect(marked()).toEqual(["101", "102"]);
+    expect(Config.selectedItens.map((i) => i.codProd)).toEqual(["101", "102"]);
+    expect(screen.getByRole("button", { name: "Confirmar selecionados" })).toBeEnabled();
+    tap(rowOf("SONHO"));
+    expect(openedItems).toEqual([]);
   });
 
   it("keeps a selection begun while a pull's indicator turns", async () => {

@@ -10,6 +10,7 @@ import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
 import { ScreenSize } from "../utilities";
 import { AppTheme } from "../widget/appTheme.widget";
+import { useExchange } from "../widget/exchange/useExchange";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
@@ -30,9 +31,9 @@ import {
 } from "./list_itens/listFilters";
 import { ItensList, itensListStyles } from "./list_itens/itensList";
 import { queryItens } from "./list_itens/itensQuery";
-import { useLatestQuery } from "./list_itens/latestQuery";
+import { useLatestQuery } from "../widget/latestQuery";
 import { ConfirmingPanel, ListEmpty, ListFailed, ListRunning } from "./list_itens/listStates";
-import { postAllOrders } from "./list_itens/postAllOrders";
+import { postAllOrders, type BulkResult } from "./list_itens/postAllOrders";
 import { ListFooter, ListHeader } from "./list_itens/sessionBars";
 import { useStableHandler } from "./list_itens/stableHandler";
 import { TitleBand } from "./list_itens/titleBand";
@@ -41,6 +42,7 @@ import {
   forgetRegistrations,
   isSelectable,
   longPressToggles,
+  markAgain,
   registerList,
   resetSelectionLists,
   selectAll,
@@ -57,6 +59,14 @@ const listScrollStyle = { contain: "strict" } as const;
 /** Pause between the end of a bulk launch and the reload that shows its produced quantities. */
 export const RELOAD_AFTER_CONFIRM_MS = 600;
 
+const bulkNotices = {
+  answered: ({ value }: { value: BulkResult }) => ({
+    text: `${value.ok} de ${value.total} itens confirmados.`,
+    seconds: 4,
+    showCloseIcon: false,
+  }),
+};
+
 function hideKeyboard(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
@@ -72,7 +82,6 @@ function hideKeyboard(): void {
 export function LancProducao(): ReactElement {
   const [currentDate, setCurrentDate] = useState(() => openingDay());
   const [codFuncController, setCodFuncController] = useState("");
-  const [isConfirming, setIsConfirming] = useState(false);
   const [isFiltered, setIsFiltered] = useState(false);
   const [showFilters, setShowFilters] = useState(false);
   const [departDialogOpen, setDepartDialogOpen] = useState(false);
@@ -82,6 +91,8 @@ export function LancProducao(): ReactElement {
   const futureItensList = useLatestQuery<OrderItens[]>();
   const stack = useScreenStack();
   const showDialog = useMyAlertDialog();
+  const bulk = useExchange<BulkResult>({ accepted: () => true, notices: bulkNotices });
+  const isConfirming = bulk.busy;
   const size = new ScreenSize();
 
   // The selection values are app-wide: an answer that reaches this screen while it lies below a new login
@@ -94,7 +105,10 @@ export function LancProducao(): ReactElement {
 
   // The reload reads the filter flag at once, before the state update has been drawn.
   const filtered = useRef(false);
-  const confirming = useRef(false);
+  // From the end of a bulk confirmation until its reload has answered, the rows on screen are the ones from
+  // before it: a tap there (the finger that pressed "SIM", again) must not open or mark them.
+  const rowsLocked = useRef(false);
+  const markAfterReload = useRef<readonly OrderItens[]>([]);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(reloadTimer.current), []);
 
@@ -105,9 +119,18 @@ export function LancProducao(): ReactElement {
       run(
         () => queryItens(day, filtered.current),
         (items) => {
-          if (onTop.current) registerList(items);
+          const unconfirmed = markAfterReload.current;
+          markAfterReload.current = [];
+          rowsLocked.current = false;
+          if (!onTop.current) return;
+          registerList(items);
+          markAgain(items, unconfirmed);
         },
-        (error) => debugLog(`Order list for ${day} failed: ${String(error)}`),
+        (error) => {
+          markAfterReload.current = [];
+          rowsLocked.current = false;
+          debugLog(`Order list for ${day} failed: ${String(error)}`);
+        },
       );
     },
     [run],
@@ -145,6 +168,7 @@ export function LancProducao(): ReactElement {
   };
 
   const onTap = useStableHandler((position: number, item: OrderItens) => {
+    if (rowsLocked.current) return;
     if (!Config.hasSelection) {
       openItem(item);
       return;
@@ -155,6 +179,7 @@ export function LancProducao(): ReactElement {
   });
 
   const onLongPress = useStableHandler((position: number, item: OrderItens) => {
+    if (rowsLocked.current) return;
     if (!longPressToggles(item, showFilters)) return;
     toggleRow(position, item);
     redraw();
@@ -212,28 +237,33 @@ export function LancProducao(): ReactElement {
     reload();
   });
 
+  /**
+   * The bulk confirmation: "SIM" (which acts once) starts the run while the dialog stays open; the run's
+   * count notice follows. The items it did not confirm are marked again once the reload has answered, so
+   * "Confirmar selecionados" retries just them.
+   */
   const confirmSelected = useStableHandler(() => {
+    if (bulk.isBusy()) return;
     showDialog(
       "Confirmar quantidades.",
       "Tem certeza que deseja confirmar a quantidade pedida de todos os produtos?",
       (close) => {
-        // "SIM" stays pressable while the dialog waits for the launches; a second press must not launch twice.
-        if (confirming.current) return;
-        confirming.current = true;
-        setIsConfirming(true);
-        void postAllOrders([...Config.selectedItens]).then(() => {
-          // The dialog can be dismissed while the launches wait for answers; an exit and a new login may
-          // then have put another list on top, and the selection values are that list's now.
-          const stillShown = onTop.current;
-          if (stillShown) endSelection();
-          confirming.current = false;
-          setIsConfirming(false);
-          close();
-          if (!stillShown) return;
-          reloadTimer.current = setTimeout(() => {
-            if (onTop.current) reload();
-          }, RELOAD_AFTER_CONFIRM_MS);
-        });
+        void bulk
+          .run(() => postAllOrders([...Config.selectedItens]))
+          ?.then((outcome) => {
+            // The dialog can be dismissed while the launches wait for answers; an exit and a new login may
+            // then have put another list on top, and the selection values are that list's now.
+            const stillShown = onTop.current;
+            close();
+            if (!stillShown) return;
+            endSelection();
+            redraw();
+            markAfterReload.current = outcome.kind === "answered" ? outcome.value.unconfirmed : [];
+            rowsLocked.current = true;
+            reloadTimer.current = setTimeout(() => {
+              if (onTop.current) reload();
+            }, RELOAD_AFTER_CONFIRM_MS);
+          });
       },
     );
   });
@@ -266,54 +296,57 @@ export function LancProducao(): ReactElement {
         <DatePanel day={currentDate} onStep={changeData} />
         <ListHeader nome={Config.nomeFunc} isGerente={Config.isGerente} />
       </Box>
-      <TitleBand
-        showFilters={showFilters}
-        selectionMode={selectionMode}
-        isFiltered={isFiltered}
-        isGerente={Config.isGerente}
-        filtroCodFunc={Config.filtroCodFunc}
-        filtroCodDepart={Config.filtroCodDepart}
-        filtroDescDepart={Config.filtroDescDepart}
-        codFuncText={codFuncController}
-        onCodFuncText={setCodFuncController}
-        onSubmitCodFunc={submitCodFunc}
-        onOpenFilters={openFilters}
-        onCloseFilters={closeFilters}
-        onClearFunc={clearFuncChip}
-        onClearDepart={clearDepartChip}
-        onDepart={openDepartDialog}
-        onLimpar={limpar}
-        onBuscar={buscar}
-        onConfirmSelected={confirmSelected}
-      />
-      <Box sx={{ flex: "none", height: listHeight, position: "relative" }}>
-        <PullToRefresh
-          onRefresh={pullRefresh}
-          endsAtOnce={selectionMode}
-          scrollRef={setScrollElement}
-          sx={listScrollStyle}
-        >
-          {listArea}
-        </PullToRefresh>
-        {selectionMode && !isConfirming && (
-          <Fab
-            aria-label={someUnmarked() ? "Selecionar todos" : "Desmarcar todos"}
-            onClick={() => {
-              selectAll();
-              redraw();
-            }}
-            sx={{
-              position: "absolute",
-              right: 40,
-              bottom: 16,
-              color: "#FFFFFF",
-              backgroundColor: colors.primary,
-              "&:hover": { backgroundColor: colors.primaryDark },
-            }}
+      <Box component="main" sx={{ flex: "none", display: "flex", flexDirection: "column" }}>
+        <TitleBand
+          showFilters={showFilters}
+          selectionMode={selectionMode}
+          isFiltered={isFiltered}
+          isGerente={Config.isGerente}
+          filtroCodFunc={Config.filtroCodFunc}
+          filtroCodDepart={Config.filtroCodDepart}
+          filtroDescDepart={Config.filtroDescDepart}
+          codFuncText={codFuncController}
+          onCodFuncText={setCodFuncController}
+          onSubmitCodFunc={submitCodFunc}
+          onOpenFilters={openFilters}
+          onCloseFilters={closeFilters}
+          onClearFunc={clearFuncChip}
+          onClearDepart={clearDepartChip}
+          onDepart={openDepartDialog}
+          onLimpar={limpar}
+          onBuscar={buscar}
+          onConfirmSelected={confirmSelected}
+          confirming={isConfirming}
+        />
+        <Box sx={{ flex: "none", height: listHeight, position: "relative" }}>
+          <PullToRefresh
+            onRefresh={pullRefresh}
+            endsAtOnce={selectionMode}
+            scrollRef={setScrollElement}
+            sx={listScrollStyle}
           >
-            {someUnmarked() ? <DoneAllIcon /> : <RemoveDoneIcon />}
-          </Fab>
-        )}
+            {listArea}
+          </PullToRefresh>
+          {selectionMode && !isConfirming && (
+            <Fab
+              aria-label={someUnmarked() ? "Selecionar todos" : "Desmarcar todos"}
+              onClick={() => {
+                selectAll();
+                redraw();
+              }}
+              sx={{
+                position: "absolute",
+                right: 40,
+                bottom: 16,
+                color: "#FFFFFF",
+                backgroundColor: colors.primary,
+                "&:hover": { backgroundColor: colors.primaryDark },
+              }}
+            >
+              {someUnmarked() ? <DoneAllIcon /> : <RemoveDoneIcon />}
+            </Fab>
+          )}
+        </Box>
       </Box>
       <Box sx={{ flex: 1 }} />
       <ListFooter appVersion={Config.appVersion} serverAppVersion={Config.serverAppVersion} />

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/config";
@@ -106,40 +106,45 @@ describe("the login screen", () => {
     expect(screen.queryByText("lista de ordens")).toBeNull();
   });
 
-  it("opens the order list once, however often Entrar was pressed while the answers were on their way", async () => {
-    const answers: ((result: LoginResult) => void)[] = [];
-    login.mockImplementation(() => new Promise<LoginResult>((resolve) => answers.push(resolve)));
+  it("shows the login under way on Entrar, and sends nothing more while it waits", async () => {
+    let answer!: (result: LoginResult) => void;
+    login.mockImplementation(() => new Promise<LoginResult>((resolve) => (answer = resolve)));
     const { user, code, password, enter } = renderLogin();
     await user.type(code, "10");
     await user.type(password, "1010");
     await user.click(enter);
-    await user.click(enter);
-    expect(login).toHaveBeenCalledTimes(2);
-    await act(async () => answers.forEach((resolve) => resolve({ kind: "loggedIn" })));
-    expect(screen.getAllByText("lista de ordens")).toHaveLength(1);
+    expect(enter).toBeDisabled();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    fireEvent.click(enter);
+    await user.type(password, "{Enter}");
+    expect(login).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ kind: "connectionError" }));
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(enter).toBeEnabled();
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
-  it.each<[string, LoginResult]>([
-    ["Usuário não encontrado!", { kind: "notFound" }],
-    ["Erro de conexão com o Servidor", { kind: "connectionError" }],
-  ])(
-    "shows no %s over the order list when an older press is answered after the login",
-    async (text, late) => {
-      const answers: ((result: LoginResult) => void)[] = [];
-      login.mockImplementation(() => new Promise<LoginResult>((resolve) => answers.push(resolve)));
-      const { user, code, password, enter } = renderLogin();
-      await user.type(code, "10");
-      await user.type(password, "1010");
-      await user.click(enter);
-      await user.click(enter);
-      await act(async () => answers[1]?.({ kind: "loggedIn" }));
-      expect(screen.getByText("lista de ordens")).toBeInTheDocument();
-      await act(async () => answers[0]?.(late));
-      await act(async () => {});
-      expect(screen.queryByText(text)).toBeNull();
-      expect(screen.queryByRole("dialog")).toBeNull();
-    },
-  );
+  it("stops waiting after 20 s: the connection dialog, Entrar pressable again, and a late answer logs nobody in", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let answer!: (result: LoginResult) => void;
+    let stillWanted!: () => boolean;
+    login.mockImplementation((_code, _password, wanted) => {
+      stillWanted = wanted ?? (() => true);
+      return new Promise<LoginResult>((resolve) => (answer = resolve));
+    });
+    const { user, code, password, enter } = renderLogin();
+    await user.type(code, "10");
+    await user.type(password, "1010{Enter}");
+    await act(() => vi.advanceTimersByTimeAsync(19_900));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByRole("dialog", { name: "Erro de conexão com o Servidor" })).toBeInTheDocument();
+    expect(enter).toBeEnabled();
+    expect(stillWanted()).toBe(false);
+    await act(async () => answer({ kind: "discarded" }));
+    expect(screen.queryByText("lista de ordens")).toBeNull();
+    vi.useRealTimers();
+  });
 
   it.each([
     ["1.0.5.12", "10513", "Atualização disponível"],

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
 import { Config } from "../config/config";
 import { launchExternalLink } from "../config/launchExternalLink";
-import { loginFunc } from "../data/loginFunc.api";
+import { loginFunc, type LoginResult } from "../data/loginFunc.api";
 import { debugLog } from "../platform";
 import { ScreenSize } from "../utilities";
+import { useExchange } from "../widget/exchange/useExchange";
 import { images } from "../widget/images";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
@@ -23,6 +24,19 @@ const connectionErrorMessage =
 const downloadIcon = (
   <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
     <path d="M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z" />
+  </svg>
+);
+
+/**
+ * How long "Entrar" waits for the login's answer. The screen takes no second login while one waits, so
+ * without an end a frozen network would leave the operator no way to try again.
+ */
+export const LOGIN_ANSWER_WAIT_MS = 20_000;
+
+/** The ring "Entrar" shows while a login waits for its answer, before its text. */
+const busyRing = (
+  <svg className="splash-ring login-busy" role="progressbar" width={16} height={16} viewBox="22 22 44 44">
+    <circle cx={44} cy={44} r={19.8} fill="none" strokeWidth={3.6} />
   </svg>
 );
 
@@ -120,16 +134,36 @@ export function LoginPage(): ReactElement {
     passwordRef.current?.blur();
   };
 
+  // The texts of this screen's outcomes are its own (a notice, a dialog, the next screen), so the exchange
+  // carries no notices; it gives the busy state and the deadline.
+  const loginExchange = useExchange<LoginResult>({
+    accepted: (result) => result.kind !== "connectionError",
+    deadlineMs: LOGIN_ANSWER_WAIT_MS,
+    notices: {},
+  });
+
   const runLogin = async (code: string, password: string): Promise<void> => {
-    let result: Awaited<ReturnType<typeof loginFunc>>;
-    try {
-      result = await loginFunc(code, password, () => onTopRef.current);
-    } catch (error) {
-      debugLog(`login failed: ${error instanceof Error ? error.message : String(error)}`);
+    let givenUp = false;
+    const outcome = await loginExchange.run(() =>
+      // An answer that comes after the wait has ended must not log the employee in behind the dialog.
+      loginFunc(code, password, () => onTopRef.current && !givenUp),
+    );
+    if (outcome === undefined) return;
+    let result: LoginResult;
+    if (outcome.kind === "answered" || outcome.kind === "refused") {
+      result = outcome.value;
+    } else if (outcome.kind === "failed") {
+      debugLog(
+        `login failed: ${outcome.error instanceof Error ? outcome.error.message : String(outcome.error)}`,
+      );
+      result = { kind: "connectionError" };
+    } else {
+      givenUp = true;
+      debugLog(`login: no answer within ${LOGIN_ANSWER_WAIT_MS} ms`);
       result = { kind: "connectionError" };
     }
-    // A second press of "Entrar" sends a second request; once one answer has opened the list, the others
-    // arrive under it and would tell the operator of a failure that no longer stands.
+    // Once an answer has opened the list, anything else arrives under it and would tell the operator of a
+    // failure that no longer stands.
     if (!onTopRef.current) {
       debugLog(`login: answer "${result.kind}" after the order list opened, not shown`);
       return;
@@ -153,7 +187,9 @@ export function LoginPage(): ReactElement {
     }
   };
 
+  /** "Entrar" and the password's submit key; nothing is sent while a login waits for its answer. */
   const login = (code: string, password: string): void => {
+    if (loginExchange.isBusy()) return;
     dropFocus();
     if (code === "" || password === "") {
       showNotice("Preencha código e senha!", 2, false);
@@ -165,7 +201,7 @@ export function LoginPage(): ReactElement {
   const fieldWidth = size.getWidth() * 0.22;
 
   return (
-    <div
+    <main
       style={{
         flex: 1,
         position: "relative",
@@ -236,8 +272,10 @@ export function LoginPage(): ReactElement {
               type="button"
               className="login-enter"
               onClick={() => login(codigo, senha)}
+              disabled={loginExchange.busy}
               style={{ minWidth: `min(${fieldWidth}px, 100%)`, backgroundColor: colors.loginButton }}
             >
+              {loginExchange.busy && busyRing}
               Entrar
             </button>
           </div>
@@ -250,6 +288,6 @@ export function LoginPage(): ReactElement {
           />
         </form>
       </div>
-    </div>
+    </main>
   );
 }

@@ -47,7 +47,7 @@ export function drawSplashEarly(container: HTMLElement): void {
   const text = element("p", splashLook.text);
   text.textContent = progressText;
   const root = element(
-    "div",
+    "main",
     splashLook.root,
     element("div", splashLook.top, picture(splashLogos.top)),
     element("div", splashLook.progress, element("div", splashLook.ringBox, progressRing()), text),

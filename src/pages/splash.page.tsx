@@ -112,7 +112,7 @@ export function SplashScreen(): ReactElement {
   }, [attempt, stack]);
 
   return (
-    <div style={splashLook.root}>
+    <main style={splashLook.root}>
       <div style={splashLook.top}>
         <Logo logo={splashLogos.top} />
       </div>
@@ -129,7 +129,7 @@ export function SplashScreen(): ReactElement {
       <div style={splashLook.bottom}>
         <Logo logo={splashLogos.bottom} />
       </div>
-    </div>
+    </main>
   );
 }
 

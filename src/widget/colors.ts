@@ -28,6 +28,8 @@ export const colors = {
   dialogYes: "#744040",
   /** ARGB FFFFCFB5: text of "OK" / "SIM". */
   dialogYesText: "#FFCFB5",
+  /** Hint texts in white fields: the darkest grey that still reads as a hint, at 4.6:1 on white. */
+  hint: "#757575",
   /** ARGB FF5E5959: floating notices. */
   notice: "#5E5959",
 } as const;
@@ -40,5 +42,11 @@ export const elevation = {
   3: "0px 3px 3px -2px rgba(0,0,0,0.2),0px 3px 4px 0px rgba(0,0,0,0.14),0px 1px 8px 0px rgba(0,0,0,0.12)",
   5: "0px 3px 5px -1px rgba(0,0,0,0.2),0px 5px 8px 0px rgba(0,0,0,0.14),0px 1px 14px 0px rgba(0,0,0,0.12)",
 } as const;
+
+/**
+ * The smallest touch target, in logical pixels, that Material and Android ask for; the operators wear gloves.
+ * An icon keeps its own size and the pressable area grows around it.
+ */
+export const TOUCH_TARGET = 48;
 
 export const fontFamily = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';

@@ -71,14 +71,23 @@ describe("LongPressRecognizer", () => {
       ["long"],
     ],
     [
-      "a press that moves beyond the slop is a tap at release, never a long press",
+      "a press that moves beyond the slop (a swipe) is neither a tap nor a long press",
       [
         ["down", {}],
         ["move", { y: 130 }],
         ["wait", 2 * LONG_PRESS_MS],
         ["up", { y: 130 }],
       ],
-      ["tap"],
+      [],
+    ],
+    [
+      "a quick sideways swipe is no tap either",
+      [
+        ["down", {}],
+        ["move", { x: 160 }],
+        ["up", { x: 160 }],
+      ],
+      [],
     ],
     [
       "a cancelled pointer (the browser scrolls) gives nothing",

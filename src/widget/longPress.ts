@@ -18,7 +18,7 @@ export interface PressPointer {
 export interface LongPressOptions {
   /** Runs once when a press has been held still for `delayMs`; the release then gives no tap. */
   onLongPress?: () => void;
-  /** Runs on release for a press that ended before `delayMs` or that moved beyond `slopPx`. */
+  /** Runs on release for a press that ended before `delayMs` without moving beyond `slopPx`. */
   onTap?: () => void;
   /** Hold time in ms; default {@link LONG_PRESS_MS}. */
   delayMs?: number;
@@ -36,9 +36,10 @@ type Phase =
  * Tells a long press from a tap, from pointer events alone, so touch, pen and mouse behave alike.
  *
  * A press held still for the delay is a long press (fired while still held, like the platform does); a press
- * released earlier, or one that moved beyond the slop before the delay, is a tap at release. A cancelled
- * pointer (the browser took the touch for scrolling, or another element captured it) ends the press with
- * neither; a new contact replaces the press under way.
+ * released earlier is a tap at release. A press that moved beyond the slop before the delay is neither: it
+ * was a swipe or a drag, and must not open or mark the row it started on. A cancelled pointer (the browser
+ * took the touch for scrolling, or another element captured it) ends the press with neither too; a new
+ * contact replaces the press under way.
  */
 export class LongPressRecognizer {
   private phase: Phase = { kind: "idle" };
@@ -74,7 +75,7 @@ export class LongPressRecognizer {
     if (phase.kind === "idle" || phase.pointerId !== event.pointerId) return;
     if (phase.kind === "holding") clearTimeout(phase.timer);
     this.phase = { kind: "idle" };
-    if (phase.kind !== "fired") this.options.onTap?.();
+    if (phase.kind === "holding") this.options.onTap?.();
   }
 
   /** Ends the press under way with neither a tap nor a long press. */

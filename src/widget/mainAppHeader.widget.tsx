@@ -37,7 +37,9 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
       sx={{
         flex: "none",
         width: size.getWidth() * 0.3,
-        height: size.getHeight() * 0.1,
+        // At least a tenth of the screen. On a low screen (600 high) a tenth leaves 40 under the top inset,
+        // less than the exit button and the three texts need, and the block grows instead of cutting them off.
+        minHeight: size.getHeight() * 0.1,
         boxSizing: "border-box",
         pl: "70px",
         pt: "20px",
@@ -49,7 +51,16 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
         justifyContent: "space-between",
       }}
     >
-      <Box sx={{ minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+      <Box
+        sx={{
+          minWidth: 0,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          // The three lines (10, 14 and 11) take no more height than the exit button beside them.
+          lineHeight: 1.25,
+        }}
+      >
         <Box component="span" sx={{ color: "#FFFFFF", fontSize: 10, whiteSpace: "pre" }}>
           {"USUÁRIO: "}
         </Box>

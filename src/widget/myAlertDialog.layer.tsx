@@ -4,20 +4,33 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import { useCallback, useContext, useSyncExternalStore, type ReactElement } from "react";
+import { useCallback, useContext, useState, useSyncExternalStore, type ReactElement } from "react";
 import { DialogContext, type DialogEntry, type DialogStore } from "./myAlertDialog.widget";
 import { useBackInterceptor } from "./screenStack";
-import { colors, fontFamily } from "./theme";
+import { colors, fontFamily, TOUCH_TARGET } from "./theme";
 
+// At least 90 by 45, and 48 high as every touch target of the app.
 const actionButton = {
   minWidth: 90,
-  minHeight: 45,
+  minHeight: TOUCH_TARGET,
   borderRadius: "5px",
   fontFamily,
 } as const;
 
 function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogStore }): ReactElement {
   const close = useCallback(() => store.close(entry.id), [store, entry.id]);
+  // "SIM" acts once: a double tap must not send its action twice. While the dialog stays open after it (the
+  // action closes it when its exchange ends), the button shows that the action is under way.
+  const [confirmed, setConfirmed] = useState(false);
+  const onYes = (): void => {
+    if (entry.onConfirm === undefined) {
+      close();
+      return;
+    }
+    if (confirmed) return;
+    setConfirmed(true);
+    entry.onConfirm(close);
+  };
   const titleId = `my-alert-dialog-title-${entry.id}`;
   return (
     <Dialog
@@ -50,7 +63,9 @@ function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogSt
           </Button>
         )}
         <Button
-          onClick={() => (entry.onConfirm === undefined ? close() : entry.onConfirm(close))}
+          onClick={onYes}
+          loading={confirmed}
+          loadingPosition="start"
           sx={{
             ...actionButton,
             color: colors.dialogYesText,

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -39,9 +39,15 @@ describe("the alert dialog", () => {
     const { user } = await openDialog(onConfirm);
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["NÃO", "SIM"]);
 
-    await user.click(screen.getByRole("button", { name: "SIM" }));
+    const yes = screen.getByRole("button", { name: "SIM" });
+    await user.click(yes);
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("dialog")).toBeVisible();
+    // Acted once: a second tap does nothing, and the button shows the action under way.
+    fireEvent.click(yes);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(yes).toBeDisabled();
+    expect(within(yes).getByRole("progressbar")).toBeInTheDocument();
 
     closeLater?.();
     await gone();

@@ -54,7 +54,7 @@ export const DialogContext = createContext<DialogStore | null>(null);
 
 /**
  * The app's alert dialog. Without onConfirm it has the single button "OK"; with it "NÃO" and "SIM", and "SIM"
- * runs onConfirm(close) without closing by itself. A tap outside, Escape or the back action close it like "NÃO".
+ * runs onConfirm(close) once, without closing by itself. A tap outside, Escape or the back action close it like "NÃO".
  */
 export function useMyAlertDialog(): ShowAlertDialog {
   const store = useContext(DialogContext);

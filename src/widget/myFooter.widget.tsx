@@ -6,9 +6,13 @@ import { Config } from "../config/config";
 import { launchExternalLink } from "../config/launchExternalLink";
 import { settings } from "../config/settings";
 import { footerDateTime } from "./footerDateTime";
+import { useNoticeClearance } from "./mySnackBar.widget";
+import { useIsTopScreen } from "./screenStack";
 import { images } from "./images";
 import { colors } from "./theme";
 import { isUpdateAvailable, versionText } from "./updateRule";
+
+const FOOTER_HEIGHT = 50;
 
 /**
  * The bottom bar of the working screens: version and update offer, the time the screen was opened (kept for
@@ -16,6 +20,8 @@ import { isUpdateAvailable, versionText } from "./updateRule";
  */
 export function MyFooter(): ReactElement {
   const [openedAt] = useState(() => new Date());
+  // Notices float above this bar while its screen is on top, so the version, time and phone stay readable.
+  useNoticeClearance(useIsTopScreen() ? FOOTER_HEIGHT : 0);
   const update = isUpdateAvailable(Config.appVersion, Config.serverAppVersion);
   return (
     <Box
@@ -23,7 +29,7 @@ export function MyFooter(): ReactElement {
       sx={{
         flex: "none",
         width: "100%",
-        height: 50,
+        height: FOOTER_HEIGHT,
         px: "30px",
         boxSizing: "border-box",
         backgroundColor: colors.primaryDark,

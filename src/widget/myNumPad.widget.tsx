@@ -15,14 +15,16 @@ export interface EntryTextController {
 
 /** Key fill and border: the brown of the app, the fill let through so the white page shows faintly. */
 const keyFill = "rgba(115, 70, 28, 0.8)";
+/** A pressed key turns the dark brown of the border, so a press with a glove on is seen at once. */
+const keyPressedFill = "#331800";
 const keyBorder = "#331800";
 const keyMargin = 2;
 
 /**
  * A key is a plain button, not an MUI ButtonBase: on the tablets the ripple restyled the keypad on every
- * frame of a press, about as much main-thread work as all the rest of the press. A key shows no press state
- * of its own either (that too costs a style pass per press); the entry field showing the new text is the
- * feedback.
+ * frame of a press, about as much main-thread work as all the rest of the press. A press shows as the
+ * browser's own :active state instead, a change of fill with no transition: one style change when the
+ * finger lands and one when it lifts.
  */
 function keySx(width: number, height: number | undefined): SxProps<Theme> {
   return {
@@ -47,8 +49,12 @@ function keySx(width: number, height: number | undefined): SxProps<Theme> {
     borderRadius: "10px",
     border: `2px solid ${keyBorder}`,
     backgroundColor: keyFill,
+    transition: "none",
+    "&:active": { backgroundColor: keyPressedFill },
     color: "#FFFFFF",
     fontFamily: "Inter, sans-serif",
+    // While the host's exchange is under way no key writes, and the keys say so.
+    "&:disabled": { opacity: 0.5, cursor: "default" },
   };
 }
 
@@ -68,11 +74,13 @@ const KeyButton = memo(function KeyButton({
   label,
   height,
   onPress,
+  disabled,
   children,
 }: {
   label: string;
   height?: number;
   onPress: () => void;
+  disabled: boolean;
   children: ReactNode;
 }) {
   return (
@@ -80,6 +88,7 @@ const KeyButton = memo(function KeyButton({
       component="button"
       type="button"
       aria-label={label}
+      disabled={disabled}
       onClick={onPress}
       onMouseDown={keepFocus}
       sx={keySx(keyWidth(), height)}
@@ -97,13 +106,16 @@ const KeyButton = memo(function KeyButton({
 export const NumberButton = memo(function NumberButton({
   label,
   controller,
+  disabled = false,
 }: {
   label: string;
   controller?: EntryTextController;
+  disabled?: boolean;
 }) {
   return (
     <KeyButton
       label={label}
+      disabled={disabled}
       onPress={() => {
         if (controller) controller.setText(controller.text + label);
       }}
@@ -140,15 +152,20 @@ export function MyNumPad({
   onBackspace,
   onEnter,
   dotEnabled,
+  disabled = false,
 }: {
   controller: EntryTextController;
   onBackspace: () => void;
   onEnter: () => void;
   dotEnabled: boolean;
+  /** No key takes a press (the host's exchange is under way). */
+  disabled?: boolean;
 }) {
   const height = new ScreenSize().getHeight();
   const digits = (labels: string[]) =>
-    labels.map((label) => <NumberButton key={label} label={label} controller={controller} />);
+    labels.map((label) => (
+      <NumberButton key={label} label={label} controller={controller} disabled={disabled} />
+    ));
   return (
     <Box
       data-testid="num-pad"
@@ -156,18 +173,18 @@ export function MyNumPad({
     >
       <Box sx={columnSx}>
         {digits(["7", "4", "1", "0"])}
-        <KeyButton label="Apagar" height={height * 0.135} onPress={onBackspace}>
+        <KeyButton label="Apagar" height={height * 0.135} onPress={onBackspace} disabled={disabled}>
           {backspaceFace}
         </KeyButton>
       </Box>
       <Box sx={columnSx}>
         {digits(["8", "5", "2"])}
-        <NumberButton label="*" />
-        <NumberButton label="." controller={dotEnabled ? controller : undefined} />
+        <NumberButton label="*" disabled={disabled} />
+        <NumberButton label="." controller={dotEnabled ? controller : undefined} disabled={disabled} />
       </Box>
       <Box sx={columnSx}>
         {digits(["9", "6", "3"])}
-        <KeyButton label="Enter" height={height * 0.28} onPress={onEnter}>
+        <KeyButton label="Enter" height={height * 0.28} onPress={onEnter} disabled={disabled}>
           {enterFace}
         </KeyButton>
       </Box>

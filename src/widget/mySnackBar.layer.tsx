@@ -10,7 +10,7 @@ import {
 } from "notistack";
 import { forwardRef, useContext, useEffect, type ReactElement } from "react";
 import type { Notice } from "./mySnackBar.queue";
-import { NoticeRelayContext, type NoticeRelay } from "./mySnackBar.widget";
+import { NoticeClearanceContext, NoticeRelayContext, type NoticeRelay } from "./mySnackBar.widget";
 import { colors, fontFamily } from "./theme";
 
 const NoticeContent = forwardRef<HTMLDivElement, CustomContentProps>(function NoticeContent(
@@ -63,7 +63,8 @@ function RelayDrawer({ relay }: { relay: NoticeRelay }): null {
                 <IconButton
                   aria-label="Fechar"
                   size="small"
-                  sx={{ color: "#FFFFFF" }}
+                  // A full touch target within the notice's 48: it reaches into the notice's own padding.
+                  sx={{ color: "#FFFFFF", my: "-6px", mr: "-12px" }}
                   onClick={() => closeSnackbar(key)}
                 >
                   <CloseIcon fontSize="small" />
@@ -78,17 +79,19 @@ function RelayDrawer({ relay }: { relay: NoticeRelay }): null {
   return null;
 }
 
+const NOTICE_MARGIN = 8;
+
 /**
  * notistack places its container 20 px from the edges, as wide as its text; the notice here spans the screen
- * with a margin of 8 on every side.
+ * with a margin of 8 on every side, above the bar that the screen on top keeps clear.
  */
-const containerStyles = (
+const containerStyles = (clearance: number) => (
   <GlobalStyles
     styles={{
       ".my-notice-container.notistack-SnackbarContainer": {
-        left: 8,
-        right: 8,
-        bottom: 8,
+        left: NOTICE_MARGIN,
+        right: NOTICE_MARGIN,
+        bottom: NOTICE_MARGIN + clearance,
         maxWidth: "none",
         width: "auto",
         transform: "none",
@@ -104,6 +107,7 @@ const containerStyles = (
 export function MySnackBarLayer(): ReactElement {
   const relay = useContext(NoticeRelayContext);
   if (relay === null) throw new Error("MySnackBarLayer outside MySnackBarProvider");
+  const clearance = useContext(NoticeClearanceContext);
   return (
     <SnackbarProvider
       maxSnack={1}
@@ -112,7 +116,7 @@ export function MySnackBarLayer(): ReactElement {
       disableWindowBlurListener
       Components={{ default: NoticeContent }}
     >
-      {containerStyles}
+      {containerStyles(clearance)}
       <RelayDrawer relay={relay} />
     </SnackbarProvider>
   );

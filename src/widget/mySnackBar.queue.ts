@@ -4,32 +4,35 @@ export interface Notice {
   readonly showCloseIcon: boolean;
 }
 
+function sameNotice(a: Notice, b: Notice): boolean {
+  return a.text === b.text && a.seconds === b.seconds && a.showCloseIcon === b.showCloseIcon;
+}
+
 /**
  * One notice at a time: a notice given while another is visible waits, and each shows for its own time.
  * (notistack's own queue dismisses the visible notice early when a new one arrives, so the order is kept here.)
+ * A notice identical to the one showing or to one waiting is dropped: repeated presses on a failing control
+ * would otherwise keep the operator reading the same words long after he stopped pressing.
  */
 export class NoticeQueue {
   private readonly waiting: Notice[] = [];
-  private showing = false;
+  private showing: Notice | undefined;
 
   constructor(private readonly show: (notice: Notice) => void) {}
 
   push(notice: Notice): void {
-    if (this.showing) {
-      this.waiting.push(notice);
+    if (this.showing === undefined) {
+      this.showing = notice;
+      this.show(notice);
       return;
     }
-    this.showing = true;
-    this.show(notice);
+    if (sameNotice(this.showing, notice) || this.waiting.some((other) => sameNotice(other, notice))) return;
+    this.waiting.push(notice);
   }
 
   /** The visible notice has gone (its time ran out or its close icon was pressed). */
   gone(): void {
-    const next = this.waiting.shift();
-    if (next === undefined) {
-      this.showing = false;
-      return;
-    }
-    this.show(next);
+    this.showing = this.waiting.shift();
+    if (this.showing !== undefined) this.show(this.showing);
   }
 }

@@ -1,7 +1,7 @@
 import { createTheme } from "@mui/material/styles";
-import { colors, fontFamily } from "./colors";
+import { colors, fontFamily, TOUCH_TARGET } from "./colors";
 
-export { colors, fontFamily } from "./colors";
+export { colors, fontFamily, TOUCH_TARGET } from "./colors";
 
 export const appTheme = createTheme({
   palette: {
@@ -9,4 +9,9 @@ export const appTheme = createTheme({
     secondary: { main: colors.brown },
   },
   typography: { fontFamily },
+  components: {
+    // Every button of the app reaches the touch target, whatever its icon or text size.
+    MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+    MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+  },
 });

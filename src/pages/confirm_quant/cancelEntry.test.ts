@@ -1,47 +1,57 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deleteConfirmedItem } from "../../data/deleteConfirmedItem.api";
+import { ExchangeControl } from "../../widget/exchange/exchangeOutcome";
 import { cancelEntry } from "./cancelEntry";
 
 vi.mock("../../data/deleteConfirmedItem.api", () => ({ deleteConfirmedItem: vi.fn() }));
 const deleteMock = vi.mocked(deleteConfirmedItem);
 
-/** Lets the request's answer reach its handlers. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const control = () => {
+  const exchange = new ExchangeControl<boolean>({ accepted: (cancelled) => cancelled, deadlineMs: 20_000 });
+  return exchange.run.bind(exchange);
+};
 
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   deleteMock.mockReset();
+  vi.useRealTimers();
 });
 
 describe("cancelEntry", () => {
-  it("sends the id as a whole number and reports the cancellation only once the service has cancelled", async () => {
-    let answer: (cancelled: boolean) => void = () => {};
+  it.each<[string, () => Promise<boolean>, number]>([
+    ["cancelled", () => Promise.resolve(true), 1],
+    ["refused", () => Promise.resolve(false), 0],
+    ["failed in transit", () => Promise.reject(new Error("reset")), 0],
+    ["without an answer in 20 s", () => new Promise<boolean>(() => {}), 1],
+  ])(
+    "sends the id as a whole number; %s: the entries read again %i times",
+    async (_name, answer, refreshes) => {
+      deleteMock.mockImplementation(answer);
+      const refresh = vi.fn();
+      const done = cancelEntry("0042", control(), refresh);
+      await vi.advanceTimersByTimeAsync(20_000);
+      await done;
+      expect(deleteMock).toHaveBeenCalledWith(42);
+      expect(refresh).toHaveBeenCalledTimes(refreshes);
+    },
+  );
+
+  it("reads the entries again when a cancellation answers yes after its wait", async () => {
+    let answer!: (cancelled: boolean) => void;
     deleteMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const onCancelled = vi.fn();
-    cancelEntry("0042", onCancelled);
-    expect(deleteMock).toHaveBeenCalledWith(42);
-    await settle();
-    expect(onCancelled).not.toHaveBeenCalled();
+    const refresh = vi.fn();
+    const done = cancelEntry("9", control(), refresh);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await done;
     answer(true);
-    await settle();
-    expect(onCancelled).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresh).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    { outcome: "refused", settleWith: () => Promise.resolve(false) },
-    { outcome: "unanswered", settleWith: () => Promise.reject(new Error("reset")) },
-  ])("reports nothing when the cancellation is $outcome", async ({ settleWith }) => {
-    deleteMock.mockImplementation(settleWith);
-    const onCancelled = vi.fn();
-    cancelEntry("9", onCancelled);
-    await settle();
-    expect(deleteMock).toHaveBeenCalledWith(9);
-    expect(onCancelled).not.toHaveBeenCalled();
-  });
-
-  it.each([undefined, "", "4a", "-3", "1.5"])("sends nothing for the id %j", (id) => {
-    const onCancelled = vi.fn();
-    cancelEntry(id, onCancelled);
+  it.each([undefined, "", "4a", "-3", "1.5"])("sends nothing for the id %j", async (id) => {
+    const refresh = vi.fn();
+    await cancelEntry(id, control(), refresh);
     expect(deleteMock).not.toHaveBeenCalled();
-    expect(onCancelled).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
   });
 });

@@ -7,14 +7,23 @@ export function EntryKeypad({
   controller,
   onBackspace,
   onEnter,
+  disabled,
 }: {
   store: EntryStore;
   controller: EntryTextController;
   onBackspace: () => void;
   onEnter: () => void;
+  /** While a launch is under way: no key writes, so nothing typed meanwhile is lost when the answer clears it. */
+  disabled: boolean;
 }) {
   const dotEnabled = useEntryPiece(store, (state) => state.keyPadDot);
   return (
-    <MyNumPad controller={controller} onBackspace={onBackspace} onEnter={onEnter} dotEnabled={dotEnabled} />
+    <MyNumPad
+      controller={controller}
+      onBackspace={onBackspace}
+      onEnter={onEnter}
+      dotEnabled={dotEnabled}
+      disabled={disabled}
+    />
   );
 }

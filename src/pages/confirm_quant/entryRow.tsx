@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { memo } from "react";
@@ -106,11 +107,20 @@ const convertedSide = {
   whiteSpace: "nowrap",
 } as const;
 
-function UnitToggle({ store, onSegment }: { store: EntryStore; onSegment: (segment: number) => void }) {
+function UnitToggle({
+  store,
+  busy,
+  onSegment,
+}: {
+  store: EntryStore;
+  busy: boolean;
+  onSegment: (segment: number) => void;
+}) {
   const unSelected = useEntryPiece(store, (state) => state.selectUNLanc[segmentUN]);
   return (
     <ToggleButtonGroup
       exclusive
+      disabled={busy}
       value={unSelected ? "UN" : "KG"}
       aria-label="Unidade do lançamento"
       sx={{ "& .MuiToggleButton-root": { borderRadius: "10px" } }}
@@ -161,11 +171,14 @@ function ConvertedAmount({ store, item }: { store: EntryStore; item: OrderItens 
 export const EntryRow = memo(function EntryRow({
   store,
   item,
+  busy,
   onSegment,
   onConfirm,
 }: {
   store: EntryStore;
   item: OrderItens;
+  /** A launch is under way: "CONFIRMAR" turns and takes no press, and the toggle keeps the entry. */
+  busy: boolean;
   onSegment: (segment: number) => void;
   onConfirm: () => void;
 }) {
@@ -176,12 +189,20 @@ export const EntryRow = memo(function EntryRow({
     >
       <EntryBox store={store} item={item} />
       <Box sx={{ ml: "20px", flex: "none", display: "flex", flexDirection: "column" }}>
-        <UnitToggle store={store} onSegment={onSegment} />
+        <UnitToggle store={store} busy={busy} onSegment={onSegment} />
         <ConvertedAmount store={store} item={item} />
       </Box>
       <Button
         variant="contained"
         onClick={onConfirm}
+        id="confirmar-lancamento"
+        disabled={busy}
+        loading={busy}
+        loadingPosition="start"
+        // Larger than the button's own 16 px ring, so it reads at arm's length on the tablet.
+        loadingIndicator={
+          <CircularProgress color="inherit" size={26} aria-labelledby="confirmar-lancamento" />
+        }
         sx={{
           ml: "auto",
           height: 80,

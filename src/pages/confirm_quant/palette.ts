@@ -6,8 +6,8 @@ export const quantityPalette = {
   darkRed: "#B71C1C",
   /** The entry field's fill. */
   entryFill: "#EEEEEE",
-  /** The entry unit inside the entry box. */
-  entryUnit: "#BDBDBD",
-  /** The selected segment of the unit toggle. */
-  selectedGreen: "#4CAF50",
+  /** The entry unit inside the entry box, the box's only unit marker: a grey at 4.9:1 on the box's fill. */
+  entryUnit: "#666666",
+  /** The selected segment of the unit toggle: a green that its white text reads on at 5.1:1. */
+  selectedGreen: "#2E7D32",
 } as const;

@@ -2,20 +2,28 @@ import ArrowLeftIcon from "@mui/icons-material/ArrowLeft";
 import ArrowRightIcon from "@mui/icons-material/ArrowRight";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { memo, type ReactElement } from "react";
+import { memo, type MouseEvent, type ReactElement } from "react";
 import { ScreenSize } from "../../utilities";
 import { colors } from "../../widget/theme";
 import { shownDay, type DayDirection } from "./dayText";
 
 // A ripple, or a fading shade, would animate through the whole day step, its frames competing with the
-// answer for the main thread; a pressed shade that comes and goes at once shows the tap just as well.
+// answer for the main thread; a pressed shade that comes and goes at once shows the tap just as well. Once
+// the finger is off, nothing stays: no hover shade (a touch screen leaves the hover where the last tap was)
+// and no focus ring, as a press does not move the focus (see keepFocus).
 const arrowSx = {
   color: "#FFFFFF",
   p: "2px",
   transition: "none",
+  "&:hover": { backgroundColor: "transparent" },
   "&:active": { backgroundColor: "rgba(255, 255, 255, 0.24)" },
   "&.Mui-focusVisible": { outline: "2px solid #FFFFFF" },
 } as const;
+
+/** A press leaves the focus where it was, so the arrow shows no focus once the finger is off. */
+function keepFocus(event: MouseEvent<HTMLButtonElement>): void {
+  event.preventDefault();
+}
 
 const arrowIconSx = { fontSize: 56 } as const;
 
@@ -32,6 +40,7 @@ const StepButton = memo(function StepButton({
     <IconButton
       aria-label={next ? "Próximo dia" : "Dia anterior"}
       onClick={() => onStep(direction)}
+      onMouseDown={keepFocus}
       sx={arrowSx}
       disableRipple
     >
@@ -51,6 +60,8 @@ export const DatePanel = memo(function DatePanel({
   const size = new ScreenSize();
   return (
     <Box
+      component="section"
+      aria-label="Dia"
       sx={{
         flex: "none",
         ml: "30px",

@@ -8,16 +8,20 @@ import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { memo, type ReactElement } from "react";
+import { colors, TOUCH_TARGET } from "../../widget/theme";
 
 export const CHIP_COLOR = "#D32F2F";
 
+// The whole chip clears its filter, not only its clear icon: a chip is the touch target, 48 high.
 const chipSx = {
-  height: 40,
+  height: TOUCH_TARGET,
+  borderRadius: `${TOUCH_TARGET / 2}px`,
   fontSize: 16,
   fontWeight: 600,
   color: "#FFFFFF",
   backgroundColor: CHIP_COLOR,
-  "& .MuiChip-deleteIcon": { color: "#FFFFFF", "&:hover": { color: "#FFFFFF" } },
+  "&:hover, &:focus-visible": { backgroundColor: CHIP_COLOR },
+  "& .MuiChip-deleteIcon": { fontSize: 26, color: "#FFFFFF", "&:hover": { color: "#FFFFFF" } },
 } as const;
 
 /**
@@ -60,10 +64,15 @@ export const FilterRow = memo(function FilterRow({
         </Button>
       )}
       {isFiltered && filtroCodFunc !== "" && (
-        <Chip label={`FUNC. ${filtroCodFunc}`} onDelete={onClearFunc} sx={chipSx} />
+        <Chip label={`FUNC. ${filtroCodFunc}`} onClick={onClearFunc} onDelete={onClearFunc} sx={chipSx} />
       )}
       {isFiltered && filtroCodDepart !== "" && (
-        <Chip label={`DEPART. ${filtroDescDepart}`} onDelete={onClearDepart} sx={chipSx} />
+        <Chip
+          label={`DEPART. ${filtroDescDepart}`}
+          onClick={onClearDepart}
+          onDelete={onClearDepart}
+          sx={chipSx}
+        />
       )}
     </Box>
   );
@@ -125,10 +134,17 @@ export const FilterBar = memo(function FilterBar({
                 inputMode: "numeric",
                 pattern: "[0-9]*",
                 enterKeyHint: "done",
-                style: { textAlign: "center", fontSize: 18 },
+                // The input fills its 48-high field instead of standing out of it with the default insets.
+                style: {
+                  textAlign: "center",
+                  fontSize: 18,
+                  height: "100%",
+                  boxSizing: "border-box",
+                  padding: "0 14px",
+                },
               },
             }}
-            sx={{ width: 140, height: 48 }}
+            sx={{ width: 140, height: 48, "& input::placeholder": { color: colors.hint, opacity: 1 } }}
           />
         )}
         <Button variant="outlined" onClick={onDepart} sx={{ ...button, minWidth: 160 }}>

@@ -27,7 +27,8 @@ export const ROW_OVERSCAN = 4;
 /** Alternating row backgrounds, the first row the lighter. */
 export const ROW_COLORS = ["#F5F5F5", "#E4E4E4"] as const;
 export const PRODUCED_COLOR = "#D2B48C";
-export const SEM_FATOR_COLOR = "#E57373";
+/** A light red under which the badge's white text still reads at 4.6:1. */
+export const SEM_FATOR_COLOR = "#CF4444";
 
 export type RowAction = (position: number, item: OrderItens) => void;
 

@@ -43,80 +43,85 @@ describe("what one bulk launch sends", () => {
   });
 });
 
+type Answer = "yes" | "no" | "reset" | "never";
+
 describe("postAllOrders", () => {
   let restore: (() => void) | undefined;
-  afterEach(() => restore?.());
-
-  it("sends each launch only after the previous answer, and goes on past refusals, failures and bad records", async () => {
-    const lines: string[] = [];
-    const previous = setDebugLogSink((line) => lines.push(line));
-    restore = () => setDebugLogSink(previous);
-
-    const answers: (() => void)[] = [];
-    const started: string[] = [];
-    const outcomes = [true, false, "fail", true];
-    const launch = vi.fn<LaunchRequest>((numero) => {
-      started.push(numero ?? "");
-      const outcome = outcomes[started.length - 1];
-      return new Promise<boolean>((resolve, reject) =>
-        answers.push(() =>
-          outcome === "fail" ? reject(new Error("socket hang up")) : resolve(outcome === true),
-        ),
-      );
-    });
-    const items = ["1", "2", "3", "4"].map((numero) => ({ ...kg, numero }));
-    items.splice(2, 0, { ...kg, numero: "bad", codProd: "x" });
-
-    const done = postAllOrders(items, launch);
-    let finished = false;
-    void done.then(() => (finished = true));
-    for (let answered = 0; answered < 4; answered++) {
-      await vi.waitFor(() => expect(started).toHaveLength(answered + 1));
-      await Promise.resolve();
-      expect(started).toHaveLength(answered + 1);
-      expect(finished).toBe(false);
-      answers[answered]!();
-    }
-    await done;
-    expect(started).toEqual(["1", "2", "3", "4"]);
-    expect(launch).toHaveBeenLastCalledWith("4", 456, "789", "12.5", "30");
-    expect(lines.join("\n")).toMatch(/bad.*left out/);
-    expect(lines.join("\n")).toMatch(/2 .*refused/);
-    expect(lines.join("\n")).toMatch(/3 .*socket hang up/);
+  afterEach(() => {
+    restore?.();
+    vi.useRealTimers();
   });
 
-  it("goes on to the next launch when an answer does not come within the wait, without waiting for it", async () => {
+  /**
+   * Runs a bulk confirmation of orders "1" to "n" (a "bad" record where asked) whose launches answer as
+   * given, on a fake clock, and gives what was sent, the result and the log.
+   */
+  async function run(answers: Record<string, Answer>, numeros: string[]) {
     const lines: string[] = [];
     const previous = setDebugLogSink((line) => lines.push(line));
     restore = () => setDebugLogSink(previous);
     vi.useFakeTimers();
-    try {
-      const started: string[] = [];
-      let answerLate: ((booked: boolean) => void) | undefined;
-      const launch = vi.fn<LaunchRequest>((numero) => {
-        started.push(numero ?? "");
-        if (numero === "1") return new Promise<boolean>((resolve) => (answerLate = resolve));
-        return Promise.resolve(true);
+    const started: string[] = [];
+    const launch = vi.fn<LaunchRequest>((numero) => {
+      started.push(numero ?? "");
+      const answer = answers[numero ?? ""] ?? "yes";
+      return new Promise<boolean>((resolve, reject) => {
+        if (answer === "never") return;
+        // Each answer takes a little while, so a launch sent before the previous answer would show.
+        setTimeout(
+          () => (answer === "reset" ? reject(new Error("socket hang up")) : resolve(answer === "yes")),
+          50,
+        );
       });
-      let finished = false;
-      const done = postAllOrders(
-        ["1", "2"].map((numero) => ({ ...kg, numero })),
-        launch,
-        10_000,
-      ).then(() => (finished = true));
+    });
+    const items = numeros.map((numero) =>
+      numero === "bad" ? { ...kg, numero, codProd: "x" } : { ...kg, numero },
+    );
+    const done = postAllOrders(items, launch, 10_000);
+    await vi.advanceTimersByTimeAsync(9_999 + 50 * items.length);
+    const early = [...started];
+    await vi.advanceTimersByTimeAsync(20_000);
+    const result = await done;
+    return { early, started, result, items, log: lines.join("\n") };
+  }
 
-      await vi.advanceTimersByTimeAsync(9_999);
-      expect(started).toEqual(["1"]);
-      await vi.advanceTimersByTimeAsync(1);
-      await done;
-      expect(finished).toBe(true);
-      expect(started).toEqual(["1", "2"]);
-      expect(lines.join("\n")).toMatch(/1 product 456 unanswered/);
-      answerLate!(true);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(lines.join("\n")).toMatch(/1 answered late: booked/);
-    } finally {
-      vi.useRealTimers();
-    }
+  it.each<[string, Record<string, Answer>, string[], string[], number, string[]]>([
+    ["every launch booked", {}, ["1", "2", "3"], ["1", "2", "3"], 3, []],
+    ["the second refused", { "2": "no" }, ["1", "2", "3"], ["1", "2"], 1, ["2", "3"]],
+    ["the first failed in transit", { "1": "reset" }, ["1", "2", "3"], ["1"], 0, ["1", "2", "3"]],
+    ["the last without an answer", { "3": "never" }, ["1", "2", "3"], ["1", "2", "3"], 2, ["3"]],
+    ["a record it cannot send", {}, ["1", "bad", "2"], ["1", "2"], 2, ["bad"]],
+  ])(
+    "%s: stops at the first launch not booked, sends nothing after it, and counts what was",
+    async (_name, answers, numeros, sent, ok, unconfirmed) => {
+      const { started, result } = await run(answers, numeros);
+      expect(started).toEqual(sent);
+      expect(result.ok).toBe(ok);
+      expect(result.total).toBe(numeros.length);
+      expect(result.unconfirmed.map((item) => item.numero)).toEqual(unconfirmed);
+    },
+  );
+
+  it("sends each launch only after the previous answer, and waits up to its limit for one", async () => {
+    const { early, started, log } = await run({ "2": "never" }, ["1", "2", "3"]);
+    // Within the wait on "2" nothing more goes out; after it, still nothing: the run has stopped.
+    expect(early).toEqual(["1", "2"]);
+    expect(started).toEqual(["1", "2"]);
+    expect(log).toMatch(/order 2 product 456 noAnswer; the 1 after it are not sent/);
+  });
+
+  it("logs a launch that answers after its wait", async () => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    restore = () => setDebugLogSink(previous);
+    vi.useFakeTimers();
+    let answerLate!: (booked: boolean) => void;
+    const launch = vi.fn<LaunchRequest>(() => new Promise<boolean>((resolve) => (answerLate = resolve)));
+    const done = postAllOrders([kg], launch, 10_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect((await done).ok).toBe(0);
+    answerLate(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines.join("\n")).toMatch(/order 1203 product 456 answered after the wait/);
   });
 });

@@ -2,6 +2,7 @@ import { parseDecimalInteger } from "../../data/decimalInteger";
 import { lancProducaoQuant } from "../../data/post_lanc_Producao.api";
 import type { OrderItens } from "../../models/order_prod_itens.model";
 import { debugLog } from "../../platform";
+import { settleExchange } from "../../widget/exchange/exchangeOutcome";
 
 /** The five values one bulk launch sends, in the launch request's order. */
 export interface BulkLaunch {
@@ -31,54 +32,57 @@ export function bulkLaunchFor(item: OrderItens): BulkLaunch | { readonly leftOut
 }
 
 /**
- * How long the bulk confirmation waits for one launch's answer before it goes on to the next. Requests have no
- * time-out of their own, so a launch whose answer never comes would otherwise hold the rest and leave the
- * screen on its confirmation panel for good. The launch is not cancelled: if the service books it later, the
- * next reload shows it.
+ * How long the bulk confirmation waits for one launch's answer. Requests have no time-out of their own, so a
+ * launch whose answer never comes would otherwise hold the run, and the screen, for good. The launch is not
+ * cancelled: if the service books it later, the next reload shows it.
  */
 export const BULK_ANSWER_WAIT_MS = 15_000;
 
-const stillWaiting = Symbol("still waiting");
+/** How far a bulk confirmation got. */
+export interface BulkResult {
+  /** Launches the service said yes to. */
+  readonly ok: number;
+  /** The items the run was given. */
+  readonly total: number;
+  /** The items not confirmed, in the order given: the one that stopped the run, those after it, and any left out. */
+  readonly unconfirmed: readonly OrderItens[];
+}
 
 /**
- * Launches the ordered quantity of each item, one after the answer to the previous one (or after
- * `answerWaitMs` without one), in the order given. Outcomes are not reported to the operator (the reload that
- * follows shows what was booked); a refused, failed or unanswered launch, and a record left out, go to the
- * debug log and the rest go on. Resolves after the last answer or wait.
+ * Launches the ordered quantity of each item, one after the answer to the previous one, in the order given,
+ * and stops at the first launch that is refused, fails or has no answer within `answerWaitMs`: on a network
+ * that lost one launch the next ones would most likely be lost too, and the operator retries the rest at
+ * once from the count he is shown. A record the service could not book is left out and the run goes on.
  */
 export async function postAllOrders(
   items: readonly OrderItens[],
   launch: LaunchRequest = lancProducaoQuant,
   answerWaitMs: number = BULK_ANSWER_WAIT_MS,
-): Promise<void> {
-  for (const item of items) {
+): Promise<BulkResult> {
+  let ok = 0;
+  const unconfirmed: OrderItens[] = [];
+  for (const [index, item] of items.entries()) {
     const values = bulkLaunchFor(item);
     if ("leftOut" in values) {
       debugLog(`Bulk launch: order ${item.numero ?? "-"} item ${item.id ?? "-"} left out: ${values.leftOut}`);
+      unconfirmed.push(item);
       continue;
     }
-    const answer = launch(values.numero, values.codProd, values.id, values.qtde, values.qtdeUnidade);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const wait = new Promise<typeof stillWaiting>((resolve) => {
-      timer = setTimeout(() => resolve(stillWaiting), answerWaitMs);
-    });
-    try {
-      const booked = await Promise.race([answer, wait]);
-      if (booked === stillWaiting) {
-        debugLog(`Bulk launch: order ${values.numero} product ${values.codProd} unanswered, going on`);
-        // Its late outcome still reaches the log; nothing else waits for it.
-        answer.then(
-          (late) =>
-            debugLog(`Bulk launch: order ${values.numero} answered late: ${late ? "booked" : "refused"}`),
-          () => debugLog(`Bulk launch: order ${values.numero} failed late`),
-        );
-      } else if (!booked) {
-        debugLog(`Bulk launch: order ${values.numero} product ${values.codProd} refused`);
-      }
-    } catch (error) {
-      debugLog(`Bulk launch: order ${values.numero} product ${values.codProd} failed: ${String(error)}`);
-    } finally {
-      clearTimeout(timer);
+    const label = `order ${values.numero} product ${values.codProd}`;
+    const outcome = await settleExchange(
+      () => launch(values.numero, values.codProd, values.id, values.qtde, values.qtdeUnidade),
+      { accepted: (booked) => booked, deadlineMs: answerWaitMs },
+      // Its late outcome still reaches the log; nothing waits for it.
+      (late) => debugLog(`Bulk launch: ${label} ${late.kind} after the wait`),
+    );
+    if (outcome.kind === "answered") {
+      ok += 1;
+      continue;
     }
+    const why = outcome.kind === "failed" ? `failed: ${String(outcome.error)}` : outcome.kind;
+    debugLog(`Bulk launch: ${label} ${why}; the ${items.length - index - 1} after it are not sent`);
+    unconfirmed.push(...items.slice(index));
+    break;
   }
+  return { ok, total: items.length, unconfirmed };
 }

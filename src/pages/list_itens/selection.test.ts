@@ -4,6 +4,7 @@ import type { OrderItens } from "../../models/order_prod_itens.model";
 import {
   endSelection,
   longPressToggles,
+  markAgain,
   registerList,
   registerRow,
   resetSelectionLists,
@@ -168,4 +169,37 @@ it("ends the selection after a bulk launch and keeps the registered rows until t
   endSelection();
   expect([Config.selectedItens, Config.selectedFlag.size, Config.hasSelection]).toEqual([[], 0, false]);
   expect(Config.avaiableItens).toHaveLength(2);
+});
+
+describe("marking again after a bulk confirmation that did not get through", () => {
+  const order = (numero: string, id: string, qtdeProduzida?: string): OrderItens => ({
+    numero,
+    id,
+    codProd: "7",
+    qtdeProduzida,
+  });
+
+  it("marks the unconfirmed items of the reloaded list in their marking order, skipping those now produced", () => {
+    const unconfirmed = [order("2", "b"), order("1", "a"), order("3", "c"), order("9", "z")];
+    // The reload: new records, in the service's order; "3" was booked after all, "9" is gone.
+    const reloaded = [order("1", "a"), order("2", "b"), order("3", "c", "4.5"), order("4", "d")];
+    resetSelectionLists();
+    registerList(reloaded);
+    markAgain(reloaded, unconfirmed);
+    expect(Config.selectedItens).toEqual([reloaded[1], reloaded[0]]);
+    expect([...Config.selectedFlag.entries()]).toEqual([
+      [0, true],
+      [1, true],
+      [3, false],
+    ]);
+    expect(Config.hasSelection).toBe(true);
+  });
+
+  it("leaves the selection mode off when nothing is left to mark", () => {
+    const reloaded = [order("1", "a", "2")];
+    resetSelectionLists();
+    registerList(reloaded);
+    markAgain(reloaded, [order("1", "a")]);
+    expect(Config.hasSelection).toBe(false);
+  });
 });

@@ -106,3 +106,22 @@ export function forgetRegistrations(): void {
   Config.selectedFlag = new Map();
   Config.avaiableItens = [];
 }
+
+/** The same order item in two answers: a reload makes new records, compared here by what names the item. */
+function sameItem(a: OrderItens, b: OrderItens): boolean {
+  return a.numero === b.numero && a.id === b.id && a.codProd === b.codProd;
+}
+
+/**
+ * After a bulk confirmation that did not get through, marks again in the reloaded list the items it left
+ * unconfirmed, in their marking order, so that "Confirmar selecionados" retries just them. An item the
+ * reload shows as produced (its launch was booked after all) stays unmarked. Call after `registerList`.
+ */
+export function markAgain(items: readonly OrderItens[], unconfirmed: readonly OrderItens[]): void {
+  for (const wanted of unconfirmed) {
+    const position = items.findIndex((item) => sameItem(item, wanted));
+    const item = items[position];
+    if (item === undefined || !isSelectable(item) || Config.selectedFlag.get(position) === true) continue;
+    toggleRow(position, item);
+  }
+}

@@ -21,6 +21,8 @@ export interface TitleBandProps extends KeptFilters {
   readonly onLimpar: () => void;
   readonly onBuscar: () => void;
   readonly onConfirmSelected: () => void;
+  /** A bulk confirmation is under way: "Confirmar selecionados" turns and takes no press. */
+  readonly confirming: boolean;
 }
 
 /**
@@ -77,6 +79,8 @@ export const TitleBand = memo(function TitleBand(props: TitleBandProps): ReactEl
         <Button
           variant="contained"
           onClick={props.onConfirmSelected}
+          loading={props.confirming}
+          loadingPosition="start"
           sx={{
             flex: "none",
             height: 56,

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { useState } from "react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { AppShell } from "../appShell.widget";
+import { useLatestQuery } from "../latestQuery";
 import { ConfirmedItensView } from "./confirmedItensView.widget";
 import { oddRowGrey, evenRowGrey } from "./entryColumns";
 
@@ -35,16 +36,18 @@ type Query = Promise<readonly OrderConfirmItens[]>;
 /** The host's quantity text: marked, so that the cell is seen to show what the host says. */
 const quantityText = (shown: OrderConfirmItens) => `q:${shown.qtde ?? ""}/${shown.qtdeUnidade ?? ""}`;
 
-/** The area as its host holds it: the host may give it a new query at any time. */
+/** The area as its host holds it: the host may start a new query at any time. */
 function show(future: Query, getUpdateLanc = vi.fn(), cancelEntry = vi.fn()) {
   let giveQuery: (next: Query) => void = () => {};
   function Host() {
-    const [current, setCurrent] = useState(future);
-    giveQuery = setCurrent;
+    const entries = useLatestQuery<readonly OrderConfirmItens[]>();
+    const run = entries.run;
+    giveQuery = (next) => run(() => next);
+    useEffect(() => run(() => future), [run]);
     return (
       <div style={{ height: 400 }}>
         <ConfirmedItensView
-          futureConfirmedItens={current}
+          entries={entries.state}
           getUpdateLanc={getUpdateLanc}
           quantityText={quantityText}
           cancelEntry={cancelEntry}
@@ -180,11 +183,18 @@ describe("cancelling an entry", () => {
     expect(getUpdateLanc).not.toHaveBeenCalled();
   });
 
-  it("hands the entry to the host on SIM and closes at once", async () => {
+  it("hands the entry to the host on SIM, shows it under way, and closes once the host is done", async () => {
+    let done!: () => void;
     const { dialog, cancelEntry } = await askToCancel({ id: "0042", codProd: "77" });
-    fireEvent.click(within(dialog).getByRole("button", { name: "SIM" }));
+    cancelEntry.mockReturnValue(new Promise<void>((resolve) => (done = resolve)));
+    const yes = within(dialog).getByRole("button", { name: "SIM" });
+    fireEvent.click(yes);
+    fireEvent.click(yes);
     expect(cancelEntry).toHaveBeenCalledTimes(1);
     expect(cancelEntry).toHaveBeenCalledWith(expect.objectContaining({ id: "0042", codProd: "77" }));
+    expect(yes).toBeDisabled();
+    expect(within(yes).getByRole("progressbar")).toBeInTheDocument();
+    await act(async () => done());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(rows()).toHaveLength(1);
   });

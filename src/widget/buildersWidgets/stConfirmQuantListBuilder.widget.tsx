@@ -5,6 +5,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useContext, useRef, useState } from "react";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { useMyAlertDialog } from "../myAlertDialog.widget";
+import { TOUCH_TARGET } from "../theme";
 import {
   cancelIconBrown,
   cancelledRed,
@@ -34,6 +35,29 @@ const textCell = {
   fontSize: 18,
   overflow: "hidden",
   whiteSpace: "nowrap",
+} as const;
+
+const CANCEL_ICON_SIZE = 30;
+
+/**
+ * The cancel button is a full touch target in a column that is only a 29th of the list (about 30 wide on a
+ * 1280 screen, less on smaller ones). It ends at the row's right end, since the list's scroller clips
+ * anything past it, and reaches left over the end of the quantity cell, whose text stays centred clear of
+ * it. The bin stays centred on its white cell, or against the row's end where the cell is narrower than the
+ * bin; padding in percent is of the cell's width here.
+ */
+const cancelButtonSx = {
+  position: "absolute",
+  right: 0,
+  top: "50%",
+  transform: "translateY(-50%)",
+  width: TOUCH_TARGET,
+  height: TOUCH_TARGET,
+  boxSizing: "border-box",
+  p: 0,
+  pr: `max(0px, calc(50% - ${CANCEL_ICON_SIZE / 2}px))`,
+  justifyContent: "flex-end",
+  borderRadius: "8px",
 } as const;
 
 function EntryRow({
@@ -130,11 +154,17 @@ function EntryRow({
       </Box>
       <Box
         role="cell"
-        sx={{ ...columnCell(6), ...textCell, backgroundColor: "#FFFFFF", overflow: "visible" }}
+        sx={{
+          ...columnCell(6),
+          ...textCell,
+          position: "relative",
+          backgroundColor: "#FFFFFF",
+          overflow: "visible",
+        }}
       >
         {entry.chkExcluido !== "T" && (
-          <IconButton aria-label="Cancelar lançamento" onClick={onCancel} sx={{ p: 0.5 }}>
-            <DeleteForever sx={{ fontSize: 30, color: cancelIconBrown }} />
+          <IconButton aria-label="Cancelar lançamento" onClick={onCancel} sx={cancelButtonSx}>
+            <DeleteForever sx={{ fontSize: CANCEL_ICON_SIZE, color: cancelIconBrown }} />
           </IconButton>
         )}
       </Box>
@@ -146,8 +176,11 @@ function EntryRow({
 export interface EntryActions {
   /** The text of an entry's quantity column. */
   quantityText: (entry: OrderConfirmItens) => string;
-  /** Called once the operator has confirmed the cancellation of an entry; the dialog closes without waiting. */
-  cancelEntry: (entry: OrderConfirmItens) => void;
+  /**
+   * Called once the operator has confirmed the cancellation of an entry; its "SIM" shows the cancellation
+   * under way until this settles, then the dialog closes.
+   */
+  cancelEntry: (entry: OrderConfirmItens) => Promise<void>;
 }
 
 /**
@@ -175,6 +208,7 @@ export function STConfirmQuantListBuilder({
 
   const rows = (
     <Box
+      role="rowgroup"
       sx={{
         position: "relative",
         width: "100%",
@@ -200,8 +234,7 @@ export function STConfirmQuantListBuilder({
                   "Cancelar lançamento.",
                   "Tem certeza que deseja cancelar o lançamento?",
                   (close) => {
-                    cancelEntry(entry);
-                    close();
+                    void cancelEntry(entry).finally(close);
                   },
                 )
               }

@@ -1,0 +1,121 @@
+/*
+ * The outcome of one exchange the operator started (a login, a launch, a cancellation, a bulk run), free of
+ * the screen that shows it. Requests have no time-out of their own; the deadline here is when the screen stops
+ * waiting, not when the request stops: a request past its deadline may still reach the service.
+ */
+
+/** The four ways an exchange ends, as the operator is told of it. */
+export type OutcomeKind = "answered" | "refused" | "failed" | "noAnswer";
+
+export type ExchangeOutcome<T> =
+  /** The service said yes (status 200). */
+  | { readonly kind: "answered"; readonly value: T }
+  /** The service answered something else (another status, a redirect). */
+  | { readonly kind: "refused"; readonly value: T }
+  /** The exchange broke in transit, or could not be sent. */
+  | { readonly kind: "failed"; readonly error: unknown }
+  /** Nothing came back before the deadline: not known to have failed. */
+  | { readonly kind: "noAnswer" };
+
+export interface ExchangeRules<T> {
+  /** Whether a value the request gave is the service's yes. */
+  readonly accepted: (value: T) => boolean;
+  /** Milliseconds to wait for an answer; without it the wait has no end. */
+  readonly deadlineMs?: number;
+}
+
+/** How an answer reads under the rules. */
+export function outcomeOf<T>(value: T, rules: ExchangeRules<T>): ExchangeOutcome<T> {
+  return rules.accepted(value) ? { kind: "answered", value } : { kind: "refused", value };
+}
+
+/**
+ * Waits for one exchange, at most its deadline, and names how it ended. A request that throws before it
+ * is under way counts as failed. `late` gets the outcome of an exchange that ended after its deadline.
+ */
+export function settleExchange<T>(
+  send: () => Promise<T>,
+  rules: ExchangeRules<T>,
+  late?: (outcome: ExchangeOutcome<T>) => void,
+): Promise<ExchangeOutcome<T>> {
+  let pending: Promise<T>;
+  try {
+    pending = send();
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
+  const ended = pending.then(
+    (value) => outcomeOf(value, rules),
+    (error: unknown): ExchangeOutcome<T> => ({ kind: "failed", error }),
+  );
+  const deadlineMs = rules.deadlineMs;
+  if (deadlineMs === undefined) return ended;
+  return new Promise((resolve) => {
+    let waiting = true;
+    const timer = setTimeout(() => {
+      waiting = false;
+      resolve({ kind: "noAnswer" });
+    }, deadlineMs);
+    void ended.then((outcome) => {
+      if (waiting) {
+        waiting = false;
+        clearTimeout(timer);
+        resolve(outcome);
+      } else {
+        late?.(outcome);
+      }
+    });
+  });
+}
+
+/**
+ * One control's exchanges, one at a time: a press while one is under way is refused, so a double tap sends
+ * one request. Listeners hear when the control turns busy and when it is free again.
+ */
+export class ExchangeControl<T> {
+  private running = false;
+  private answeredAt: number | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly rules: ExchangeRules<T>) {}
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly isBusy = (): boolean => this.running;
+
+  /**
+   * Starts one exchange and resolves with its outcome; undefined, with nothing sent, while another is under
+   * way.
+   */
+  run(
+    send: () => Promise<T>,
+    late?: (outcome: ExchangeOutcome<T>) => void,
+  ): Promise<ExchangeOutcome<T>> | undefined {
+    if (this.running) return undefined;
+    this.setRunning(true);
+    return settleExchange(send, this.rules, late).then((outcome) => {
+      if (outcome.kind === "answered") this.answeredAt = Date.now();
+      this.setRunning(false);
+      return outcome;
+    });
+  }
+
+  /** Whether the last exchange the service said yes to ended less than `ms` ago. */
+  answeredWithin(ms: number): boolean {
+    return this.answeredAt !== undefined && Date.now() - this.answeredAt < ms;
+  }
+
+  private setRunning(next: boolean): void {
+    this.running = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

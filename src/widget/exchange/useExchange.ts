@@ -1,0 +1,60 @@
+import { useCallback, useState, useSyncExternalStore } from "react";
+import type { Notice } from "../mySnackBar.queue";
+import { useMySnackBar } from "../mySnackBar.widget";
+import {
+  ExchangeControl,
+  type ExchangeOutcome,
+  type ExchangeRules,
+  type OutcomeKind,
+} from "./exchangeOutcome";
+
+/** The notice of each outcome, fixed or made from the answer; an outcome without one shows nothing. */
+export type OutcomeNotices<T> = {
+  readonly [K in OutcomeKind]?: Notice | ((outcome: Extract<ExchangeOutcome<T>, { kind: K }>) => Notice);
+};
+
+export interface ExchangeSpec<T> extends ExchangeRules<T> {
+  readonly notices: OutcomeNotices<T>;
+}
+
+export interface Exchange<T> {
+  /** True from the press until the outcome: the control shows a progress ring and takes no press. */
+  readonly busy: boolean;
+  /** As `busy`, read at once (before a redraw). */
+  isBusy(): boolean;
+  /** Starts the exchange unless one is under way (then undefined, nothing sent); shows the outcome's notice. */
+  run(
+    send: () => Promise<T>,
+    late?: (outcome: ExchangeOutcome<T>) => void,
+  ): Promise<ExchangeOutcome<T>> | undefined;
+  /** Whether the service said yes to the last exchange less than `ms` ago. */
+  answeredWithin(ms: number): boolean;
+}
+
+function noticeFor<T>(notices: OutcomeNotices<T>, outcome: ExchangeOutcome<T>): Notice | undefined {
+  const given = notices[outcome.kind] as Notice | ((outcome: ExchangeOutcome<T>) => Notice) | undefined;
+  return typeof given === "function" ? given(outcome) : given;
+}
+
+/**
+ * The exchange of one control of a screen: the busy state, the deadline and the notice of each outcome. The
+ * spec is read once, when the screen first draws. A notice is shown even when its screen has closed meanwhile:
+ * the operator learns what came of what he started wherever he is.
+ */
+export function useExchange<T>(spec: ExchangeSpec<T>): Exchange<T> {
+  const [control] = useState(() => new ExchangeControl<T>(spec));
+  const [notices] = useState(() => spec.notices);
+  const showSnackBar = useMySnackBar();
+  const busy = useSyncExternalStore(control.subscribe, control.isBusy);
+  const run = useCallback(
+    (send: () => Promise<T>, late?: (outcome: ExchangeOutcome<T>) => void) =>
+      control.run(send, late)?.then((outcome) => {
+        const notice = noticeFor(notices, outcome);
+        if (notice !== undefined) showSnackBar(notice.text, notice.seconds, notice.showCloseIcon);
+        return outcome;
+      }),
+    [control, notices, showSnackBar],
+  );
+  const answeredWithin = useCallback((ms: number) => control.answeredWithin(ms), [control]);
+  return { busy, isBusy: control.isBusy, run, answeredWithin };
+}
