@@ -273,14 +273,17 @@ describe("the quantity entry screen", () => {
     await dialog.waitFor({ state: "detached" });
     expect(session.requestsTo("func_CancelaProducaoQtde")).toEqual([]);
 
-    // The cancellation is held on its way: the dialog closes without its answer.
+    // The cancellation is held on its way: the dialog stays, its SIM shows it under way, until the answer.
     const held = await holdRequests(session.page, "**/func_CancelaProducaoQtde/M/*");
     await cancel.tap();
-    await dialog.getByRole("button", { name: "SIM" }).tap();
-    await dialog.waitFor({ state: "detached" });
-    expect(held.held()).toBe(1);
+    const yes = dialog.getByRole("button", { name: "SIM" });
+    await yes.tap();
+    await expect.poll(() => held.held()).toBe(1);
+    await yes.getByRole("progressbar").waitFor();
+    expect(await yes.isDisabled()).toBe(true);
     expect(session.requestsTo("func_CancelaProducaoQtde")).toEqual([]);
     held.open();
+    await dialog.waitFor({ state: "detached" });
     await eventually(() => q.rows.first().getByRole("cell").nth(2).textContent(), "CANCELADO");
     expect(await q.rows.first().getByRole("button", { name: "Cancelar lançamento" }).count()).toBe(0);
     await eventually(() => q.totals.textContent(), before);
@@ -291,6 +294,8 @@ describe("the quantity entry screen", () => {
       .pluck()
       .get(item.id) as number;
     expect(cancelled[0]!.path).toMatch(new RegExp(`/func_CancelaProducaoQtde/M/${entryId}$`));
+    // A cancellation the service took is no failure: no notice of one.
+    expect(await session.page.getByText("Cancelamento não registrado!", { exact: false }).count()).toBe(0);
     await saveScreenshot(session.page, "quantity-entries-badges");
   });
 });
