@@ -15,13 +15,21 @@ const loginScreen = (): ReactElement => <LoginPage />;
 
 /**
  * The root: the Android ID read (already started with the page; the start-up waits for it only at the device
- * lookup) and the splash. The splash and the login are drawn with plain elements; the component library's
+ * lookup) and the splash, with the login already over it when the start-up ended ready before React was
+ * evaluated (`startedReady`): the login is then drawn in the first commit, not in a second one. The splash and the login are drawn with plain elements; the component library's
  * layers (baseline styles, notices, dialogs) follow once the login is up.
  */
-export function MyApp(): ReactElement {
+export function MyApp({ startedReady = false }: { startedReady?: boolean }): ReactElement {
   void deviceIdRead();
   useEffect(() => {
     document.title = settings.taskTitle;
   }, []);
-  return <ShellFrame first={<SplashScreen />} loginScreen={loginScreen} layers={<DeferredShellLayers />} />;
+  return (
+    <ShellFrame
+      first={<SplashScreen firstRunShown={startedReady} />}
+      openOnFirst={startedReady ? { element: <LoginPage />, options: { refuseBack: true } } : undefined}
+      loginScreen={loginScreen}
+      layers={<DeferredShellLayers />}
+    />
+  );
 }

@@ -1,6 +1,6 @@
 import { deviceIdRead } from "./deviceId";
 import { drawSplashEarly } from "./pages/splash.early";
-import { startUpEarly } from "./pages/startUp.sequence";
+import { startUpEarly, takeReadyStartUp } from "./pages/startUp.sequence";
 import { preloadFirstScreens } from "./preloadFirstScreens";
 
 const container = document.getElementById("root");
@@ -23,4 +23,4 @@ preloadFirstScreens();
 const waited = new Promise((resolve) => setTimeout(resolve, REACT_WAITS_FOR_START_UP_MS));
 void Promise.race([startUp, waited])
   .then(() => import("./renderApp"))
-  .then(({ renderApp }) => renderApp(container));
+  .then(({ renderApp }) => renderApp(container, takeReadyStartUp()));

@@ -2,10 +2,10 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
 
-export function renderApp(container: HTMLElement): void {
+export function renderApp(container: HTMLElement, startedReady = false): void {
   createRoot(container).render(
     <StrictMode>
-      <MyApp />
+      <MyApp startedReady={startedReady} />
     </StrictMode>,
   );
 }

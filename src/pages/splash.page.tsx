@@ -69,7 +69,11 @@ function ProgressRing(): ReactElement {
   );
 }
 
-export function SplashScreen(): ReactElement {
+/**
+ * `firstRunShown`: the run started with the page has ended ready and the login is already open over this
+ * screen, so the first attempt only preloads what follows the login.
+ */
+export function SplashScreen({ firstRunShown = false }: { firstRunShown?: boolean }): ReactElement {
   const [errorShown, setErrorShown] = useState(false);
   const [errorPanel, setErrorPanel] = useState<ReactElement | null>(null);
   const stack = useScreenStack();
@@ -86,6 +90,10 @@ export function SplashScreen(): ReactElement {
   useLayoutEffect(() => {
     if (startedAttempt.current === attempt) return;
     startedAttempt.current = attempt;
+    if (attempt === 0 && firstRunShown) {
+      preloadListWhenIdle();
+      return;
+    }
     const running = attempt === 0 ? takeStartUp() : runStartUp();
     void running.then((end) => {
       if (startedAttempt.current !== attempt) return;
@@ -109,7 +117,7 @@ export function SplashScreen(): ReactElement {
         preloadListWhenIdle();
       }
     });
-  }, [attempt, stack]);
+  }, [attempt, stack, firstRunShown]);
 
   return (
     <main style={splashLook.root}>

@@ -7,7 +7,7 @@ import { getServerConfig } from "../data/configRequest/getServerConfig.api";
 import { getTMarventAuth } from "../data/configRequest/getTMarventAuth.api";
 import { getDepartamentos } from "../data/getDepartamentos.api";
 import { platform } from "../platform";
-import { startUpEarly, takeStartUp } from "./startUp.sequence";
+import { startUpEarly, takeReadyStartUp, takeStartUp } from "./startUp.sequence";
 
 vi.mock("../data/configRequest/getServerAppVersion.api", () => ({ getServerAppVersion: vi.fn() }));
 vi.mock("../data/configRequest/getTMarventAuth.api", () => ({ getTMarventAuth: vi.fn() }));
@@ -65,5 +65,26 @@ describe("the start-up run handed to the splash", () => {
   it("is a run of its own when none was started with the page", async () => {
     await expect(takeStartUp()).resolves.toBe("ready");
     expect(checkDevice).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the early run handed out before React's first drawing", () => {
+  it("is handed out only once it has ended ready, and then not again", async () => {
+    const run = startUpEarly();
+    expect(takeReadyStartUp()).toBe(false);
+    await run;
+    expect(takeReadyStartUp()).toBe(true);
+    expect(takeReadyStartUp()).toBe(false);
+    // The splash's first attempt is then a run of its own.
+    await expect(takeStartUp()).resolves.toBe("ready");
+    expect(getServerAppVersion).toHaveBeenCalledTimes(2);
+  });
+
+  it("stays for the splash when it ended in an error", async () => {
+    vi.mocked(getServerConfig).mockResolvedValue(false);
+    await startUpEarly();
+    expect(takeReadyStartUp()).toBe(false);
+    await expect(takeStartUp()).resolves.toBe("serverConfigError");
+    expect(getServerAppVersion).toHaveBeenCalledTimes(1);
   });
 });

@@ -100,6 +100,8 @@ export function runStartUp(): Promise<StartUpEnd> {
 }
 
 let early: Promise<StartUpEnd> | undefined;
+/** How the early run ended, once it has; undefined while it runs. */
+let earlyEnd: StartUpEnd | undefined;
 
 /**
  * Sends the start-up requests as soon as the page has loaded its first small chunk. React takes longer to
@@ -107,13 +109,32 @@ let early: Promise<StartUpEnd> | undefined;
  * run ended. Returns the run, so that the page knows when it has ended.
  */
 export function startUpEarly(): Promise<StartUpEnd> {
-  early ??= runStartUp();
+  if (early === undefined) {
+    earlyEnd = undefined;
+    const run = runStartUp();
+    early = run;
+    void run.then((end) => {
+      if (early === run) earlyEnd = end;
+    });
+  }
   return early;
+}
+
+/**
+ * Hands out the early run if it has already ended ready, so that the login can be drawn in the app's very
+ * first commit instead of in a second one after the splash screen's; any other end stays for the splash.
+ */
+export function takeReadyStartUp(): boolean {
+  if (early === undefined || earlyEnd !== "ready") return false;
+  early = undefined;
+  earlyEnd = undefined;
+  return true;
 }
 
 /** The run the splash shows: the one started early, or else a new one. Each run is handed out once. */
 export function takeStartUp(): Promise<StartUpEnd> {
   const run = early ?? runStartUp();
   early = undefined;
+  earlyEnd = undefined;
   return run;
 }

@@ -87,6 +87,27 @@ describe("the screen stack", () => {
     expect(visible("root: 0")).toBe(true);
   });
 
+  it("draws a screen opened over the root from the first commit on, with its options", async () => {
+    const user = userEvent.setup();
+    const back = fakeBackSource();
+    render(
+      <AppShell
+        first={<Counting name="root" />}
+        openOnFirst={{ element: <Counting name="login" />, options: { refuseBack: true } }}
+        backSource={back}
+      />,
+    );
+    expect(visible("login: 0")).toBe(true);
+    expect(visible("root: 0")).toBe(false);
+
+    back.back();
+    expect(visible("login: 0")).toBe(true);
+    expect(back.exitApp).not.toHaveBeenCalled();
+
+    await user.click(screen.getByText("close login"));
+    expect(visible("root: 0")).toBe(true);
+  });
+
   it("leaves the app when the back action finds only the root", () => {
     const back = fakeBackSource();
     render(<AppShell first={<Counting name="root" />} backSource={back} />);

@@ -66,15 +66,22 @@ export function useBackInterceptor(active: boolean, handler: () => void): void {
  */
 export function ScreenStackProvider({
   root,
+  openOnRoot,
   backSource = platform.device,
   children,
 }: {
   root: ReactElement;
+  /** A screen already open over the root in the first commit, as open() would put it there. */
+  openOnRoot?: { element: ReactElement; options?: ScreenOptions };
   backSource?: BackSource;
   /** Drawn once above every screen (dialog and notice layers). */
   children?: ReactNode;
 }): ReactElement {
-  const [model] = useState(() => new ScreenStackModel<ReactElement>(root));
+  const [model] = useState(() => {
+    const created = new ScreenStackModel<ReactElement>(root);
+    if (openOnRoot !== undefined) created.open(openOnRoot.element, openOnRoot.options);
+    return created;
+  });
   const entries = useSyncExternalStore(
     (listener) => model.subscribe(listener),
     () => model.snapshot(),
