@@ -21,7 +21,7 @@ function picture({ image, alt }: SplashLogo): HTMLImageElement {
 
 function progressRing(): SVGSVGElement {
   const svg = document.createElementNS(svgNs, "svg");
-  svg.setAttribute("class", "splash-ring");
+  svg.setAttribute("class", "splash-ring splash-ring-held");
   svg.setAttribute("role", "progressbar");
   svg.setAttribute("aria-label", ring.label);
   svg.setAttribute("width", String(ring.size));
