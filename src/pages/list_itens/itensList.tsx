@@ -109,8 +109,8 @@ interface ItemRowProps {
 }
 
 /**
- * The style rules of the list: header, columns and rows, written into the page once by the screen for as
- * long as it stays open. The rows are the one part of the screen drawn by the dozen at every answer, so they
+ * The style rules of the screen and its list: bands, header, columns and rows, written into the page once
+ * by the screen for as long as it stays open. The rows are the one part of the screen drawn by the dozen at every answer, so they
  * are plain elements under these classes instead of styled components that work out their styles again for
  * every cell of every row, and a rule sheet added and dropped with each list would make the browser match
  * every element of the page again.
@@ -118,6 +118,24 @@ interface ItemRowProps {
 export const itensListStyles = (
   <GlobalStyles
     styles={{
+      // The screen's own bands, plain elements under these rules: the screen is drawn again at each step of
+      // the day and at each answer, and styled boxes would work their styles out again every time.
+      ".itens-page": {
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "#FFFFFF",
+      },
+      ".itens-page-top": {
+        flex: "none",
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "flex-start",
+      },
+      ".itens-page-main": { flex: "none", display: "flex", flexDirection: "column" },
+      ".itens-page-list": { flex: "none", position: "relative" },
+      ".itens-page-rest": { flex: 1 },
       ...itensColumnRules,
       ".itens-table": { width: "100%" },
       ".itens-head": { position: "sticky", top: 0, zIndex: 1, backgroundColor: "#FFFFFF" },
