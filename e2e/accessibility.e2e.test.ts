@@ -4,6 +4,7 @@ import {
   busyDays,
   eventually,
   findItem,
+  holdRequests,
   openSeededItem,
   quantityScreen,
   storedDay,
@@ -22,7 +23,7 @@ const withUpdate = { versaoApp: "9999" };
 async function smallTargets(page: Page) {
   const controls = await visibleControls(page);
   expect(controls.length).toBeGreaterThan(0);
-  return controls.filter((c) => c.width < TARGET || c.height < TARGET || !c.reached);
+  return controls.filter((c) => c.width < TARGET || c.height < TARGET || (!c.reached && !c.disabled));
 }
 
 /**
@@ -212,6 +213,35 @@ describe("targets and structure of every screen", () => {
     await page.getByRole("dialog").getByText("Cancelar lançamento.").waitFor();
     looks.push(await look(page, "cancel dialog"));
     expect(looks).toEqual(["quantity screen", "quantity screen with a notice", "cancel dialog"].map(clean));
+  });
+
+  it("the quantity screen while a launch and a cancellation are under way", async () => {
+    const session = await app.start({ backoffice: { ...withUpdate, ...busyDays(0).backoffice } });
+    const { page } = session;
+    const item = findItem(
+      session.backoffice,
+      storedDay(),
+      "p.fator_kgun <> '0' AND NOT EXISTS (SELECT 1 FROM entries e WHERE e.item_id = i.id)",
+    );
+    await openSeededItem(session, item);
+    const q = quantityScreen(page);
+    const launch = await holdRequests(page, "**/func_LancaProducaoQtde/M");
+    await q.press("4");
+    await q.confirm();
+    await q.screen.getByRole("button", { name: "CONFIRMAR" }).getByRole("progressbar").waitFor();
+    const looks = [await look(page, "launch under way")];
+    launch.open();
+    await eventually(async () => (await q.rows.count()) > 0, true);
+
+    const cancellation = await holdRequests(page, "**/func_CancelaProducaoQtde/M/*");
+    await q.rows.first().getByRole("button", { name: "Cancelar lançamento" }).tap();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "SIM" }).tap();
+    await dialog.getByRole("progressbar").waitFor();
+    looks.push(await look(page, "cancellation under way"));
+    cancellation.open();
+    await dialog.waitFor({ state: "detached" });
+    expect(looks).toEqual(["launch under way", "cancellation under way"].map(clean));
   });
 
   it("the quantity screen without entries", async () => {

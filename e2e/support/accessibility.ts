@@ -17,6 +17,8 @@ export interface ControlSize {
    * a clipping parent or a notice covers in part is no target of that size.
    */
   readonly reached: boolean;
+  /** A control refusing presses while its exchange is under way: its size counts, a press on it need not land. */
+  readonly disabled: boolean;
 }
 
 /**
@@ -108,6 +110,7 @@ export async function visibleControls(page: Page): Promise<ControlSize[]> {
             width: Math.round(box.width * 10) / 10,
             height: Math.round(box.height * 10) / 10,
             reached: points.every(([x, y]) => reaches(target, x, y)),
+            disabled: control.matches(":disabled") || control.getAttribute("aria-disabled") === "true",
           };
         })
     );
