@@ -2,7 +2,6 @@
 import "@fontsource/inter/latin-800.css";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import RemoveDoneIcon from "@mui/icons-material/RemoveDone";
-import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import { Config } from "../config/config";
@@ -290,13 +289,13 @@ export function LancProducao(): ReactElement {
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", backgroundColor: "#FFFFFF" }}>
+    <div className="itens-page">
       {itensListStyles}
-      <Box sx={{ flex: "none", display: "flex", justifyContent: "space-between", alignItems: "flex-start" }}>
+      <div className="itens-page-top">
         <DatePanel day={currentDate} onStep={changeData} />
         <ListHeader nome={Config.nomeFunc} isGerente={Config.isGerente} />
-      </Box>
-      <Box component="main" sx={{ flex: "none", display: "flex", flexDirection: "column" }}>
+      </div>
+      <main className="itens-page-main">
         <TitleBand
           showFilters={showFilters}
           selectionMode={selectionMode}
@@ -318,7 +317,7 @@ export function LancProducao(): ReactElement {
           onConfirmSelected={confirmSelected}
           confirming={isConfirming}
         />
-        <Box sx={{ flex: "none", height: listHeight, position: "relative" }}>
+        <div className="itens-page-list" style={{ height: listHeight }}>
           <PullToRefresh
             onRefresh={pullRefresh}
             endsAtOnce={selectionMode}
@@ -346,11 +345,11 @@ export function LancProducao(): ReactElement {
               {someUnmarked() ? <DoneAllIcon /> : <RemoveDoneIcon />}
             </Fab>
           )}
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1 }} />
+        </div>
+      </main>
+      <div className="itens-page-rest" />
       <ListFooter appVersion={Config.appVersion} serverAppVersion={Config.serverAppVersion} />
       <DepartFilterDialog open={departDialogOpen} onClose={closeDepartDialog} />
-    </Box>
+    </div>
   );
 }

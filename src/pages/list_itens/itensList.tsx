@@ -26,6 +26,9 @@ export const ROW_OVERSCAN = 4;
 
 /** Alternating row backgrounds, the first row the lighter. */
 export const ROW_COLORS = ["#F5F5F5", "#E4E4E4"] as const;
+/** The stretch at the end of the description cell over which its text fades into the row. */
+const FADE_WIDTH = 48;
+const rowShadeClass = (shade: number): string => `itens-shade-${shade}`;
 export const PRODUCED_COLOR = "#D2B48C";
 /** A light red under which the badge's white text still reads at 4.6:1. */
 export const SEM_FATOR_COLOR = "#CF4444";
@@ -106,8 +109,8 @@ interface ItemRowProps {
 }
 
 /**
- * The style rules of the list: header, columns and rows, written into the page once by the screen for as
- * long as it stays open. The rows are the one part of the screen drawn by the dozen at every answer, so they
+ * The style rules of the screen and its list: bands, header, columns and rows, written into the page once
+ * by the screen for as long as it stays open. The rows are the one part of the screen drawn by the dozen at every answer, so they
  * are plain elements under these classes instead of styled components that work out their styles again for
  * every cell of every row, and a rule sheet added and dropped with each list would make the browser match
  * every element of the page again.
@@ -115,6 +118,24 @@ interface ItemRowProps {
 export const itensListStyles = (
   <GlobalStyles
     styles={{
+      // The screen's own bands, plain elements under these rules: the screen is drawn again at each step of
+      // the day and at each answer, and styled boxes would work their styles out again every time.
+      ".itens-page": {
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: "#FFFFFF",
+      },
+      ".itens-page-top": {
+        flex: "none",
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "flex-start",
+      },
+      ".itens-page-main": { flex: "none", display: "flex", flexDirection: "column" },
+      ".itens-page-list": { flex: "none", position: "relative" },
+      ".itens-page-rest": { flex: 1 },
       ...itensColumnRules,
       ".itens-table": { width: "100%" },
       ".itens-head": { position: "sticky", top: 0, zIndex: 1, backgroundColor: "#FFFFFF" },
@@ -137,12 +158,30 @@ export const itensListStyles = (
         WebkitTouchCallout: "none",
         WebkitTapHighlightColor: "transparent",
       },
-      ".itens-row > .itens-descricao": {
-        whiteSpace: "nowrap",
-        // The description fades out at the cell's end instead of wrapping or breaking off.
-        maskImage: "linear-gradient(to right, #000 calc(100% - 48px), transparent)",
-        WebkitMaskImage: "linear-gradient(to right, #000 calc(100% - 48px), transparent)",
+      ".itens-row > .itens-descricao": { whiteSpace: "nowrap", position: "relative" },
+      // The description fades out at the cell's end instead of wrapping or breaking off: a band shaded from
+      // clear to the row's own colour lies over the cell's last pixels. A CSS mask would look the same but
+      // gives each row a surface of its own to draw and blend, the costliest part of painting a new day.
+      ".itens-row > .itens-descricao::after": {
+        content: '""',
+        position: "absolute",
+        top: 0,
+        bottom: 0,
+        right: 0,
+        width: FADE_WIDTH,
+        pointerEvents: "none",
       },
+      ...Object.fromEntries(
+        ROW_COLORS.map((color, shade) => [
+          `.${rowShadeClass(shade)}`,
+          {
+            backgroundColor: color,
+            "& > .itens-descricao::after": {
+              backgroundImage: `linear-gradient(to right, ${color}00, ${color})`,
+            },
+          },
+        ]),
+      ),
       ".itens-row > .itens-produzido": {
         backgroundColor: PRODUCED_COLOR,
         color: colors.primaryDark,
@@ -169,7 +208,7 @@ export const itensListStyles = (
 
 /**
  * One item row. Drawn only when its props change: a state change of the screen, a new mark elsewhere or a
- * scroll leaves the rows already in the page alone. Its place and shade go in the inline style.
+ * scroll leaves the rows already in the page alone. Its place goes in the inline style, its shade in a class.
  */
 const ItemRow = memo(function ItemRow({
   item,
@@ -199,8 +238,8 @@ const ItemRow = memo(function ItemRow({
       aria-selected={mark}
       {...press}
       onKeyDown={onKeyDown}
-      className={`itens-row ${itensColumnsClass(selectionMode)}`}
-      style={{ transform: `translateY(${top + ROW_MARGIN}px)`, backgroundColor: ROW_COLORS[position % 2] }}
+      className={`itens-row ${rowShadeClass(position % 2)} ${itensColumnsClass(selectionMode)}`}
+      style={{ transform: `translateY(${top + ROW_MARGIN}px)` }}
     >
       <div role="cell" className={itensColumnClass("select")}>
         {mark !== undefined && selectIcon(mark)}
