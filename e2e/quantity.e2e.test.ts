@@ -157,8 +157,12 @@ describe("the quantity entry screen", () => {
       route.fulfill({ status: 500, body: "" }).catch(() => undefined),
     );
     await q.press("2");
+    // Waited for from before the press: a quick refusal must not slip past the wait.
+    const refused = session.page.waitForResponse((response) =>
+      response.url().includes("func_LancaProducaoQtde"),
+    );
     await q.confirm();
-    await session.page.waitForResponse((response) => response.url().includes("func_LancaProducaoQtde"));
+    await refused;
     expect(await q.entry.textContent()).toBe("2");
     await session.page
       .getByRole("status")
