@@ -36,13 +36,60 @@ describe("start-up", () => {
     // The tab's icon is the build's own, so the browser's default favicon request finds nothing missing.
     const icon = await page.locator('link[rel="icon"]').getAttribute("href");
     const served = await page.request.get(new URL(icon!, page.url()).href);
-    expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/svg+xml"]);
+    expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/png"]);
     await saveScreenshot(page, "login");
 
     await page.goBack();
     await page.waitForTimeout(300);
     await expect.poll(() => topScreen(page).getByRole("button", { name: "Entrar" }).isVisible()).toBe(true);
     expect(await page.getByText("Carregando, aguarde...").isVisible()).toBe(false);
+  });
+
+  it("draws the login before React is in; what is typed there, the focus and a press of 'Entrar' carry over", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page, backoffice, requestsTo } = await app.start({
+      beforeOpen: (context) =>
+        context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const employee = backoffice.demo.employees[0]!;
+    const code = page.getByLabel("Código", { exact: true });
+    await code.waitFor();
+    // React and the screens are still to come: the login on screen is the early one.
+    expect(await page.locator("[data-screen-id]").count()).toBe(0);
+    await code.click();
+    await page.keyboard.type(employee.codFunc);
+    await page.getByLabel("Senha", { exact: true }).click();
+    await page.keyboard.type(employee.senha);
+    await page.getByRole("button", { name: "Entrar" }).click();
+    expect(requestsTo(paths.login)).toHaveLength(0);
+    release();
+    await topScreen(page).getByText("USUÁRIO:").waitFor();
+    expect(requestsTo(paths.login)).toHaveLength(1);
+  });
+
+  it("carries the typing and the caret of the early login over to the login screen", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await app.start({
+      beforeOpen: (context) =>
+        context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await page.getByLabel("Código", { exact: true }).click();
+    await page.keyboard.type("21");
+    await page.keyboard.press("ArrowLeft");
+    release();
+    await waitForLogin(page);
+    const field = topScreen(page).getByLabel("Código", { exact: true });
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.keyboard.type("0");
+    expect(await field.inputValue()).toBe("201");
   });
 
   it("shows the error panel and its hint when the server configuration is '[]', and probes nothing", async () => {
