@@ -126,6 +126,27 @@ describe("start-up", () => {
     expect(requestsTo(paths.probe)).toHaveLength(0);
   });
 
+  it.each([
+    { width: 1280, height: 800, side: "right" },
+    { width: 960, height: 600, side: "left" },
+  ])("opens the hint to the $side of its button at $width × $height, whole on screen", async (size) => {
+    const { page } = await app.start({
+      backoffice: { serverConfigAnswer: "empty" },
+      viewport: { width: size.width, height: size.height },
+    });
+    await expectStartUpPanel(page, startUpPanels.serverConfig);
+    const info = page.getByRole("button", { name: "Mais informações" });
+    await info.tap();
+    const hint = page.getByRole("tooltip");
+    await hint.waitFor();
+    const [button, bubble] = await Promise.all([info.boundingBox(), hint.boundingBox()]);
+    if (button === null || bubble === null) throw new Error("the hint or its button is not on screen");
+    expect(bubble.x).toBeGreaterThanOrEqual(0);
+    expect(bubble.x + bubble.width).toBeLessThanOrEqual(size.width);
+    if (size.side === "right") expect(bubble.x).toBeGreaterThan(button.x + button.width);
+    else expect(bubble.x + bubble.width).toBeLessThan(button.x);
+  });
+
   it("shows the configuration service's panel, sending nothing more, when the service cannot be reached; then tries again", async () => {
     const { page, requests, configRequests, context, backoffice } = await app.start({
       configService: "unreachable",
