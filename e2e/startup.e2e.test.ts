@@ -36,13 +36,60 @@ describe("start-up", () => {
     // The tab's icon is the build's own, so the browser's default favicon request finds nothing missing.
     const icon = await page.locator('link[rel="icon"]').getAttribute("href");
     const served = await page.request.get(new URL(icon!, page.url()).href);
-    expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/svg+xml"]);
+    expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/png"]);
     await saveScreenshot(page, "login");
 
     await page.goBack();
     await page.waitForTimeout(300);
     await expect.poll(() => topScreen(page).getByRole("button", { name: "Entrar" }).isVisible()).toBe(true);
     expect(await page.getByText("Carregando, aguarde...").isVisible()).toBe(false);
+  });
+
+  it("draws the login before React is in; what is typed there, the focus and a press of 'Entrar' carry over", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page, backoffice, requestsTo } = await app.start({
+      beforeOpen: (context) =>
+        context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const employee = backoffice.demo.employees[0]!;
+    const code = page.getByLabel("Código", { exact: true });
+    await code.waitFor();
+    // React and the screens are still to come: the login on screen is the early one.
+    expect(await page.locator("[data-screen-id]").count()).toBe(0);
+    await code.click();
+    await page.keyboard.type(employee.codFunc);
+    await page.getByLabel("Senha", { exact: true }).click();
+    await page.keyboard.type(employee.senha);
+    await page.getByRole("button", { name: "Entrar" }).click();
+    expect(requestsTo(paths.login)).toHaveLength(0);
+    release();
+    await topScreen(page).getByText("USUÁRIO:").waitFor();
+    expect(requestsTo(paths.login)).toHaveLength(1);
+  });
+
+  it("carries the typing and the caret of the early login over to the login screen", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await app.start({
+      beforeOpen: (context) =>
+        context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await page.getByLabel("Código", { exact: true }).click();
+    await page.keyboard.type("21");
+    await page.keyboard.press("ArrowLeft");
+    release();
+    await waitForLogin(page);
+    const field = topScreen(page).getByLabel("Código", { exact: true });
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.keyboard.type("0");
+    expect(await field.inputValue()).toBe("201");
   });
 
   it("shows the error panel and its hint when the server configuration is '[]', and probes nothing", async () => {
@@ -77,6 +124,27 @@ describe("start-up", () => {
     expect(requestsTo(paths.version)).toHaveLength(versionsAsked + 1);
     await expectStartUpPanel(page, startUpPanels.serverConfig);
     expect(requestsTo(paths.probe)).toHaveLength(0);
+  });
+
+  it.each([
+    { width: 1280, height: 800, side: "right" },
+    { width: 960, height: 600, side: "left" },
+  ])("opens the hint to the $side of its button at $width × $height, whole on screen", async (size) => {
+    const { page } = await app.start({
+      backoffice: { serverConfigAnswer: "empty" },
+      viewport: { width: size.width, height: size.height },
+    });
+    await expectStartUpPanel(page, startUpPanels.serverConfig);
+    const info = page.getByRole("button", { name: "Mais informações" });
+    await info.tap();
+    const hint = page.getByRole("tooltip");
+    await hint.waitFor();
+    const [button, bubble] = await Promise.all([info.boundingBox(), hint.boundingBox()]);
+    if (button === null || bubble === null) throw new Error("the hint or its button is not on screen");
+    expect(bubble.x).toBeGreaterThanOrEqual(0);
+    expect(bubble.x + bubble.width).toBeLessThanOrEqual(size.width);
+    if (size.side === "right") expect(bubble.x).toBeGreaterThan(button.x + button.width);
+    else expect(bubble.x + bubble.width).toBeLessThan(button.x);
   });
 
   it("shows the configuration service's panel, sending nothing more, when the service cannot be reached; then tries again", async () => {

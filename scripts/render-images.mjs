@@ -3,7 +3,7 @@
 // Each picture is drawn on screen at a fixed fraction of its pixel size (src/widget/images.ts), so it is
 // rendered at that many times the SVG's own size: the splash's top logo, drawn at one third, at 3×.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
@@ -19,6 +19,12 @@ export const pixelRatios = {
   brisquel_extended_black_logo: 5,
   brisquel_logo: 7,
 };
+
+/**
+ * The tab's icon, a PNG at 1.5× its 32-pixel drawing: a browser draws an SVG icon as a document of its own on
+ * the page's main thread, in the middle of the start-up requests, and decodes a PNG off it.
+ */
+export const iconRatios = { favicon: 1.5 };
 
 export function renderImage(name, ratio) {
   const svg = readFileSync(join(root, "assets-src", `${name}.svg`), "utf8");
@@ -47,19 +53,24 @@ export function webpOf(name, png) {
 // With --check nothing is written: the run fails when a committed picture differs from its source.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const check = process.argv.includes("--check");
-  const out = join(root, "public", "assets", "img");
+  const publicDir = join(root, "public");
+  const out = join(publicDir, "assets", "img");
   mkdirSync(out, { recursive: true });
   const stale = [];
-  for (const [name, ratio] of Object.entries(pixelRatios)) {
+  const pictures = [
+    ...Object.entries(pixelRatios).map(([name, ratio]) => ({ name, ratio, webp: true, folder: out })),
+    ...Object.entries(iconRatios).map(([name, ratio]) => ({ name, ratio, webp: false, folder: publicDir })),
+  ];
+  for (const { name, ratio, webp, folder } of pictures) {
     const png = renderImage(name, ratio);
-    const renderings = { png, webp: await webpOf(name, png) };
+    const renderings = webp ? { png, webp: await webpOf(name, png) } : { png };
     for (const [extension, bytes] of Object.entries(renderings)) {
-      const target = join(out, `${name}.${extension}`);
+      const target = join(folder, `${name}.${extension}`);
       if (check) {
         if (!existsSync(target) || !readFileSync(target).equals(bytes)) stale.push(`${name}.${extension}`);
       } else {
         writeFileSync(target, bytes);
-        console.log(`assets/img/${name}.${extension}  ${bytes.length} bytes`);
+        console.log(`${relative(publicDir, target)}  ${bytes.length} bytes`);
       }
     }
   }

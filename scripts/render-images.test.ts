@@ -42,6 +42,14 @@ describe("the app's pictures", () => {
     },
   );
 
+  it("give the tab a PNG icon at 1.5× its 32-pixel drawing, the one the page links", () => {
+    expect(svgSize(join(root, "assets-src", "favicon.svg"))).toEqual({ width: 32, height: 32 });
+    expect(pngSize(join(root, "public", "favicon.png"))).toEqual({ width: 48, height: 48 });
+    expect(readFileSync(join(root, "index.html"), "utf8")).toContain(
+      '<link rel="icon" type="image/png" href="/favicon.png" />',
+    );
+  });
+
   it("are the renderings of their committed sources", () => {
     expect(() =>
       execFileSync(process.execPath, [join(root, "scripts", "render-images.mjs"), "--check"], {

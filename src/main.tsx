@@ -1,4 +1,5 @@
 import { deviceIdRead } from "./deviceId";
+import { drawLoginEarly } from "./pages/login.early";
 import { drawSplashEarly } from "./pages/splash.early";
 import { startUpEarly, takeReadyStartUp } from "./pages/startUp.sequence";
 import { preloadFirstScreens } from "./preloadFirstScreens";
@@ -12,15 +13,41 @@ if (container === null) throw new Error("index.html has no #root element");
  */
 const REACT_WAITS_FOR_START_UP_MS = 1000;
 
-// This first chunk holds only the app state, the start-up requests and a first drawing of the splash, so
-// the requests go out at once. The chunk with React and the first screens is fetched beside it (see
-// vite.config.ts) but evaluated once the requests have ended: evaluated earlier it would hold up the
-// handling of each answer in turn. The component library's chunks follow once the login is up.
+// This first chunk holds only the app state, the start-up requests and first drawings of the splash and
+// of the login, so the requests go out at once. The chunk with React and the first screens is fetched
+// beside it (see vite.config.ts) but evaluated once the requests have ended: evaluated earlier it would
+// hold up the handling of each answer in turn. The component library's chunks follow once the login is up.
 void deviceIdRead();
 const startUp = startUpEarly();
-drawSplashEarly(container);
-preloadFirstScreens();
+// The splash and the first screens' pictures and fonts come in the next task: the first request is sent
+// from this one's microtasks, and goes out before them.
+setTimeout(() => {
+  drawSplashEarly(container);
+  preloadFirstScreens();
+}, 0);
 const waited = new Promise((resolve) => setTimeout(resolve, REACT_WAITS_FOR_START_UP_MS));
+
+/**
+ * Resolves once the frame after this call has been painted (or after a while, should no frame come, as in
+ * a page that is not shown): React's evaluation is one long task, and the early login must be on screen,
+ * taking typing, before it.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
 void Promise.race([startUp, waited])
-  .then(() => import("./renderApp"))
+  .then((end) => {
+    // Ended ready before React is in: the login is drawn at once, and takes typing while React is evaluated.
+    if (end !== "ready") return import("./renderApp");
+    drawLoginEarly(container);
+    return afterNextPaint().then(() => import("./renderApp"));
+  })
   .then(({ renderApp }) => renderApp(container, takeReadyStartUp()));

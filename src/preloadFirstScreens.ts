@@ -1,30 +1,27 @@
-import inter400 from "@fontsource/inter/files/inter-latin-400-normal.woff2?url";
-import inter500 from "@fontsource/inter/files/inter-latin-500-normal.woff2?url";
-import inter600 from "@fontsource/inter/files/inter-latin-600-normal.woff2?url";
 import { images } from "./widget/images";
 
-function preload(href: string, as: "image" | "font"): void {
+/** The weights of the app's face that the splash and the login draw their texts in. */
+const firstScreensWeights = ["400", "500", "600"] as const;
+
+function preloadImage(href: string): void {
   const link = document.createElement("link");
   link.rel = "preload";
-  link.as = as;
+  link.as = "image";
   link.href = href;
-  if (as === "font") {
-    link.type = "font/woff2";
-    // Fonts are fetched in CORS mode; a preload made otherwise would not be the one the page uses.
-    link.crossOrigin = "anonymous";
-  }
   document.head.append(link);
 }
 
 /**
  * What the splash and the login draw, fetched while the start-up requests run instead of once each screen
  * has been drawn: their pictures (the login's background is its largest paint) and the three weights of
- * the font their texts use.
+ * the font their texts use. The fonts are asked of the page's own font rules (the first chunk's style
+ * sheet, in before any script runs) rather than preloaded by address: a font preload is not the fetch the
+ * rules make, so the browser would fetch each file a second time once a text needs it.
  */
 export function preloadFirstScreens(): void {
   const { loginBackground, whiteLogo, extendedWhiteLogo, blackLogo, extendedBlackLogo } = images;
   for (const image of [loginBackground, whiteLogo, extendedWhiteLogo, blackLogo, extendedBlackLogo]) {
-    preload(image.src, "image");
+    preloadImage(image.src);
   }
-  for (const font of [inter400, inter500, inter600]) preload(font, "font");
+  for (const weight of firstScreensWeights) void document.fonts.load(`${weight} 16px Inter`);
 }

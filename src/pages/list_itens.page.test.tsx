@@ -9,6 +9,7 @@ import { AppShell } from "../widget/appShell.widget";
 import { LONG_PRESS_MS } from "../widget/longPress";
 import { LancProducao, RELOAD_AFTER_CONFIRM_MS } from "./list_itens.page";
 import { ROW_OVERSCAN } from "./list_itens/itensList";
+import { WAIT_RING_DELAY_MS } from "./list_itens/listStates";
 
 vi.mock("../data/get_itens.api", () => ({ getOrdersItens: vi.fn() }));
 vi.mock("../data/post_lanc_Producao.api", () => ({ lancProducaoQuant: vi.fn() }));
@@ -178,7 +179,13 @@ describe("the list area", () => {
   it("shows a progress ring while the query runs, then the rows with their formats", async () => {
     const answer = deferred<OrderItens[]>();
     await showList(() => answer.promise);
-    expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeInTheDocument();
+    const wait = screen.getByRole("progressbar", { name: "Carregando" });
+    // The area is cleared at once; the ring turns in it once the wait has lasted a moment.
+    expect(wait.querySelector("svg")).toBeNull();
+    await settle(WAIT_RING_DELAY_MS - 1);
+    expect(wait.querySelector("svg")).toBeNull();
+    await settle(1);
+    expect(wait.querySelector("svg")).not.toBeNull();
     await act(async () => answer.resolve(dayItems()));
     expect(cells("PÃO FRANCÊS")).toEqual(["101", "PÃO FRANCÊS", "KG", "30", "12,500", ""]);
     expect(cells("BOLO")).toEqual(["102", "BOLO", "UN", "7", "Sem fator", ""]);

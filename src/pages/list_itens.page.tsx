@@ -322,7 +322,7 @@ export function LancProducao(): ReactElement {
             onRefresh={pullRefresh}
             endsAtOnce={selectionMode}
             scrollRef={setScrollElement}
-            sx={listScrollStyle}
+            style={listScrollStyle}
           >
             {listArea}
           </PullToRefresh>

@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from "react";
 import { Config } from "../config/config";
 import { launchExternalLink } from "../config/launchExternalLink";
 import { loginFunc, type LoginResult } from "../data/loginFunc.api";
 import { debugLog } from "../platform";
 import { ScreenSize } from "../utilities";
 import { useExchange } from "../widget/exchange/useExchange";
-import { images } from "../widget/images";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
-import { colors, elevation } from "../widget/colors";
 import { isUpdateAvailable, versionText } from "../widget/updateRule";
+import { earlyLoginState, forgetEarlyLogin, type EarlyLoginState } from "./login.early";
+import { downloadIconPath, enterText, loginFields, loginLogos, loginLook, updateText } from "./login.look";
 import "./login.page.css";
 import { listScreen } from "./screensOnDemand";
 
@@ -20,10 +20,9 @@ const connectionErrorTitle = "Erro de conexão com o Servidor";
 const connectionErrorMessage =
   "Falha na conexão com o Servidor, tente novamente ou verifique se o Serviço está devidamente configurado!";
 
-/** The Material "Download" icon's drawing, at the size of a button's end icon. */
 const downloadIcon = (
   <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-    <path d="M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z" />
+    <path d={downloadIconPath} />
   </svg>
 );
 
@@ -40,25 +39,23 @@ const busyRing = (
   </svg>
 );
 
-function VersionCorner(): ReactElement {
+type Look = ReturnType<typeof loginLook>;
+
+function VersionCorner({ look }: { look: Look }): ReactElement {
   if (isUpdateAvailable(Config.appVersion, Config.serverAppVersion)) {
     return (
       <button
         type="button"
         className="login-update"
         onClick={() => void launchExternalLink()}
-        style={{ color: colors.amber }}
+        style={look.update}
       >
-        Atualização disponível
+        {updateText}
         {downloadIcon}
       </button>
     );
   }
-  return (
-    <span style={{ color: colors.white70, fontSize: 14, fontWeight: 500 }}>
-      {versionText(Config.appVersion)}
-    </span>
-  );
+  return <span style={look.version}>{versionText(Config.appVersion)}</span>;
 }
 
 function LoginField({
@@ -66,31 +63,18 @@ function LoginField({
   value,
   onChange,
   onSubmit,
-  placeholder,
-  password,
-  width,
+  spec,
+  look,
 }: {
   inputRef: RefObject<HTMLInputElement | null>;
   value: string;
   onChange(value: string): void;
   onSubmit(): void;
-  placeholder: string;
-  password: boolean;
-  width: number;
+  spec: (typeof loginFields)[keyof typeof loginFields];
+  look: Look;
 }): ReactElement {
   return (
-    <div
-      style={{
-        width,
-        maxWidth: "100%",
-        height: 50,
-        borderRadius: 10,
-        backgroundColor: "#FFFFFF",
-        boxShadow: elevation[5],
-        display: "flex",
-        alignItems: "center",
-      }}
-    >
+    <div style={look.field}>
       <input
         ref={inputRef}
         className="login-field"
@@ -102,11 +86,11 @@ function LoginField({
             onSubmit();
           }
         }}
-        placeholder={placeholder}
-        aria-label={placeholder}
-        type={password ? "password" : "text"}
-        inputMode={password ? "text" : "numeric"}
-        enterKeyHint={password ? "go" : "next"}
+        placeholder={spec.placeholder}
+        aria-label={spec.placeholder}
+        type={spec.type}
+        inputMode={spec.inputMode}
+        enterKeyHint={spec.enterKeyHint}
         autoComplete="off"
       />
     </div>
@@ -115,8 +99,10 @@ function LoginField({
 
 /** Where an employee identifies himself; the system back action does nothing here. */
 export function LoginPage(): ReactElement {
-  const [codigo, setCodigo] = useState("");
-  const [senha, setSenha] = useState("");
+  // The first login may take over from its early drawing, with what was typed there.
+  const [early] = useState<EarlyLoginState | undefined>(earlyLoginState);
+  const [codigo, setCodigo] = useState(early?.codigo ?? "");
+  const [senha, setSenha] = useState(early?.senha ?? "");
   const codeRef = useRef<HTMLInputElement | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
   const showNotice = useMySnackBar();
@@ -198,54 +184,39 @@ export function LoginPage(): ReactElement {
     void runLogin(code, password);
   };
 
-  const fieldWidth = size.getWidth() * 0.22;
+  // Taking over from the early drawing: the focus and selection where they were, then the press it took.
+  const tookOver = useRef(false);
+  useLayoutEffect(() => {
+    if (early === undefined || tookOver.current) return;
+    tookOver.current = true;
+    forgetEarlyLogin();
+    if (early.focus !== undefined) {
+      const input = early.focus.field === "code" ? codeRef.current : passwordRef.current;
+      input?.focus();
+      input?.setSelectionRange(early.focus.start, early.focus.end);
+    }
+    if (early.action === "enter") login(early.codigo, early.senha);
+    else if (early.action === "update") void launchExternalLink();
+    // Once, with the first drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const look = loginLook(size.getWidth());
+  const logo = ({ image, alt }: (typeof loginLogos)[keyof typeof loginLogos]) => (
+    <img src={image.src} width={image.width} height={image.height} alt={alt} style={look.logo} />
+  );
 
   return (
-    <main
-      style={{
-        flex: 1,
-        position: "relative",
-        backgroundImage: `url(${images.loginBackground.src})`,
-        backgroundSize: "cover",
-        backgroundPosition: "center",
-      }}
-    >
-      <div style={{ position: "absolute", inset: 0, backgroundColor: colors.loginBackground }} />
-      <div
-        style={{
-          position: "absolute",
-          inset: 90,
-          display: "flex",
-          justifyContent: "space-between",
-          alignItems: "stretch",
-        }}
-      >
-        <div style={{ alignSelf: "flex-end" }}>
-          <VersionCorner />
+    <main style={look.root}>
+      <div style={look.shade} />
+      <div style={look.content}>
+        <div style={look.corner}>
+          <VersionCorner look={look} />
         </div>
-        <form
-          noValidate
-          onSubmit={(event) => event.preventDefault()}
-          style={{
-            width: size.getWidth() * 0.3,
-            boxSizing: "border-box",
-            padding: "40px 60px",
-            backgroundColor: colors.loginPanel,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "space-between",
-          }}
-        >
-          <div style={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
-            <img
-              src={images.blackLogo.src}
-              width={images.blackLogo.width}
-              height={images.blackLogo.height}
-              alt="Marvent"
-              style={{ display: "block", maxWidth: "100%" }}
-            />
-            <div style={{ height: 20 }} />
+        <form noValidate onSubmit={(event) => event.preventDefault()} style={look.form}>
+          <div style={look.column}>
+            {logo(loginLogos.top)}
+            <div style={look.gapAboveFields} />
             <LoginField
               inputRef={codeRef}
               value={codigo}
@@ -253,39 +224,31 @@ export function LoginPage(): ReactElement {
               onSubmit={() => {
                 if (codigo !== "") passwordRef.current?.focus();
               }}
-              placeholder="Código"
-              password={false}
-              width={fieldWidth}
+              spec={loginFields.code}
+              look={look}
             />
-            <div style={{ height: 10 }} />
+            <div style={look.gapBetweenFields} />
             <LoginField
               inputRef={passwordRef}
               value={senha}
               onChange={setSenha}
               onSubmit={() => login(codigo, senha)}
-              placeholder="Senha"
-              password
-              width={fieldWidth}
+              spec={loginFields.password}
+              look={look}
             />
-            <div style={{ height: 20 }} />
+            <div style={look.gapAboveEnter} />
             <button
               type="button"
               className="login-enter"
               onClick={() => login(codigo, senha)}
               disabled={loginExchange.busy}
-              style={{ minWidth: `min(${fieldWidth}px, 100%)`, backgroundColor: colors.loginButton }}
+              style={look.enter}
             >
               {loginExchange.busy && busyRing}
-              Entrar
+              {enterText}
             </button>
           </div>
-          <img
-            src={images.extendedBlackLogo.src}
-            width={images.extendedBlackLogo.width}
-            height={images.extendedBlackLogo.height}
-            alt="Brisquel"
-            style={{ display: "block", maxWidth: "100%" }}
-          />
+          {logo(loginLogos.bottom)}
         </form>
       </div>
     </main>

@@ -1,6 +1,19 @@
 type Sink = (line: string) => void;
 
-let sink: Sink = (line) => console.log(line);
+/**
+ * The console, written in the task after the line's: with developer tools attached a console line costs
+ * the main thread a good deal, and a line written as an answer is read would otherwise hold up the request
+ * that follows it. The lines keep their order.
+ */
+const pending: string[] = [];
+function writePending(): void {
+  for (const line of pending.splice(0)) console.log(line);
+}
+const consoleSink: Sink = (line) => {
+  if (pending.push(line) === 1) setTimeout(writePending, 0);
+};
+
+let sink: Sink = consoleSink;
 
 // Lines carry values from the services (a version, a tax number, a quantity); a line break inside one would
 // make it look like a second event of the app's own.

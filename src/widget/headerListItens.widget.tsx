@@ -36,20 +36,36 @@ export const ITENS_SIDE_MARGIN = 30;
 export const ITENS_HEADER_HEIGHT = 40;
 export const ITENS_HEADER_COLOR = "#D5D5D5";
 
-/** The box of one cell of a column: its share of the row and its alignment. */
-export function columnSx(column: ItensColumn, selectionMode: boolean) {
+/**
+ * How the cells of a band hold their text: "title" centres whatever it holds in a flex box (the header's
+ * titles); "line" holds one line of text, centred by the height of its line. The rows are the bands drawn by
+ * the dozen at every answer, and a flex box per cell would double their layout objects and add half again to
+ * the time a screenful of new rows takes to lay out; their texts are one line each (codes, units, numbers,
+ * a description that fades out at the cell's end).
+ */
+export type ItensCellLayout = { readonly kind: "title" } | { readonly kind: "line"; readonly height: number };
+
+/** The box of one cell of a column: its share of the band, its alignment and how it holds its text. */
+export function columnSx(column: ItensColumn, selectionMode: boolean, layout: ItensCellLayout) {
   const spec = itensColumns[column];
   const flex = column === "select" && !selectionMode ? 0 : spec.flex;
-  return {
+  const box = {
     flex: `${flex} 1 0`,
     minWidth: 0,
     // Clipped, not hidden: a box with hidden overflow can still be scrolled by script, so the browser keeps a
     // scroller for each one, which makes laying out a screenful of new rows a good deal slower.
     overflow: "clip",
-    display: flex === 0 ? "none" : "flex",
+    textAlign: spec.align,
+  } as const;
+  if (flex === 0) return { ...box, display: "none" } as const;
+  if (layout.kind === "line") {
+    return { ...box, display: "block", lineHeight: `${layout.height}px`, whiteSpace: "nowrap" } as const;
+  }
+  return {
+    ...box,
+    display: "flex",
     alignItems: "center",
     justifyContent: spec.align === "center" ? "center" : "flex-start",
-    textAlign: spec.align,
   } as const;
 }
 
@@ -68,26 +84,38 @@ export function itensColumnClass(column: ItensColumn): string {
 /**
  * Style rules of the header and of the column cells, written once into the page's style sheet (see the
  * order list's GlobalStyles) instead of being worked out again for every cell of every row at each draw.
+ * `rowHeight` is the height of the item rows, whose cells centre their line by it.
  */
-export const itensColumnRules: Readonly<Record<string, CSSObject>> = {
-  ".itens-header": {
-    height: ITENS_HEADER_HEIGHT,
-    marginLeft: ITENS_SIDE_MARGIN,
-    marginRight: ITENS_SIDE_MARGIN,
-    display: "flex",
-    alignItems: "center",
-    backgroundColor: ITENS_HEADER_COLOR,
-    fontSize: 24,
-    fontWeight: 700,
-    lineHeight: 1,
-  },
-  ...Object.fromEntries(
-    itensColumnOrder.flatMap((column) => [
-      [`.itens-cols > .${itensColumnClass(column)}`, columnSx(column, false)],
-      [`.itens-cols.itens-selecting > .${itensColumnClass(column)}`, columnSx(column, true)],
-    ]),
-  ),
-};
+export function itensColumnRules(rowHeight: number): Readonly<Record<string, CSSObject>> {
+  const bands = [
+    { band: "itens-header", layout: { kind: "title" } },
+    { band: "itens-row", layout: { kind: "line", height: rowHeight } },
+  ] as const;
+  return {
+    ".itens-header": {
+      height: ITENS_HEADER_HEIGHT,
+      marginLeft: ITENS_SIDE_MARGIN,
+      marginRight: ITENS_SIDE_MARGIN,
+      display: "flex",
+      alignItems: "center",
+      backgroundColor: ITENS_HEADER_COLOR,
+      fontSize: 24,
+      fontWeight: 700,
+      lineHeight: 1,
+    },
+    ...Object.fromEntries(
+      bands.flatMap(({ band, layout }) =>
+        itensColumnOrder.flatMap((column) => [
+          [`.${band}.itens-cols > .${itensColumnClass(column)}`, columnSx(column, false, layout)],
+          [
+            `.${band}.itens-cols.itens-selecting > .${itensColumnClass(column)}`,
+            columnSx(column, true, layout),
+          ],
+        ]),
+      ),
+    ),
+  };
+}
 
 /**
  * The grey title band above the order list's rows; drawn again only when the selection mode comes or goes.

@@ -1,10 +1,8 @@
-import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
-import type { SxProps, Theme } from "@mui/material/styles";
 import { useForkRef } from "@mui/material/utils";
 import { useEffect, useRef, useState } from "react";
-import type { PointerEvent as ReactPointerEvent, ReactNode, Ref } from "react";
+import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode, Ref } from "react";
 
 /** Downward travel, in CSS pixels, before a drag counts as a pull (a little beyond a long press's slop). */
 export const PULL_START_PX = 12;
@@ -33,9 +31,18 @@ export interface PullToRefreshProps {
   /** Receives the scroll container: hand it to a virtual list as its scroll element. */
   scrollRef?: Ref<HTMLDivElement>;
   /** Extra styles for the scroll container, which fills the area. */
-  sx?: SxProps<Theme>;
+  style?: CSSProperties;
   children?: ReactNode;
 }
+
+// Plain elements: the area is drawn again with every state of what it holds (a day step's wait, its answer).
+const areaStyle: CSSProperties = { position: "relative", height: "100%", width: "100%", overflow: "hidden" };
+const scrollStyle: CSSProperties = {
+  height: "100%",
+  width: "100%",
+  overflowY: "auto",
+  overscrollBehaviorY: "contain",
+};
 
 type Gesture =
   | { kind: "idle" }
@@ -58,7 +65,7 @@ export function PullToRefresh({
   indicatorOffset = 40,
   holdMs = 1000,
   scrollRef,
-  sx,
+  style,
   children,
 }: PullToRefreshProps) {
   const [gesture, setGesture] = useState<Gesture>({ kind: "idle" });
@@ -168,8 +175,8 @@ export function PullToRefresh({
   const showIndicator = gesture.kind === "refreshing" || (gesture.kind === "pulling" && distance > 0);
 
   return (
-    <Box sx={{ position: "relative", height: "100%", width: "100%", overflow: "hidden" }}>
-      <Box
+    <div style={areaStyle}>
+      <div
         ref={setContainer}
         data-pull-state={gesture.kind}
         onPointerDown={onPointerDown}
@@ -177,13 +184,10 @@ export function PullToRefresh({
         onPointerUpCapture={onPointerUpCapture}
         onPointerCancel={onPointerCancel}
         onScroll={(event) => syncTouchAction(event.currentTarget)}
-        sx={[
-          { height: "100%", width: "100%", overflowY: "auto", overscrollBehaviorY: "contain" },
-          ...(Array.isArray(sx) ? sx : [sx]),
-        ]}
+        style={style === undefined ? scrollStyle : { ...scrollStyle, ...style }}
       >
         {children}
-      </Box>
+      </div>
       {showIndicator && (
         <Paper
           elevation={3}
@@ -217,7 +221,7 @@ export function PullToRefresh({
           )}
         </Paper>
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -1,6 +1,5 @@
 import ArrowLeftIcon from "@mui/icons-material/ArrowLeft";
 import ArrowRightIcon from "@mui/icons-material/ArrowRight";
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { memo, type MouseEvent, type ReactElement } from "react";
 import { ScreenSize } from "../../utilities";
@@ -49,6 +48,27 @@ const StepButton = memo(function StepButton({
   );
 });
 
+/**
+ * The style rules of the date panel, written with the list's own (see itensListStyles): the panel is drawn
+ * again at every step, in the task of the tap, and plain elements under these rules cost next to nothing.
+ */
+export const datePanelRules = {
+  ".itens-day": {
+    flex: "none",
+    marginLeft: 30,
+    boxSizing: "border-box",
+    paddingLeft: 8,
+    paddingRight: 8,
+    backgroundColor: colors.primaryDark,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  ".itens-day-text": { color: "#FFFFFF", fontSize: 28, fontWeight: 600 },
+} as const;
+
 /** The dark panel at the top left: the day shown, between the buttons that step it. */
 export const DatePanel = memo(function DatePanel({
   day,
@@ -59,29 +79,16 @@ export const DatePanel = memo(function DatePanel({
 }): ReactElement {
   const size = new ScreenSize();
   return (
-    <Box
-      component="section"
+    <section
       aria-label="Dia"
-      sx={{
-        flex: "none",
-        ml: "30px",
-        width: size.getWidth() * 0.28,
-        height: size.getHeight() * 0.1,
-        boxSizing: "border-box",
-        px: "8px",
-        backgroundColor: colors.primaryDark,
-        borderBottomLeftRadius: "30px",
-        borderBottomRightRadius: "30px",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-      }}
+      className="itens-day"
+      style={{ width: size.getWidth() * 0.28, height: size.getHeight() * 0.1 }}
     >
       <StepButton direction="Previous" onStep={onStep} />
-      <Box component="span" aria-live="polite" sx={{ color: "#FFFFFF", fontSize: 28, fontWeight: 600 }}>
+      <span aria-live="polite" className="itens-day-text">
         {shownDay(day)}
-      </Box>
+      </span>
       <StepButton direction="Next" onStep={onStep} />
-    </Box>
+    </section>
   );
 });

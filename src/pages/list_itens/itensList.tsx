@@ -14,6 +14,8 @@ import {
 } from "../../widget/headerListItens.widget";
 import { useLongPress } from "../../widget/longPress";
 import { colors } from "../../widget/theme";
+import { datePanelRules } from "./datePanel";
+import { listStateRules } from "./listStates";
 import { itemRowCells, type QuantityCell } from "./rowCells";
 import { isSelectable, rowMark } from "./selection";
 
@@ -32,6 +34,10 @@ const rowShadeClass = (shade: number): string => `itens-shade-${shade}`;
 export const PRODUCED_COLOR = "#D2B48C";
 /** A light red under which the badge's white text still reads at 4.6:1. */
 export const SEM_FATOR_COLOR = "#CF4444";
+/** The selection mark's size. */
+const MARK_SIZE = 30;
+/** Room above and below the "Sem fator" badge inside its row. */
+const SEM_FATOR_MARGIN = 12;
 
 export type RowAction = (position: number, item: OrderItens) => void;
 
@@ -136,7 +142,9 @@ export const itensListStyles = (
       ".itens-page-main": { flex: "none", display: "flex", flexDirection: "column" },
       ".itens-page-list": { flex: "none", position: "relative" },
       ".itens-page-rest": { flex: 1 },
-      ...itensColumnRules,
+      ...listStateRules,
+      ...datePanelRules,
+      ...itensColumnRules(ROW_HEIGHT),
       ".itens-table": { width: "100%" },
       ".itens-head": { position: "sticky", top: 0, zIndex: 1, backgroundColor: "#FFFFFF" },
       ".itens-body": { position: "relative" },
@@ -182,19 +190,28 @@ export const itensListStyles = (
           },
         ]),
       ),
+      // The selection mark, centred in its row's line like the flex box it replaces would.
+      ".itens-mark": {
+        display: "block",
+        marginLeft: "auto",
+        marginRight: "auto",
+        marginTop: (ROW_HEIGHT - MARK_SIZE) / 2,
+      },
       ".itens-row > .itens-produzido": {
         backgroundColor: PRODUCED_COLOR,
         color: colors.primaryDark,
         fontWeight: 700,
       },
+      // The cells hold one line of the row's height (see itensColumnRules): the badge sits in it, its top
+      // at the line's top plus its margin, its own text centred by its own line.
       ".itens-sem-fator": {
-        alignSelf: "stretch",
-        marginTop: 12,
-        marginBottom: 12,
+        display: "inline-block",
+        verticalAlign: "top",
+        marginTop: SEM_FATOR_MARGIN,
+        height: ROW_HEIGHT - 2 * SEM_FATOR_MARGIN,
+        lineHeight: `${ROW_HEIGHT - 2 * SEM_FATOR_MARGIN}px`,
         paddingLeft: 8,
         paddingRight: 8,
-        display: "flex",
-        alignItems: "center",
         borderRadius: 8,
         backgroundColor: SEM_FATOR_COLOR,
         color: "#FFFFFF",
@@ -208,7 +225,8 @@ export const itensListStyles = (
 
 /**
  * One item row. Drawn only when its props change: a state change of the screen, a new mark elsewhere or a
- * scroll leaves the rows already in the page alone. Its place goes in the inline style, its shade in a class.
+ * scroll leaves the rows already in the page alone. Its place goes in the inline style (an offset, not a
+ * transform: a transform gives each row a paint property node and a chunk of its own), its shade in a class.
  */
 const ItemRow = memo(function ItemRow({
   item,
@@ -239,7 +257,7 @@ const ItemRow = memo(function ItemRow({
       {...press}
       onKeyDown={onKeyDown}
       className={`itens-row ${rowShadeClass(position % 2)} ${itensColumnsClass(selectionMode)}`}
-      style={{ transform: `translateY(${top + ROW_MARGIN}px)` }}
+      style={{ top: top + ROW_MARGIN }}
     >
       <div role="cell" className={itensColumnClass("select")}>
         {mark !== undefined && selectIcon(mark)}
@@ -266,11 +284,18 @@ const ItemRow = memo(function ItemRow({
   );
 });
 
+const markSx = { fontSize: MARK_SIZE } as const;
+
 function selectIcon(mark: boolean): ReactElement {
   return mark ? (
-    <CheckBoxIcon color="primary" titleAccess="Selecionado" sx={{ fontSize: 30 }} />
+    <CheckBoxIcon color="primary" titleAccess="Selecionado" className="itens-mark" sx={markSx} />
   ) : (
-    <CheckBoxOutlineBlankIcon color="primary" titleAccess="Não selecionado" sx={{ fontSize: 30 }} />
+    <CheckBoxOutlineBlankIcon
+      color="primary"
+      titleAccess="Não selecionado"
+      className="itens-mark"
+      sx={markSx}
+    />
   );
 }
 

@@ -1,37 +1,68 @@
 import RefreshIcon from "@mui/icons-material/Refresh";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import type { ReactElement, ReactNode } from "react";
+import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { colors } from "../../widget/theme";
 
 export const CONNECTION_ERROR_TEXT = "Erro de conexão, verifique o IP do servidor nas configurações!";
 
-/** Fills the list area so that a pull works on the whole of it, whatever the state shows. */
+/**
+ * How long the list area stays clear before the waiting ring turns in it. A day whose answers come sooner
+ * (most of them, on a shop's network) goes from the old list to the new one without the ring's frames and
+ * the layer it needs, which would be drawn while the first answer waits for the main thread.
+ */
+export const WAIT_RING_DELAY_MS = 150;
+
+const RING_SIZE = 40;
+const RING_THICKNESS = 3.6;
+
+/**
+ * The style rules of the list area's states, written with the list's own (see itensListStyles). They are
+ * plain elements: the waiting state is drawn in the very task of a day step's tap, and the tap's answer waits
+ * for that task to end.
+ */
+export const listStateRules = {
+  // Fills the list area, so that a pull works on the whole of it whatever the state shows.
+  ".itens-state": {
+    minHeight: "100%",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    textAlign: "center",
+    gap: "12px",
+  },
+  ".itens-state-empty": { fontSize: 30, fontWeight: 600 },
+  ".itens-state-failed": { fontSize: 18 },
+  ".itens-wait": { display: "block", width: RING_SIZE, height: RING_SIZE, color: colors.primary },
+  // Drawn like the component library's ring without its shrinking arc: only the turning is animated, as
+  // the arc would be drawn again by the main thread at every frame while the answer is read.
+  ".itens-wait > svg": { display: "block", animation: "itens-wait-turn 1.4s linear infinite" },
+  ".itens-wait circle": { stroke: "currentColor", strokeDasharray: "80px, 200px", strokeDashoffset: 0 },
+  "@keyframes itens-wait-turn": { "100%": { transform: "rotate(360deg)" } },
+} as const;
+
 function Centred({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <Box
-      sx={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        gap: "12px",
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className="itens-state">{children}</div>;
 }
 
+/** The ring, once the wait has lasted WAIT_RING_DELAY_MS; the progress bar is there for assistive technology from the start. */
 export function ListRunning(): ReactElement {
-  // Only the turning is animated: the growing and shrinking arc would be drawn again by the main thread at
-  // every frame while the answer is read, and it stalls anyway while a long answer is parsed.
+  const [ringShown, setRingShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setRingShown(true), WAIT_RING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Centred>
-      <CircularProgress aria-label="Carregando" disableShrink />
+      <span role="progressbar" aria-label="Carregando" className="itens-wait">
+        {ringShown && (
+          <svg width={RING_SIZE} height={RING_SIZE} viewBox="22 22 44 44" aria-hidden="true">
+            <circle cx={44} cy={44} r={(44 - RING_THICKNESS) / 2} fill="none" strokeWidth={RING_THICKNESS} />
+          </svg>
+        )}
+      </span>
     </Centred>
   );
 }
@@ -40,9 +71,9 @@ export function ListRunning(): ReactElement {
 export function ListFailed({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <Centred>
-      <Box component="span" role="alert" sx={{ fontSize: 18 }}>
+      <span role="alert" className="itens-state-failed">
         {CONNECTION_ERROR_TEXT}
-      </Box>
+      </span>
       <Button
         variant="contained"
         onClick={onRetry}
@@ -58,9 +89,7 @@ export function ListFailed({ onRetry }: { onRetry: () => void }): ReactElement {
 export function ListEmpty({ onRefresh }: { onRefresh: () => void }): ReactElement {
   return (
     <Centred>
-      <Box component="span" sx={{ fontSize: 30, fontWeight: 600 }}>
-        Não há lançamentos
-      </Box>
+      <span className="itens-state-empty">Não há lançamentos</span>
       <IconButton aria-label="Recarregar" onClick={onRefresh} color="primary">
         <RefreshIcon sx={{ fontSize: 36 }} />
       </IconButton>
@@ -73,9 +102,7 @@ export function ConfirmingPanel(): ReactElement {
   return (
     <Centred>
       <CircularProgress aria-label="Confirmando" />
-      <Box component="span" sx={{ fontSize: 20, fontWeight: 500 }}>
-        Confirmando as quantidades
-      </Box>
+      <span style={{ fontSize: 20, fontWeight: 500 }}>Confirmando as quantidades</span>
     </Centred>
   );
 }

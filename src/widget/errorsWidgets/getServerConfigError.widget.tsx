@@ -3,8 +3,7 @@ import PhoneIcon from "@mui/icons-material/Phone";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { settings } from "../../config/settings";
 import { colors } from "../theme";
 
@@ -12,6 +11,51 @@ const hint = "Verifique o acesso ao Servidor e se os dados cadastrais do cliente
 /** Android shows a hint bubble for about 1.5 s after the touch ends. */
 const hintMs = 1500;
 const longPressMs = 500;
+
+/** Room between the info button and its bubble, and the least room the bubble keeps from the screen's edge. */
+const HINT_GAP = 24;
+const HINT_EDGE = 8;
+
+/**
+ * The hint bubble, drawn like the component library's tooltip as it shows after a touch. Written by hand:
+ * the library's tooltip brings its whole positioning engine (a sixth of the size budget left) for one
+ * bubble that always opens beside one button. It opens to the right of the button, or to its left when the
+ * screen has no room for it on the right.
+ */
+const bubbleStyle: CSSProperties = {
+  position: "absolute",
+  top: "50%",
+  transform: "translateY(-50%)",
+  zIndex: 1500,
+  width: "max-content",
+  maxWidth: 300,
+  padding: "8px 16px",
+  borderRadius: 4,
+  backgroundColor: "rgba(97, 97, 97, 0.92)",
+  color: "#FFFFFF",
+  fontSize: 14,
+  fontWeight: 400,
+  lineHeight: "16px",
+  textAlign: "left",
+  overflowWrap: "break-word",
+  pointerEvents: "none",
+};
+
+function HintBubble(): ReactElement {
+  const bubble = useRef<HTMLSpanElement | null>(null);
+  const [side, setSide] = useState<"right" | "left">("right");
+  useLayoutEffect(() => {
+    const box = bubble.current?.getBoundingClientRect();
+    if (box !== undefined && box.right > window.innerWidth - HINT_EDGE) setSide("left");
+  }, []);
+  const place =
+    side === "right" ? { left: `calc(100% + ${HINT_GAP}px)` } : { right: `calc(100% + ${HINT_GAP}px)` };
+  return (
+    <span ref={bubble} role="tooltip" style={{ ...bubbleStyle, ...place }}>
+      {hint}
+    </span>
+  );
+}
 
 interface StartUpErrorProps {
   heading: string;
@@ -50,15 +94,7 @@ function StartUpError({ heading, onRetry }: StartUpErrorProps): ReactElement {
         <Box component="span" sx={{ color: "#FFFFFF", fontSize: 18 }}>
           Entre em contato com o nosso Suporte Técnico.
         </Box>
-        <Tooltip
-          title={hint}
-          open={hintShown}
-          placement="right"
-          disableHoverListener
-          disableFocusListener
-          disableTouchListener
-          slotProps={{ popper: { disablePortal: false } }}
-        >
+        <span style={{ position: "relative", display: "inline-flex" }}>
           <IconButton
             aria-label="Mais informações"
             sx={{ color: "#FFFFFF" }}
@@ -74,7 +110,8 @@ function StartUpError({ heading, onRetry }: StartUpErrorProps): ReactElement {
           >
             <InfoIcon />
           </IconButton>
-        </Tooltip>
+          {hintShown && <HintBubble />}
+        </span>
       </Box>
       <Box
         component="p"

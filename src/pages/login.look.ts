@@ -1,0 +1,74 @@
+import { colors, elevation } from "../widget/colors";
+import { images } from "../widget/images";
+
+/**
+ * How the login looks, shared by the login screen and by its first drawing (login.early.ts), made with plain
+ * DOM calls before React is in: both draw the same page from these values, at the screen's width. The
+ * controls' own rules are in login.page.css, which comes with the first chunk's style sheet.
+ */
+export function loginLook(screenWidth: number) {
+  const fieldWidth = screenWidth * 0.22;
+  return {
+    root: {
+      flex: "1",
+      position: "relative",
+      backgroundImage: `url(${images.loginBackground.src})`,
+      backgroundSize: "cover",
+      backgroundPosition: "center",
+    },
+    shade: { position: "absolute", inset: "0", backgroundColor: colors.loginBackground },
+    content: {
+      position: "absolute",
+      inset: "90px",
+      display: "flex",
+      justifyContent: "space-between",
+      alignItems: "stretch",
+    },
+    corner: { alignSelf: "flex-end" },
+    version: { color: colors.white70, fontSize: "14px", fontWeight: "500" },
+    update: { color: colors.amber },
+    form: {
+      width: `${screenWidth * 0.3}px`,
+      boxSizing: "border-box",
+      padding: "40px 60px",
+      backgroundColor: colors.loginPanel,
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      justifyContent: "space-between",
+    },
+    column: { width: "100%", display: "flex", flexDirection: "column", alignItems: "center" },
+    logo: { display: "block", maxWidth: "100%" },
+    field: {
+      width: `${fieldWidth}px`,
+      maxWidth: "100%",
+      height: "50px",
+      borderRadius: "10px",
+      backgroundColor: "#FFFFFF",
+      boxShadow: elevation[5],
+      display: "flex",
+      alignItems: "center",
+    },
+    gapAboveFields: { height: "20px" },
+    gapBetweenFields: { height: "10px" },
+    gapAboveEnter: { height: "20px" },
+    enter: { minWidth: `min(${fieldWidth}px, 100%)`, backgroundColor: colors.loginButton },
+  } as const;
+}
+
+/** The two logos of the panel, above the fields and at its foot. */
+export const loginLogos = {
+  top: { image: images.blackLogo, alt: "Marvent" },
+  bottom: { image: images.extendedBlackLogo, alt: "Brisquel" },
+} as const;
+
+/** The code field, then the password field. */
+export const loginFields = {
+  code: { placeholder: "Código", type: "text", inputMode: "numeric", enterKeyHint: "next" },
+  password: { placeholder: "Senha", type: "password", inputMode: "text", enterKeyHint: "go" },
+} as const;
+
+export const enterText = "Entrar";
+export const updateText = "Atualização disponível";
+/** The Material "Download" icon's drawing, at the size of a button's end icon. */
+export const downloadIconPath = "M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z";
