@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 
 /** What a screen shows of a query. */
 export type QueryState<T> =
@@ -96,7 +97,9 @@ export function useLatestQuery<T>(rule: AnswerRule = "newest"): LatestQuery<T> {
           if (counts !== undefined && !counts(value)) return;
           if (!order.take(ticket)) return;
           onValue?.(value);
-          setState({ kind: "done", value });
+          // Drawn in this very task, as the answer is read: scheduled, the drawing would wait for a task of
+          // its own, and the browser would draw a frame of the old state in between.
+          flushSync(() => setState({ kind: "done", value }));
         },
         (error: unknown) => {
           if (!order.isNewest(ticket)) return;
