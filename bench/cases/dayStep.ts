@@ -16,87 +16,96 @@ interface StepTimes {
   rows: number[];
 }
 
-/**
- * Steps from an empty day into a day of `items` items, `runs` times (after one turn that is not counted),
- * going back to the empty day between steps.
- */
-async function measureSteps(
-  page: Page,
-  runs: number,
-  condition: Condition,
-  back: () => Promise<void>,
-): Promise<{ times: number[]; rows: number[] }> {
-  const next = page.getByRole("button", { name: "Próximo dia" });
-  const times: number[] = [];
-  const rows: number[] = [];
-  for (let run = -1; run < runs; run += 1) {
-    const time = await tapToPaint(page, condition, () => next.click(), 120_000);
-    if (run >= 0) {
-      times.push(time);
-      rows.push(await page.evaluate(() => window.__bench.count('[role="row"]')));
-    }
-    await back();
-  }
-  return { times, rows };
+/** One of the two pages that take turns: how a step is measured on it and how it goes back. */
+interface Stepper {
+  page: Page;
+  condition: Condition;
+  /** Back to the empty day before the measured one. */
+  back(): Promise<void>;
 }
 
-async function appSteps(ctx: CaseContext, today: Date): Promise<StepTimes[]> {
-  const { page, close } = await loggedInApp(ctx, ctx.site.manager);
+/** Steps from an empty day into a day of `items` items and back; the time is the step's tap to paint. */
+async function measureStep(stepper: Stepper): Promise<{ time: number; rows: number }> {
+  const { page } = stepper;
+  const next = page.getByRole("button", { name: "Próximo dia" });
+  const time = await tapToPaint(page, stepper.condition, () => next.click(), 120_000);
+  const rows = await page.evaluate(() => window.__bench.count('[role="row"]'));
+  await stepper.back();
+  return { time, rows };
+}
+
+/**
+ * The app and the bare page, each open on its own, step into each day by turns, `runs` times after one
+ * turn each that is not counted: a slower or quicker stretch of the machine falls on both alike.
+ */
+async function bothSteps(
+  ctx: CaseContext,
+  today: Date,
+): Promise<{ app: StepTimes[]; baseline: StepTimes[] }> {
+  const app = await loggedInApp(ctx, ctx.site.manager);
+  const bare = await openBenchPage(ctx.browser, { throttle: ctx.throttle });
   try {
-    const results: StepTimes[] = [];
+    await bare.page.goto(`${ctx.pagesUrl}day.html`);
+    const results = { app: [] as StepTimes[], baseline: [] as StepTimes[] };
     let at = 0;
     const full = new Set<number>([0, ...stepDays.map((d) => d.fullOffset)]);
     for (const day of stepDays) {
       while (at < day.emptyOffset) {
         at += 1;
-        await stepAppDay(page, "Next", addDays(today, at), full.has(at));
+        await stepAppDay(app.page, "Next", addDays(today, at), full.has(at));
       }
-      const back = (): Promise<void> => stepAppDay(page, "Previous", addDays(today, day.emptyOffset), false);
-      results.push({ items: day.items, ...(await measureSteps(page, ctx.runs, appRowsDrawn, back)) });
-    }
-    return results;
-  } finally {
-    await close();
-  }
-}
-
-async function baselineSteps(ctx: CaseContext, today: Date): Promise<StepTimes[]> {
-  const { page, close } = await openBenchPage(ctx.browser, { throttle: ctx.throttle });
-  try {
-    await page.goto(`${ctx.pagesUrl}day.html`);
-    const results: StepTimes[] = [];
-    for (const day of stepDays) {
       const setup = {
         productionUrl: ctx.site.backoffice.productionUrl,
         authorization: ctx.site.authorization,
         employee: "",
         startDate: dayText(addDays(today, day.emptyOffset)),
       };
-      await page.evaluate(
+      await bare.page.evaluate(
         (s) => (window as unknown as { benchSetup(s: unknown): Promise<void> }).benchSetup(s),
         setup,
       );
-      const back = async (): Promise<void> => {
-        await page.getByRole("button", { name: "Dia anterior" }).click();
-        await page.getByText(noEntriesText, { exact: true }).waitFor({ timeout: 120_000 });
+      const appStepper: Stepper = {
+        page: app.page,
+        condition: appRowsDrawn,
+        back: () => stepAppDay(app.page, "Previous", addDays(today, day.emptyOffset), false),
       };
-      results.push({ items: day.items, ...(await measureSteps(page, ctx.runs, baselineRowsDrawn, back)) });
+      const bareStepper: Stepper = {
+        page: bare.page,
+        condition: baselineRowsDrawn,
+        back: async () => {
+          await bare.page.getByRole("button", { name: "Dia anterior" }).click();
+          await bare.page.getByText(noEntriesText, { exact: true }).waitFor({ timeout: 120_000 });
+        },
+      };
+      const appDay: StepTimes = { items: day.items, times: [], rows: [] };
+      const bareDay: StepTimes = { items: day.items, times: [], rows: [] };
+      for (let run = -1; run < ctx.runs; run += 1) {
+        const a = await measureStep(appStepper);
+        const b = await measureStep(bareStepper);
+        if (run < 0) continue;
+        appDay.times.push(a.time);
+        appDay.rows.push(a.rows);
+        bareDay.times.push(b.time);
+        bareDay.rows.push(b.rows);
+      }
+      results.app.push(appDay);
+      results.baseline.push(bareDay);
     }
     return results;
   } finally {
-    await close();
+    await app.close();
+    await bare.close();
   }
 }
 
 /**
  * A tap on "Next" to the rows drawn, for days of 100, 1,000 and 10,000 items, beside a bare page that
- * fetches the same two answers and draws the first screenful as a plain table. The manager's list is used:
+ * fetches the same two answers and draws the first screenful as a plain table, the two taking turns. The manager's list is used:
  * with no employee filter it holds every item of the day.
  */
 export async function dayStepCase(ctx: CaseContext): Promise<ResultRow[]> {
   const today = new Date();
-  const app = await appSteps(ctx, today);
-  const baseline = await baselineSteps(ctx, today);
+  const { app, baseline } = await bothSteps(ctx, today);
   const byItems = (list: StepTimes[], items: number): StepTimes => list.find((s) => s.items === items)!;
   const rows: ResultRow[] = stepDays.map((d) => ({
     case: "2 day step",

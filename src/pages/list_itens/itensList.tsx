@@ -259,9 +259,12 @@ const ItemRow = memo(function ItemRow({
       className={`itens-row ${rowShadeClass(position % 2)} ${itensColumnsClass(selectionMode)}`}
       style={{ top: top + ROW_MARGIN }}
     >
-      <div role="cell" className={itensColumnClass("select")}>
-        {mark !== undefined && selectIcon(mark)}
-      </div>
+      {/* The marker's column takes no room outside the selection mode: its cell is not drawn at all then. */}
+      {selectionMode && (
+        <div role="cell" className={itensColumnClass("select")}>
+          {mark !== undefined && selectIcon(mark)}
+        </div>
+      )}
       <div role="cell" className={itensColumnClass("codProd")}>
         {cells.codProd}
       </div>

@@ -1,7 +1,6 @@
 import RefreshIcon from "@mui/icons-material/Refresh";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { colors } from "../../widget/theme";
 
@@ -35,6 +34,19 @@ export const listStateRules = {
   },
   ".itens-state-empty": { fontSize: 30, fontWeight: 600 },
   ".itens-state-failed": { fontSize: 18 },
+  ".itens-state-reload": {
+    display: "inline-flex",
+    padding: 8,
+    border: 0,
+    borderRadius: "50%",
+    backgroundColor: "transparent",
+    color: colors.primary,
+    cursor: "pointer",
+    WebkitTapHighlightColor: "transparent",
+  },
+  ".itens-state-reload:active": { backgroundColor: "rgba(115, 70, 28, 0.12)" },
+  ".itens-state-reload:focus-visible": { outline: `2px solid ${colors.primary}`, outlineOffset: 2 },
+  ".itens-state-reload > svg": { display: "block" },
   ".itens-wait": { display: "block", width: RING_SIZE, height: RING_SIZE, color: colors.primary },
   // Drawn like the component library's ring without its shrinking arc: only the turning is animated, as
   // the arc would be drawn again by the main thread at every frame while the answer is read.
@@ -86,13 +98,24 @@ export function ListFailed({ onRetry }: { onRetry: () => void }): ReactElement {
   );
 }
 
+/** The Material "Refresh" icon's drawing. */
+const refreshIconPath =
+  "M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z";
+
+/**
+ * An empty day and its reload button, a plain round icon button with the component library's looks: the
+ * state is left at every step from an empty day, in the task of the tap, and the library's button, with
+ * its ripple, takes a good deal longer to take down.
+ */
 export function ListEmpty({ onRefresh }: { onRefresh: () => void }): ReactElement {
   return (
     <Centred>
       <span className="itens-state-empty">Não há lançamentos</span>
-      <IconButton aria-label="Recarregar" onClick={onRefresh} color="primary">
-        <RefreshIcon sx={{ fontSize: 36 }} />
-      </IconButton>
+      <button type="button" aria-label="Recarregar" className="itens-state-reload" onClick={onRefresh}>
+        <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+          <path d={refreshIconPath} />
+        </svg>
+      </button>
     </Centred>
   );
 }
