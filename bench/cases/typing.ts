@@ -45,11 +45,16 @@ async function pressRounds(
 /** The first visible row of a weighed item with a factor, by its product code. */
 async function openWeighedItem(ctx: CaseContext, page: Page): Promise<string> {
   await page.locator(firstItemRow).waitFor({ timeout: 60_000 });
+  // Each cell is found by its column's class: outside the selection mode a row has no marker cell.
   const codes = await page.evaluate(() =>
     Array.from(document.querySelectorAll('[role="row"][aria-rowindex]'))
-      .map((row) => Array.from(row.querySelectorAll('[role="cell"]')).map((c) => c.textContent ?? ""))
-      .filter((cells) => cells[3] === "KG" && !cells.join(" ").includes("Sem fator"))
-      .map((cells) => cells[1] ?? ""),
+      .map((row) => ({
+        code: row.querySelector(".itens-codProd")?.textContent ?? "",
+        unit: row.querySelector(".itens-unidade")?.textContent ?? "",
+        text: row.textContent ?? "",
+      }))
+      .filter((row) => row.unit === "KG" && !row.text.includes("Sem fator"))
+      .map((row) => row.code),
   );
   const factors = ctx.site.backoffice.db.prepare("SELECT fator_kgun FROM products WHERE cod_prod = ?");
   const code = codes.find((c) => {
