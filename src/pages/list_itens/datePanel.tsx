@@ -1,6 +1,3 @@
-import ArrowLeftIcon from "@mui/icons-material/ArrowLeft";
-import ArrowRightIcon from "@mui/icons-material/ArrowRight";
-import IconButton from "@mui/material/IconButton";
 import { memo, type MouseEvent, type ReactElement } from "react";
 import { ScreenSize } from "../../utilities";
 import { colors } from "../../widget/theme";
@@ -9,22 +6,18 @@ import { shownDay, type DayDirection } from "./dayText";
 // A ripple, or a fading shade, would animate through the whole day step, its frames competing with the
 // answer for the main thread; a pressed shade that comes and goes at once shows the tap just as well. Once
 // the finger is off, nothing stays: no hover shade (a touch screen leaves the hover where the last tap was)
-// and no focus ring, as a press does not move the focus (see keepFocus).
-const arrowSx = {
-  color: "#FFFFFF",
-  p: "2px",
-  transition: "none",
-  "&:hover": { backgroundColor: "transparent" },
-  "&:active": { backgroundColor: "rgba(255, 255, 255, 0.24)" },
-  "&.Mui-focusVisible": { outline: "2px solid #FFFFFF" },
-} as const;
+// and no focus ring, as a press does not move the focus (see keepFocus). The buttons are plain ones with
+// the component library's icon-button looks: the tap's own handling, before the day's request goes out
+// and while its answer is on its way, is then the browser's and the step's alone.
 
 /** A press leaves the focus where it was, so the arrow shows no focus once the finger is off. */
 function keepFocus(event: MouseEvent<HTMLButtonElement>): void {
   event.preventDefault();
 }
 
-const arrowIconSx = { fontSize: 56 } as const;
+/** The Material "Arrow left" and "Arrow right" icons' drawings. */
+const arrowPaths = { Previous: "m14 7-5 5 5 5z", Next: "m10 17 5-5-5-5z" } as const;
+const ARROW_SIZE = 56;
 
 /** One of the two step buttons: the same at every day, so a step draws only the day's text again. */
 const StepButton = memo(function StepButton({
@@ -34,17 +27,18 @@ const StepButton = memo(function StepButton({
   direction: DayDirection;
   onStep: (direction: DayDirection) => void;
 }): ReactElement {
-  const next = direction === "Next";
   return (
-    <IconButton
-      aria-label={next ? "Próximo dia" : "Dia anterior"}
+    <button
+      type="button"
+      className="itens-day-step"
+      aria-label={direction === "Next" ? "Próximo dia" : "Dia anterior"}
       onClick={() => onStep(direction)}
       onMouseDown={keepFocus}
-      sx={arrowSx}
-      disableRipple
     >
-      {next ? <ArrowRightIcon sx={arrowIconSx} /> : <ArrowLeftIcon sx={arrowIconSx} />}
-    </IconButton>
+      <svg width={ARROW_SIZE} height={ARROW_SIZE} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+        <path d={arrowPaths[direction]} />
+      </svg>
+    </button>
   );
 });
 
@@ -67,6 +61,27 @@ export const datePanelRules = {
     justifyContent: "space-between",
   },
   ".itens-day-text": { color: "#FFFFFF", fontSize: 28, fontWeight: 600 },
+  ".itens-day-step": {
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flex: "none",
+    boxSizing: "border-box",
+    margin: 0,
+    padding: 2,
+    border: 0,
+    outline: 0,
+    userSelect: "none",
+    verticalAlign: "middle",
+    borderRadius: "50%",
+    backgroundColor: "transparent",
+    color: "#FFFFFF",
+    cursor: "pointer",
+    WebkitTapHighlightColor: "transparent",
+  },
+  ".itens-day-step:active": { backgroundColor: "rgba(255, 255, 255, 0.24)" },
+  ".itens-day-step:focus-visible": { outline: "2px solid #FFFFFF" },
+  ".itens-day-step > svg": { display: "block" },
 } as const;
 
 /** The dark panel at the top left: the day shown, between the buttons that step it. */
