@@ -246,9 +246,12 @@ describe("the list area", () => {
       item({ codProd: String(i), descricao: `ITEM ${i}` }),
     );
     await showList(many);
-    const drawn = screen.getAllByRole("row").filter((row) => row.hasAttribute("aria-rowindex"));
-    expect(drawn.length).toBeGreaterThan(5);
-    expect(drawn.length).toBeLessThanOrEqual(Math.ceil(496 / 56) + 2 * ROW_OVERSCAN);
+    const drawn = () => screen.getAllByRole("row").filter((row) => row.hasAttribute("aria-rowindex"));
+    // The first drawing holds the rows in view; the overscan follows once it has been painted.
+    const inView = Math.ceil(496 / 56);
+    expect(drawn()).toHaveLength(inView);
+    await settle(50);
+    expect(drawn()).toHaveLength(inView + ROW_OVERSCAN);
     expect(Config.avaiableItens).toHaveLength(10_000);
   });
 

@@ -2,7 +2,7 @@ import CheckBoxIcon from "@mui/icons-material/CheckBox";
 import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type KeyboardEvent, type ReactElement } from "react";
+import { memo, useEffect, useState, type KeyboardEvent, type ReactElement } from "react";
 import type { OrderItens } from "../../models/order_prod_itens.model";
 import {
   ITENS_HEADER_HEIGHT,
@@ -64,12 +64,25 @@ export function ItensList({
   onTap,
   onLongPress,
 }: ItensListProps): ReactElement {
+  // The first drawing holds only the rows in view; the rows beyond them on either side follow once it has
+  // been painted, out of sight, so a new day's answer reaches the screen without them.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(ROW_OVERSCAN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows are drawn from the virtualizer on each render, never memoised
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => ROW_PITCH,
-    overscan: ROW_OVERSCAN,
+    overscan,
     scrollMargin: ITENS_HEADER_HEIGHT,
     // A vertical list reads only the height.
     initialRect: { width: 0, height: viewportHeight },
