@@ -3,6 +3,7 @@ import { drawLoginEarly } from "./pages/login.early";
 import { drawSplashEarly } from "./pages/splash.early";
 import { startUpEarly, takeReadyStartUp } from "./pages/startUp.sequence";
 import { preloadFirstScreens } from "./preloadFirstScreens";
+import { afterNextPaint } from "./utilities";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("index.html has no #root element");
@@ -27,27 +28,12 @@ setTimeout(() => {
 }, 0);
 const waited = new Promise((resolve) => setTimeout(resolve, REACT_WAITS_FOR_START_UP_MS));
 
-/**
- * Resolves once the frame after this call has been painted (or after a while, should no frame come, as in
- * a page that is not shown): React's evaluation is one long task, and the early login must be on screen,
- * taking typing, before it.
- */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-}
 void Promise.race([startUp, waited])
   .then((end) => {
     // Ended ready before React is in: the login is drawn at once, and takes typing while React is evaluated.
     if (end !== "ready") return import("./renderApp");
     drawLoginEarly(container);
-    return afterNextPaint().then(() => import("./renderApp"));
+    // React's evaluation is one long task: the early login is on screen, taking typing, before it.
+    return new Promise<void>((resolve) => afterNextPaint(resolve)).then(() => import("./renderApp"));
   })
   .then(({ renderApp }) => renderApp(container, takeReadyStartUp()));

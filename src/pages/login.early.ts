@@ -1,9 +1,8 @@
 import { Config } from "../config/config";
 import { ScreenSize } from "../utilities";
+import { element, picture, showEarlyScreen, svgElement } from "./earlyDom";
 import { isUpdateAvailable, versionText } from "../widget/updateRule";
 import { downloadIconPath, enterText, loginFields, loginLogos, loginLook, updateText } from "./login.look";
-
-const svgNs = "http://www.w3.org/2000/svg";
 
 /** A press the early login took, for the login screen to carry out once it is drawn. */
 export type EarlyLoginAction = "enter" | "update";
@@ -26,34 +25,12 @@ interface Drawn {
 
 let drawn: Drawn | undefined;
 
-function element(tag: string, style: object, ...children: Node[]): HTMLElement {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  node.append(...children);
-  return node;
-}
-
-function logo({ image, alt }: (typeof loginLogos)[keyof typeof loginLogos], style: object): HTMLImageElement {
-  const img = document.createElement("img");
-  img.src = image.src;
-  img.width = image.width;
-  img.height = image.height;
-  img.alt = alt;
-  Object.assign(img.style, style);
-  return img;
-}
-
-function downloadIcon(): SVGSVGElement {
-  const svg = document.createElementNS(svgNs, "svg");
-  for (const [name, value] of Object.entries({ width: "20", height: "20", viewBox: "0 0 24 24" })) {
-    svg.setAttribute(name, value);
-  }
-  svg.setAttribute("aria-hidden", "true");
-  svg.setAttribute("fill", "currentColor");
-  const path = document.createElementNS(svgNs, "path");
-  path.setAttribute("d", downloadIconPath);
-  svg.append(path);
-  return svg;
+function downloadIcon(): SVGElement {
+  return svgElement(
+    "svg",
+    { width: 20, height: 20, viewBox: "0 0 24 24", "aria-hidden": "true", fill: "currentColor" },
+    svgElement("path", { d: downloadIconPath }),
+  );
 }
 
 function field(spec: (typeof loginFields)[keyof typeof loginFields]): HTMLInputElement {
@@ -115,7 +92,7 @@ export function drawLoginEarly(container: HTMLElement): void {
     element(
       "div",
       look.column,
-      logo(loginLogos.top, look.logo),
+      picture(loginLogos.top, look.logo),
       element("div", look.gapAboveFields),
       element("div", look.field, code),
       element("div", look.gapBetweenFields),
@@ -123,7 +100,7 @@ export function drawLoginEarly(container: HTMLElement): void {
       element("div", look.gapAboveEnter),
       enter,
     ),
-    logo(loginLogos.bottom, look.logo),
+    picture(loginLogos.bottom, look.logo),
   ) as HTMLFormElement;
   form.noValidate = true;
   form.addEventListener("submit", (event) => event.preventDefault());
@@ -134,13 +111,7 @@ export function drawLoginEarly(container: HTMLElement): void {
     element("div", look.shade),
     element("div", look.content, element("div", look.corner, corner), form),
   );
-  // Where the screen stack puts each screen: over the whole page, its content in a column.
-  const screen = element(
-    "div",
-    { position: "fixed", inset: "0", display: "flex", flexDirection: "column", overflow: "hidden" },
-    root,
-  );
-  container.replaceChildren(screen);
+  showEarlyScreen(container, root);
   drawn = state;
 }
 

@@ -2,13 +2,14 @@ import { memo, type MouseEvent, type ReactElement } from "react";
 import { ScreenSize } from "../../utilities";
 import { colors } from "../../widget/theme";
 import { shownDay, type DayDirection } from "./dayText";
+import { roundIconButtonRules } from "./roundIconButton";
 
 // A ripple, or a fading shade, would animate through the whole day step, its frames competing with the
 // answer for the main thread; a pressed shade that comes and goes at once shows the tap just as well. Once
 // the finger is off, nothing stays: no hover shade (a touch screen leaves the hover where the last tap was)
-// and no focus ring, as a press does not move the focus (see keepFocus). The buttons are plain ones with
-// the component library's icon-button looks: the tap's own handling, before the day's request goes out
-// and while its answer is on its way, is then the browser's and the step's alone.
+// and no focus ring, as a press does not move the focus (see keepFocus). The buttons are plain ones
+// (roundIconButtonRules): the tap's own handling, before the day's request goes out and while its answer
+// is on its way, is then the browser's and the step's alone.
 
 /** A press leaves the focus where it was, so the arrow shows no focus once the finger is off. */
 function keepFocus(event: MouseEvent<HTMLButtonElement>): void {
@@ -61,27 +62,11 @@ export const datePanelRules = {
     justifyContent: "space-between",
   },
   ".itens-day-text": { color: "#FFFFFF", fontSize: 28, fontWeight: 600 },
-  ".itens-day-step": {
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
-    flex: "none",
-    boxSizing: "border-box",
-    margin: 0,
+  ...roundIconButtonRules("itens-day-step", {
     padding: 2,
-    border: 0,
-    outline: 0,
-    userSelect: "none",
-    verticalAlign: "middle",
-    borderRadius: "50%",
-    backgroundColor: "transparent",
     color: "#FFFFFF",
-    cursor: "pointer",
-    WebkitTapHighlightColor: "transparent",
-  },
-  ".itens-day-step:active": { backgroundColor: "rgba(255, 255, 255, 0.24)" },
-  ".itens-day-step:focus-visible": { outline: "2px solid #FFFFFF" },
-  ".itens-day-step > svg": { display: "block" },
+    pressedShade: "rgba(255, 255, 255, 0.24)",
+  }),
 } as const;
 
 /** The dark panel at the top left: the day shown, between the buttons that step it. */

@@ -4,6 +4,7 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useEffect, useState, type KeyboardEvent, type ReactElement } from "react";
 import type { OrderItens } from "../../models/order_prod_itens.model";
+import { afterNextPaint } from "../../utilities";
 import {
   ITENS_HEADER_HEIGHT,
   ITENS_SIDE_MARGIN,
@@ -67,16 +68,7 @@ export function ItensList({
   // The first drawing holds only the rows in view; the rows beyond them on either side follow once it has
   // been painted, out of sight, so a new day's answer reaches the screen without them.
   const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOverscan(ROW_OVERSCAN), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setOverscan(ROW_OVERSCAN)), []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows are drawn from the virtualizer on each render, never memoised
   const virtualizer = useVirtualizer({
     count: items.length,

@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { colors } from "../../widget/theme";
+import { roundIconButtonRules } from "./roundIconButton";
 
 export const CONNECTION_ERROR_TEXT = "Erro de conexão, verifique o IP do servidor nas configurações!";
 
@@ -34,19 +35,12 @@ export const listStateRules = {
   },
   ".itens-state-empty": { fontSize: 30, fontWeight: 600 },
   ".itens-state-failed": { fontSize: 18 },
-  ".itens-state-reload": {
-    display: "inline-flex",
+  ...roundIconButtonRules("itens-state-reload", {
     padding: 8,
-    border: 0,
-    borderRadius: "50%",
-    backgroundColor: "transparent",
     color: colors.primary,
-    cursor: "pointer",
-    WebkitTapHighlightColor: "transparent",
-  },
-  ".itens-state-reload:active": { backgroundColor: "rgba(115, 70, 28, 0.12)" },
-  ".itens-state-reload:focus-visible": { outline: `2px solid ${colors.primary}`, outlineOffset: 2 },
-  ".itens-state-reload > svg": { display: "block" },
+    pressedShade: "rgba(115, 70, 28, 0.12)",
+    focusOffset: 2,
+  }),
   ".itens-wait": { display: "block", width: RING_SIZE, height: RING_SIZE, color: colors.primary },
   // Drawn like the component library's ring without its shrinking arc: only the turning is animated, as
   // the arc would be drawn again by the main thread at every frame while the answer is read.
