@@ -47,6 +47,8 @@ export const USAGE = `npm run backoffice -- [options]   (each option also as the
   --allow-origin ORIGIN        BACKOFFICE_ALLOW_ORIGINS (comma-separated) [http://127.0.0.1:5173,
                                http://localhost:5173]; repeatable: the web app's origins, the only
                                ones granted CORS, written scheme://host:port
+  --allow-host NAME            BACKOFFICE_ALLOW_HOSTS (comma-separated); repeatable: a name, besides IP
+                               addresses, localhost and the customer names, that the services answer to
   --quiet                      no request log
   --help`;
 
@@ -82,6 +84,22 @@ function origins(given: readonly string[] | undefined, env: string | undefined):
   return list === undefined || list.length === 0 ? undefined : list.map(origin);
 }
 
+/** A host name as a Host header carries it, without a port. */
+function hostNames(given: unknown, env: string | undefined): string[] | undefined {
+  const flags = Array.isArray(given) ? given.filter((name): name is string => typeof name === "string") : [];
+  const texts = flags.length > 0 ? flags : (env?.split(",").map((name) => name.trim()) ?? []);
+  const names = texts.filter((name) => name !== "");
+  for (const name of names) {
+    if (
+      !/^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.?$/.test(
+        name,
+      )
+    )
+      throw new UsageError(`--allow-host: not a host name (as pc-producao.local): ${name}`);
+  }
+  return names.length === 0 ? undefined : names;
+}
+
 function day(text: string): Date {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const date = match && new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
@@ -105,6 +123,7 @@ export function parseCliOptions(
           { type: "string" }
         >),
         "allow-origin": { type: "string", multiple: true },
+        "allow-host": { type: "string", multiple: true },
         quiet: { type: "boolean" },
         help: { type: "boolean" },
       },
@@ -160,6 +179,7 @@ export function parseCliOptions(
     Array.isArray(allowOrigin) ? allowOrigin.filter((o): o is string => typeof o === "string") : undefined,
     env.BACKOFFICE_ALLOW_ORIGINS,
   );
+  options.allowHosts = hostNames(parsed.values["allow-host"], env.BACKOFFICE_ALLOW_HOSTS);
   // Nothing but the start reads the requests, and a demo runs for days: keep no record.
   options.recordRequests = false;
   return {

@@ -116,7 +116,7 @@ describe("open connections are capped", () => {
     return /^HTTP\/1\.1 200 /.test(connection.received());
   };
 
-  it("per client address, and in all", async () => {
+  it("per client address; in all, a new connection takes the place of the one idle the longest", async () => {
     const held = await Promise.all(
       Array.from({ length: LIMITS.maxConnectionsPerAddress }, () => idle("127.0.0.3")),
     );
@@ -128,7 +128,9 @@ describe("open connections are capped", () => {
         idle("127.0.0.4"),
       ),
     );
-    expect(await served("127.0.0.5")).toBe(false);
+    expect(await served("127.0.0.5")).toBe(true);
+    await held[0]!.closed;
+    expect([...held.slice(1), ...more].filter((c) => c.socket.destroyed)).toEqual([]);
     // The held connections are closed by the header time-out, and the service answers again.
     await Promise.all([...held, ...more].map((c) => c.closed));
     expect(await served("127.0.0.3")).toBe(true);

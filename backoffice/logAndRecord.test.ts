@@ -61,7 +61,7 @@ describe("the banner and the request log", () => {
     await new Promise<void>((resolve) => socket.once("connect", () => resolve()));
     const { user, password } = running.credentials;
     socket.write(
-      `POST ${marker} HTTP/1.1\r\nhost: x\r\nauthorization: Basic ${Buffer.from(`${user}:${password}`).toString("base64")}\r\ncontent-length: 50\r\n\r\n[`,
+      `POST ${marker} HTTP/1.1\r\nhost: 127.0.0.1\r\nauthorization: Basic ${Buffer.from(`${user}:${password}`).toString("base64")}\r\ncontent-length: 50\r\n\r\n[`,
     );
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(lines.join("")).not.toContain("unanswered-");

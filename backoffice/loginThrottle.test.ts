@@ -63,67 +63,103 @@ async function logins(running: Running, tries: [string, string, boolean][]): Pro
 const wrong = (from: string, code: string): [string, string, boolean] => [from, code, false];
 const right = (from: string, code: string): [string, string, boolean] => [from, code, true];
 
+/** n client addresses of their own, one per guess. */
+const addresses = (block: number, n: number): string[] =>
+  Array.from({ length: n }, (_, i) => `127.0.${block}.${i + 1}`);
+
 describe("login guessing is slowed", () => {
-  it("the sixth wrong password for a code within 60 s answers 429, from any address, until the 60 s pass", async () => {
+  it("five wrong passwords shut a code on that address for 60 s, and on no other", async () => {
     const { running, advance } = await throttled();
-    const fives = ["127.0.0.11", "127.0.0.12", "127.0.0.13", "127.0.0.14", "127.0.0.15"];
-    expect(
-      await logins(
-        running,
-        fives.map((from) => wrong(from, "21")),
-      ),
-    ).toEqual(Array(5).fill("wrong"));
+    const stranger = "127.0.0.11";
+    expect(await logins(running, Array(5).fill(wrong(stranger, "21")))).toEqual(Array(5).fill("wrong"));
     advance(59_000);
     expect(
       await logins(running, [
-        wrong("127.0.0.16", "21"),
-        // Blocked means not checked: the right password is no way in either.
-        right("127.0.0.16", "21"),
-        // Another code from the same address is not held up.
-        right("127.0.0.16", "22"),
+        wrong(stranger, "21"),
+        // Shut means not checked: the right password is no way in either.
+        right(stranger, "21"),
+        // The same code from another address, and another code from the same address, are not held up.
+        right("127.0.0.12", "21"),
+        right(stranger, "22"),
       ]),
-    ).toEqual(["429", "429", "22 in"]);
+    ).toEqual(["429", "429", "21 in", "22 in"]);
     advance(1_000);
-    expect(await logins(running, [right("127.0.0.16", "21")])).toEqual(["21 in"]);
+    expect(await logins(running, [right(stranger, "21")])).toEqual(["21 in"]);
   });
 
-  it("five wrong passwords from one address block it for every code, and no other address", async () => {
+  it("ten wrong passwords from one address shut it for every code, and no other address", async () => {
     const { running, advance } = await throttled();
     const from = "127.0.0.21";
+    const codes = ["10", "21", "22", "999", "x"];
     expect(
       await logins(running, [
-        wrong(from, "10"),
-        wrong(from, "21"),
-        wrong(from, "22"),
-        wrong(from, "999"),
-        wrong(from, "x"),
+        ...[...codes, ...codes].map((code) => wrong(from, code)),
         right(from, "22"),
         right("127.0.0.22", "22"),
       ]),
-    ).toEqual(["wrong", "wrong", "wrong", "wrong", "wrong", "429", "22 in"]);
+    ).toEqual([...Array(10).fill("wrong"), "429", "22 in"]);
     advance(60_000);
     expect(await logins(running, [right(from, "10")])).toEqual(["10 in"]);
   });
 
-  it("a right password resets its code's count; '021' counts as 21", async () => {
+  it("a code guessed from many addresses is shut past 20 wrong passwords a minute, but for its own tablets", async () => {
+    const { running, advance } = await throttled();
+    const tablet = "127.0.0.31";
+    expect(await logins(running, [right(tablet, "22")])).toEqual(["22 in"]);
+    expect(
+      await logins(
+        running,
+        addresses(2, 20).map((from) => wrong(from, "22")),
+      ),
+    ).toEqual(Array(20).fill("wrong"));
+    expect(
+      await logins(running, [
+        right("127.0.0.32", "22"),
+        // The tablet that logged in with the code still has its passwords checked, wrong ones too.
+        wrong(tablet, "22"),
+        right(tablet, "22"),
+        // Its right password gives the strangers no new guesses.
+        wrong("127.0.0.33", "22"),
+        // Other codes are open.
+        right("127.0.0.32", "21"),
+      ]),
+    ).toEqual(["429", "wrong", "22 in", "429", "21 in"]);
+    advance(60_000);
+    expect(await logins(running, [right("127.0.0.32", "22")])).toEqual(["22 in"]);
+    // Twelve hours after its last login the tablet is a stranger again; the address that logged in since is not.
+    advance(12 * 60 * 60 * 1000 - 30_000);
+    await logins(
+      running,
+      addresses(3, 20).map((from) => wrong(from, "22")),
+    );
+    expect(await logins(running, [right(tablet, "22"), right("127.0.0.32", "22")])).toEqual(["429", "22 in"]);
+  });
+
+  it("a right password clears its code's count on that address; '021' counts as 21", async () => {
     const { running } = await throttled();
-    const addresses = Array.from({ length: 10 }, (_, i) => `127.0.0.${31 + i}`);
+    const from = "127.0.0.41";
     const answers = await logins(running, [
-      ...addresses.slice(0, 4).map((from) => wrong(from, "21")),
-      right(addresses[4]!, "21"),
-      ...addresses.slice(5, 9).map((from) => wrong(from, "021")),
-      wrong(addresses[9]!, "0021"),
-      wrong(addresses[9]!, "21"),
+      ...Array(4).fill(wrong(from, "21")),
+      right(from, "21"),
+      ...Array(4).fill(wrong(from, "021")),
+      wrong(from, "0021"),
+      wrong(from, "21"),
     ]);
     expect(answers).toEqual([...Array(4).fill("wrong"), "21 in", ...Array(5).fill("wrong"), "429"]);
   });
 
-  it("guesses sent all at once are counted before their passwords are checked", async () => {
-    const { running } = await throttled();
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => login(running, `127.0.1.${i + 1}`, "10", false)),
-    );
-    expect(answers.filter((a) => a === "wrong")).toHaveLength(5);
-    expect(answers.filter((a) => a === "429")).toHaveLength(15);
-  });
+  it.each([
+    ["from one address", addresses(1, 1), 5],
+    ["from 40 addresses", addresses(1, 40), 20],
+  ])(
+    "guesses at one code sent all at once %s are counted before their passwords are checked",
+    async (_case, from, checked) => {
+      const { running } = await throttled();
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => login(running, from[i % from.length]!, "10", false)),
+      );
+      expect(answers.filter((a) => a === "wrong")).toHaveLength(checked);
+      expect(answers.filter((a) => a === "429")).toHaveLength(40 - checked);
+    },
+  );
 });

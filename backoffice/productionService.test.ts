@@ -218,15 +218,16 @@ describe("the production service's answers", () => {
     });
 
     it.each([
-      ["as typed with a trailing point", "5.", "5"],
-      ["as typed with a leading point", ".5", "0.5"],
+      ["typed with a trailing point", "5.", "5"],
+      ["typed with a leading point", ".5", "0.5"],
+      ["padded with zeros", "0005.500", "5.5"],
       ["converted from units", "0.30000000000000004", "0.30000000000000004"],
-    ])("takes a quantity %s and adds it exactly", async (_case, qtde, total) => {
+    ])("takes a quantity %s, adds it exactly and keeps its canonical form", async (_case, qtde, total) => {
       const item = await freshItem("KG");
       expect((await launch(launchOf(item, qtde, "0"))).status).toBe(200);
       const [after] = await itemsOf(`(numero in (${item.NUMERO}) and ppi.cod_prod = ${item.COD_PROD})`);
       expect(after!.QTDE_PRODUZIDA).toBe(total);
-      expect((await entriesOf(item.NUMERO, item.COD_PROD))[0]!.QTDE).toBe(qtde);
+      expect((await entriesOf(item.NUMERO, item.COD_PROD))[0]!.QTDE).toBe(total);
     });
 
     it("answers 404 for the cancellation of an unknown entry", async () => {

@@ -3,12 +3,14 @@ import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { registerConfigRoutes } from "./config/configService";
 import { appOrigins, DEFAULT_APP_PORT } from "./http/appOrigins";
+import { allowedHostNames } from "./http/hostNames";
 import { CONNECTION_LIMITS } from "./http/connectionLimits";
 import { RequestRecorder } from "./http/requestRecorder";
 import { createServiceApp } from "./http/serviceApp";
 import { registerProductionRoutes } from "./production/productionService";
 import { DEFAULT_ITEMS_PER_DAY, DEMO_CUSTOMER, DEMO_DEVICE_ID, DEMO_EMPLOYEES } from "./store/demoCatalogue";
 import { openDatabase, type Db } from "./store/openDatabase";
+import { lockDataFolder, type InstanceLock } from "./store/instanceLock";
 import { hashPassword } from "./store/passwords";
 import { seedCatalogue, seedDemoDays, setCustomerServer, setDemoPasswords } from "./store/seedDemoSite";
 import { serviceCredentials } from "./store/serviceCredentials";
@@ -76,10 +78,15 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     );
   };
 
-  const hashes = await demoPasswordHashes(options.demoPassword);
-  const { db, path } = openDatabase(options.dataDir);
+  // Before anything else, so that a second start on the folder stops at once and changes nothing.
+  const lock = lockDataFolder(options.dataDir);
   const apps: FastifyInstance[] = [];
+  let db: Db | undefined;
   try {
+    const hashes = await demoPasswordHashes(options.demoPassword);
+    const opened = openDatabase(options.dataDir);
+    db = opened.db;
+    const { path } = opened;
     seedCatalogue(db, hashes);
     setDemoPasswords(db, hashes);
     const credentials = serviceCredentials(db, {
@@ -89,7 +96,13 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     seedDemoDays(db, today(), options.itemsPerDay ?? DEFAULT_ITEMS_PER_DAY, options.dayItemCounts);
 
     const recorder = options.recordRequests === false ? undefined : new RequestRecorder();
+    const customerHosts = { ...defaultCustomerHosts(host, 0), ...definedParts(options.customerHosts) };
     const shared = {
+      allowedHost: allowedHostNames([
+        customerHosts.hostname,
+        customerHosts.localname,
+        ...(options.allowHosts ?? []),
+      ]),
       logger: options.logger ?? false,
       allowOrigins: options.allowOrigins ?? appOrigins(DEFAULT_APP_PORT),
       connectionLimits: { ...CONNECTION_LIMITS, ...definedParts(options.connectionLimits) },
@@ -130,10 +143,13 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       checkDeviceAnswer: options.checkDeviceAnswer ?? "normal",
     });
     const configPort = await listen(config, host, options.configPort ?? 8070);
+    const configUrl = `http://${urlHost(host)}:${configPort}`;
+    const productionUrl = `http://${urlHost(host)}:${productionPort}`;
+    lock.announce({ configUrl, productionUrl });
 
     return {
-      configUrl: `http://${urlHost(host)}:${configPort}`,
-      productionUrl: `http://${urlHost(host)}:${productionPort}`,
+      configUrl,
+      productionUrl,
       configPort,
       productionPort,
       databasePath: path,
@@ -149,15 +165,16 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       },
       requests: () => recorder?.all() ?? [],
       db,
-      close: () => closeAll(apps, db),
+      close: () => closeAll(apps, db, lock),
     };
   } catch (error) {
-    await closeAll(apps, db);
+    await closeAll(apps, db, lock);
     throw error;
   }
 }
 
-async function closeAll(apps: FastifyInstance[], db: Db): Promise<void> {
+async function closeAll(apps: FastifyInstance[], db: Db | undefined, lock: InstanceLock): Promise<void> {
   await Promise.allSettled(apps.map((app) => app.close()));
-  if (db.open) db.close();
+  if (db?.open === true) db.close();
+  lock.release();
 }

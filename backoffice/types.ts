@@ -55,6 +55,11 @@ export interface BackofficeOptions {
    * [http://127.0.0.1:5173 and http://localhost:5173, where `npm start` serves it].
    */
   allowOrigins?: readonly string[];
+  /**
+   * Names, besides IP literals, localhost and the customer names, that a request's Host may carry; any other
+   * name is answered 421 (a page under a rebound name reads nothing).
+   */
+  allowHosts?: readonly string[];
   /** Connection limits of both servers, each one missing at its default (see CONNECTION_LIMITS). */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Milliseconds of the real clock, for the login throttle's windows [Date.now]. */

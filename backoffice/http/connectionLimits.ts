@@ -1,5 +1,5 @@
 import { createServer, type RequestListener, type Server } from "node:http";
-import type { Socket } from "node:net";
+import { FairConnections } from "./fairConnections";
 
 /**
  * Limits on the connections of one service's HTTP server. The services are built on a server of their own
@@ -15,10 +15,15 @@ export interface ConnectionLimits {
   requestTimeoutMs: number;
   /** An idle keep-alive connection is closed after this many milliseconds. */
   keepAliveTimeoutMs: number;
-  /** Open connections the server accepts at once; the ones beyond are closed on arrival. */
+  /**
+   * Open connections the server holds at once; a new one beyond takes the place of the one idle the longest,
+   * and is closed on arrival only when none is idle.
+   */
   maxConnections: number;
-  /** Open connections one client address may hold at once. */
+  /** Open connections one client address may hold at once (the ones beyond are closed on arrival). */
   maxConnectionsPerAddress: number;
+  /** Requests one kept-alive connection serves before it is closed. */
+  maxRequestsPerConnection: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -26,7 +31,9 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 256,
+  // A quarter: four addresses are needed to fill the slots, and even then a fifth takes idle ones.
   maxConnectionsPerAddress: 64,
+  maxRequestsPerConnection: 100,
 };
 
 /**
@@ -41,6 +48,7 @@ export function createLimitedServer(
   limits: ConnectionLimits,
   maxHeaderSize: number,
 ): Server {
+  const shares = new FairConnections(limits);
   const server = createServer(
     {
       maxHeaderSize,
@@ -49,31 +57,14 @@ export function createLimitedServer(
       keepAliveTimeout: limits.keepAliveTimeoutMs,
       connectionsCheckingInterval: Math.min(CHECK_INTERVAL_MS, limits.headersTimeoutMs),
     },
-    handler,
+    (request, response) => {
+      shares.requestStarted(request, response);
+      handler(request, response);
+    },
   );
   // Node checks the header time-out only for a connection that has sent something: one that stays silent
   // is closed by this inactivity limit instead (no answer takes near that long to write).
   server.timeout = limits.headersTimeoutMs;
-  server.maxConnections = limits.maxConnections;
-  limitPerAddress(server, limits.maxConnectionsPerAddress);
+  shares.attach(server);
   return server;
-}
-
-/** Closes a new connection at once when its address already holds `max` (Node only caps the total). */
-function limitPerAddress(server: Server, max: number): void {
-  const open = new Map<string, number>();
-  server.on("connection", (socket: Socket) => {
-    const address = socket.remoteAddress ?? "";
-    const count = open.get(address) ?? 0;
-    if (count >= max) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count + 1);
-    socket.once("close", () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
 }

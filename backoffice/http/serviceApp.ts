@@ -1,8 +1,9 @@
 import cors from "@fastify/cors";
+import { STATUS_CODES } from "node:http";
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { encodeJson, jsonContentType, type AnswerCharset } from "../text/latin1";
 import { createLimitedServer, type ConnectionLimits } from "./connectionLimits";
-import { logAnsweredRequests, shortText } from "./requestLog";
+import { AnswerLog, logAnsweredRequests, noteRefusal, shortText } from "./requestLog";
 import { BadRequest } from "./serviceErrors";
 
 export interface ServiceAppOptions {
@@ -14,10 +15,12 @@ export interface ServiceAppOptions {
   /** The web app's origins: the only ones granted CORS. */
   allowOrigins: readonly string[];
   connectionLimits: ConnectionLimits;
+  /** Whether a request's Host header names this service (see hostNames.ts). */
+  allowedHost: (host: string | undefined) => boolean;
 }
 
 /** Refusals after which the connection is closed: what is left of the request is never read. */
-const CLOSING_STATUSES = new Set([400, 401, 413]);
+const CLOSING_STATUSES = new Set([400, 401, 413, 421]);
 
 /**
  * Log lines never carry a secret: Fastify logs no headers or bodies by default, and these paths are
@@ -38,15 +41,24 @@ const MAX_HEADER_BYTES = 96 * 1024;
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
+/** What the HTTP parser refuses before Fastify sees a request, by Node's error code. */
+function parserRefusal(code: string | undefined): { status: number; reason: string } {
+  if (code === "ERR_HTTP_REQUEST_TIMEOUT") return { status: 408, reason: "the request took too long" };
+  if (code === "HPE_HEADER_OVERFLOW") return { status: 431, reason: "the request's headers are too large" };
+  return { status: 400, reason: "not an HTTP request" };
+}
+
 /**
  * A Fastify instance with what both services share: every body read as strict UTF-8 text whatever its
  * content type (the app sends JSON as text/plain; bytes that are not UTF-8 are refused), a body size limit,
- * the connection limits, CORS for the web app's origins only (the preflight allows the authorization and
+ * the connection limits, a Host that names the service (else 421), CORS for the web app's origins only (the preflight allows the authorization and
  * content-type headers; any other origin gets no CORS header at all, so no other page can read the service
  * credentials), a target that is not a path refused, one short log line per answer, and refusals answered
  * as short texts.
  */
 export async function createServiceApp(options: ServiceAppOptions): Promise<FastifyInstance> {
+  // Written with the app's logger, which exists once the app does; the parser's refusals come later still.
+  const answerLog: { writer?: AnswerLog } = {};
   const app = Fastify({
     logger:
       options.logger === false
@@ -65,8 +77,42 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
     // The cancellation is a GET (the app's protocol), so a HEAD answered by the GET handler would cancel too.
     exposeHeadRoutes: false,
     serverFactory: (handler) => createLimitedServer(handler, options.connectionLimits, MAX_HEADER_BYTES),
+    // Node's own answers to what it cannot parse, in the services' short text and with their log line.
+    clientErrorHandler: (error, socket) => {
+      if (error.code === "ECONNRESET" || socket.destroyed) return;
+      const { status, reason } = parserRefusal(error.code);
+      const text = `${reason}\n`;
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\ncontent-type: text/plain; charset=utf-8\r\n` +
+            `content-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\n\r\n${text}`,
+        );
+      }
+      answerLog.writer?.answered(socket.remoteAddress, {
+        method: null,
+        path: null,
+        route: null,
+        status,
+        ms: null,
+        reason,
+      });
+      socket.destroy();
+    },
+    // The router's refusals of a path it cannot decode, answered as every other refusal.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.code === "FST_ERR_MAX_PARAM_LENGTH" ? 414 : 400;
+      const reason = status === 414 ? "the path is too long" : "malformed percent-encoding in the path";
+      noteRefusal(request, { reason });
+      refuse(reply, status, reason);
+    },
   });
-  logAnsweredRequests(app);
+  answerLog.writer = new AnswerLog(app.log);
+  logAnsweredRequests(app, answerLog.writer);
+  // A name the service does not know is a rebound one (hostNames.ts): refused before anything is read.
+  app.addHook("onRequest", async (request, reply) => {
+    if (!options.allowedHost(request.headers.host))
+      return refuse(reply, 421, "this service does not answer under that name");
+  });
   // The absolute form (GET http://host/path) is for proxies; the routes read the path and nothing else.
   app.addHook("onRequest", async (request, reply) => {
     if (!(request.raw.url ?? "").startsWith("/"))
@@ -98,8 +144,7 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === "number" && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, "request failed");
-    else request.log.info({ status, reason: shortText(error.message) }, "request refused");
+    noteRefusal(request, status >= 500 ? { err: error } : { reason: shortText(error.message) });
     return refuse(reply, status, status >= 500 ? "internal error" : error.message);
   });
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, "no such operation"));

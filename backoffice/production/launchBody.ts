@@ -1,17 +1,24 @@
 import { type JsonObject, singleObjectBody } from "../http/jsonBody";
 import { BadRequest } from "../http/serviceErrors";
-import { isDecimalText, isZeroDecimal } from "../text/decimal";
+import { isDecimalText, isZeroDecimal, normalizeDecimal } from "../text/decimal";
 import { CODE } from "./settings";
 
 export interface Launch {
   numero: number;
   codProd: number;
   itemId: number;
-  /** The quantity in the item's own unit, as sent: decimal text greater than 0. */
+  /** The quantity in the item's own unit, in canonical form ("05.50" → "5.5"): greater than 0. */
   qtde: string;
-  /** The quantity in units, as sent: decimal text, "0" for a product without a factor. */
+  /** The quantity in units, in canonical form: "0" for a product without a factor. */
   qtdeUnidade: string;
 }
+
+/**
+ * The longest quantity text taken: a double written in full needs 17 significant digits and a point, the
+ * digit caps (9 + 20) hold 30; a longer text can only be padding, which would be stored and answered again
+ * with every list of the item's entries.
+ */
+export const MAX_QUANTITY_TEXT = 32;
 
 const MEMBERS = ["numero", "cod_prod", "id_item_gerencia", "qtde", "qtde_Unidade"] as const;
 
@@ -30,10 +37,17 @@ function productCode(object: JsonObject): number {
 
 function quantity(object: JsonObject, key: string, positive: boolean): string {
   const value = object[key];
-  if (typeof value !== "string" || !isDecimalText(value) || (positive && isZeroDecimal(value))) {
-    throw new BadRequest(`"${key}" must be decimal text${positive ? " greater than 0" : ""}`);
+  if (
+    typeof value !== "string" ||
+    value.length > MAX_QUANTITY_TEXT ||
+    !isDecimalText(value) ||
+    (positive && isZeroDecimal(value))
+  ) {
+    throw new BadRequest(
+      `"${key}" must be decimal text of at most ${MAX_QUANTITY_TEXT} characters${positive ? " greater than 0" : ""}`,
+    );
   }
-  return value;
+  return normalizeDecimal(value);
 }
 
 /** Reads a launch body: a JSON array of exactly one object with exactly the five members. */

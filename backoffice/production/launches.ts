@@ -72,7 +72,7 @@ export function registerLaunches(
   });
 
   app.post("/datasnap/rest/tmarvent/func_LancaProducaoQtde/M", async (request, reply) => {
-    const id = launch(parseLaunchBody(request.body), serviceUser(request));
+    const id = launch.immediate(parseLaunchBody(request.body), serviceUser(request));
     return sendJson(reply, [{ ID: String(id) }], settings.charset);
   });
 

@@ -4,17 +4,26 @@ import { sendJson } from "../http/serviceApp";
 import { BadRequest, TooManyRequests } from "../http/serviceErrors";
 import { decoyHash, verifyPassword } from "../store/passwords";
 import { LoginThrottle } from "./loginThrottle";
+import { RecentLogins } from "./recentLogins";
 import type { ProductionServiceSettings } from "./settings";
 
 /** The one database of the demonstration site, named "M" by every request of the app. */
 const DATABASE = "M";
 
+/** Wrong passwords within a minute that shut an employee code on one address, an address, and a code. */
+export const LOGIN_LIMITS = { codeOnAddress: 5, address: 10, code: 20 } as const;
+
 /**
  * The employee login. An unknown code and a wrong password both answer "[]", after the same password
- * check, so neither the answer nor its timing tells which codes exist. Guessing is slowed: after too many
- * wrong passwords for one code, or from one client address, logins of that code or from that address answer
- * 429 for a while (see loginThrottle.ts), without a password check; a right password clears its code's count.
- * The address's count is left to run out, so a known login cannot reset it between guesses at other codes.
+ * check, so neither the answer nor its timing tells which codes exist. Guessing is slowed (see
+ * loginThrottle.ts): too many wrong passwords for one code from one client address, or from one address
+ * whatever the code, and that code on that address, or that address, answers 429 for a while without a
+ * password check. A stranger's address therefore never shuts a code on the others; and so that many
+ * addresses together cannot guess at one code without bound either, the code is shut everywhere past its own
+ * count, but for the addresses it logged in from in the last hours (the employee's own tablets).
+ * A right password clears its code's count on that address only: the address's count is left to run out, so
+ * a known login cannot reset it between guesses at other codes, and the code's, so an employee's logins
+ * cannot give a stranger new guesses.
  */
 export function registerLogin(app: FastifyInstance, settings: ProductionServiceSettings): void {
   const employee = settings.db.prepare<
@@ -22,6 +31,7 @@ export function registerLogin(app: FastifyInstance, settings: ProductionServiceS
     { cod_func: number; nome: string; acessos: string; senha_hash: string }
   >("SELECT cod_func, nome, acessos, senha_hash FROM employees WHERE cod_func = ?");
   const throttle = new LoginThrottle(settings.clock);
+  const recent = new RecentLogins(settings.clock);
   app.post("/datasnap/rest/tmarvent/func_LoginFunc", async (request, reply) => {
     const body = singleObjectBody(request.body);
     if (textMember(body, "banco") !== DATABASE) throw new BadRequest(`unknown database`);
@@ -29,14 +39,20 @@ export function registerLogin(app: FastifyInstance, settings: ProductionServiceS
     const password = textMember(body, "senha");
     const digits = /^\d{1,9}$/.test(code);
     // "021" and "21" are one employee: one count.
-    const codeKey = `code:${digits ? String(Number(code)) : code.slice(0, 64)}`;
-    const keys = [codeKey, `address:${request.ip}`];
-    const attempt = throttle.attempt(keys);
+    const codeName = digits ? String(Number(code)) : code.slice(0, 64);
+    const pairKey = `code on address:${codeName} ${request.ip}`;
+    const ownTablet = recent.knows(codeName, request.ip);
+    const attempt = throttle.attempt([
+      { key: pairKey, limit: LOGIN_LIMITS.codeOnAddress },
+      { key: `address:${request.ip}`, limit: LOGIN_LIMITS.address },
+      { key: `code:${codeName}`, limit: ownTablet ? Number.POSITIVE_INFINITY : LOGIN_LIMITS.code },
+    ]);
     if (attempt === undefined) throw new TooManyRequests("too many wrong passwords; try again in a minute");
     const found = digits ? employee.get(Number(code)) : undefined;
     const matches = await verifyPassword(password, found?.senha_hash ?? (await decoyHash()));
     if (found === undefined || !matches) return sendJson(reply, [], settings.charset);
-    attempt.succeeded(codeKey);
+    attempt.succeeded(pairKey);
+    recent.remember(codeName, request.ip);
     return sendJson(
       reply,
       [{ cod_func: String(found.cod_func), nome: found.nome, ACESSOS: found.acessos }],

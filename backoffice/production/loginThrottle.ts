@@ -1,18 +1,17 @@
 /**
- * Counts wrong logins per key (an employee code, a client address) in a sliding window. Once a key has
- * `limit` failures within the window it is blocked until the oldest of them leaves the window, so no key
- * gets more than `limit` guesses per window however fast it asks. An attempt counts as a failure from the
- * moment it is let through, so guesses sent all at once, while the first password checks are still running,
- * are counted too.
+ * Counts wrong logins per key in a sliding window. Once a key has its `limit` of failures within the window
+ * it is blocked until the oldest of them leaves the window, so no key gets more than `limit` guesses per
+ * window however fast it asks. An attempt counts as a failure from the moment it is let through, so guesses
+ * sent all at once, while the first password checks are still running, are counted too.
  */
-export interface LoginThrottleLimits {
-  /** Wrong passwords that block a key. */
+export interface ThrottleKey {
+  key: string;
+  /** Failures within the window that block the key; Infinity counts them without ever blocking. */
   limit: number;
-  /** Milliseconds a wrong password counts for. */
-  windowMs: number;
 }
 
-export const LOGIN_THROTTLE: LoginThrottleLimits = { limit: 5, windowMs: 60_000 };
+/** Milliseconds a wrong password counts for. */
+export const LOGIN_WINDOW_MS = 60_000;
 
 /** Keys kept before the expired ones are swept out; only keys with a recent failure stay. */
 const SWEEP_AT = 10_000;
@@ -27,18 +26,18 @@ export class LoginThrottle {
 
   constructor(
     private readonly clock: () => number,
-    private readonly limits: LoginThrottleLimits = LOGIN_THROTTLE,
+    private readonly windowMs: number = LOGIN_WINDOW_MS,
   ) {}
 
   /** Counts an attempt on each key, or answers undefined (counting nothing) while any of them is blocked. */
-  attempt(keys: readonly string[]): LoginAttempt | undefined {
+  attempt(keys: readonly ThrottleKey[]): LoginAttempt | undefined {
     const now = this.clock();
-    if (keys.some((key) => this.recent(key, now).length >= this.limits.limit)) return undefined;
+    if (keys.some(({ key, limit }) => this.recent(key, now).length >= limit)) return undefined;
     if (this.failures.size >= SWEEP_AT) this.sweep(now);
-    for (const key of keys) this.failures.set(key, [...this.recent(key, now), now]);
+    for (const { key } of keys) this.failures.set(key, [...this.recent(key, now), now]);
     return {
       succeeded: (cleared) => {
-        for (const key of keys) {
+        for (const { key } of keys) {
           const times = this.failures.get(key) ?? [];
           const at = times.indexOf(now);
           if (at >= 0) times.splice(at, 1);
@@ -49,7 +48,7 @@ export class LoginThrottle {
   }
 
   private recent(key: string, now: number): number[] {
-    const times = (this.failures.get(key) ?? []).filter((time) => now - time < this.limits.windowMs);
+    const times = (this.failures.get(key) ?? []).filter((time) => now - time < this.windowMs);
     if (times.length === 0) this.failures.delete(key);
     else this.failures.set(key, times);
     return times;

@@ -3,7 +3,9 @@ import type { Db } from "./openDatabase";
 
 /**
  * The one place that adds or cancels an entry. Each call is one transaction that also moves the item's
- * totals, so a total never disagrees with the entries it sums. The caller has checked the texts (decimal,
+ * totals, so a total never disagrees with the entries it sums. It takes the write lock as it begins: a
+ * transaction that reads first and writes later cannot wait for a writer of another connection that came
+ * in between (SQLite answers "database is locked" at once), one that starts writing can. The caller has checked the texts (decimal,
  * within the caps); these functions only keep the books.
  */
 
@@ -73,23 +75,25 @@ export interface NewEntry {
  */
 export function recordEntry(db: Db, entry: NewEntry): number {
   const s = statementsOf(db);
-  return db.transaction(() => {
-    const totals = s.totals.get(entry.itemId);
-    if (totals === undefined) throw new Error(`no item ${entry.itemId}`);
-    if ((s.count.get(entry.itemId)?.n ?? 0) >= MAX_ENTRIES_PER_ITEM) {
-      throw new EntryRefused(`an item holds at most ${MAX_ENTRIES_PER_ITEM} entries`);
-    }
-    const produced = addDecimal(totals.qtde_produzida ?? "0", entry.qtde);
-    const producedUnits = addDecimal(totals.qtde_produzida_und ?? "0", entry.qtdeUnidade);
-    if (!isDecimalText(produced) || !isDecimalText(producedUnits)) {
-      throw new EntryRefused("the item's total would grow past what it can hold");
-    }
-    const id = Number(
-      s.insert.run(entry.itemId, entry.qtde, entry.qtdeUnidade, entry.at, entry.by).lastInsertRowid,
-    );
-    s.setTotals.run(produced, producedUnits, entry.itemId);
-    return id;
-  })();
+  return db
+    .transaction(() => {
+      const totals = s.totals.get(entry.itemId);
+      if (totals === undefined) throw new Error(`no item ${entry.itemId}`);
+      if ((s.count.get(entry.itemId)?.n ?? 0) >= MAX_ENTRIES_PER_ITEM) {
+        throw new EntryRefused(`an item holds at most ${MAX_ENTRIES_PER_ITEM} entries`);
+      }
+      const produced = addDecimal(totals.qtde_produzida ?? "0", entry.qtde);
+      const producedUnits = addDecimal(totals.qtde_produzida_und ?? "0", entry.qtdeUnidade);
+      if (!isDecimalText(produced) || !isDecimalText(producedUnits)) {
+        throw new EntryRefused("the item's total would grow past what it can hold");
+      }
+      const id = Number(
+        s.insert.run(entry.itemId, entry.qtde, entry.qtdeUnidade, entry.at, entry.by).lastInsertRowid,
+      );
+      s.setTotals.run(produced, producedUnits, entry.itemId);
+      return id;
+    })
+    .immediate();
 }
 
 /**
@@ -99,17 +103,19 @@ export function recordEntry(db: Db, entry: NewEntry): number {
  */
 export function cancelEntry(db: Db, entryId: number, at: string): boolean {
   const s = statementsOf(db);
-  return db.transaction(() => {
-    const entry = s.entry.get(entryId);
-    if (entry === undefined) return false;
-    if (entry.chk_excluido === "T") return true;
-    const totals = s.totals.get(entry.item_id);
-    s.cancel.run(at, entryId);
-    s.setTotals.run(
-      subtractDecimal(totals?.qtde_produzida ?? "0", entry.qtde),
-      subtractDecimal(totals?.qtde_produzida_und ?? "0", entry.qtde_unidade),
-      entry.item_id,
-    );
-    return true;
-  })();
+  return db
+    .transaction(() => {
+      const entry = s.entry.get(entryId);
+      if (entry === undefined) return false;
+      if (entry.chk_excluido === "T") return true;
+      const totals = s.totals.get(entry.item_id);
+      s.cancel.run(at, entryId);
+      s.setTotals.run(
+        subtractDecimal(totals?.qtde_produzida ?? "0", entry.qtde),
+        subtractDecimal(totals?.qtde_produzida_und ?? "0", entry.qtde_unidade),
+        entry.item_id,
+      );
+      return true;
+    })
+    .immediate();
 }
