@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { MAX_ENTRIES_PER_ITEM, recordEntry } from "./store/entries";
+import { addDecimal } from "./text/decimal";
 import {
   backofficesForFile,
   CANCEL_PATH,
@@ -119,5 +120,47 @@ describe("an item holds a bounded number of entries", () => {
     expect(books()).toEqual(before);
     const entries = await running.production.get(`${ENTRIES_PATH}${item.NUMERO}/${item.COD_PROD}`);
     expect(JSON.parse(entries.text)).toHaveLength(MAX_ENTRIES_PER_ITEM);
+  });
+});
+
+describe("quantity texts are short and kept in canonical form", () => {
+  const entriesOf = async (item: Item) =>
+    JSON.parse((await running.production.get(`${ENTRIES_PATH}${item.NUMERO}/${item.COD_PROD}`)).text) as {
+      QTDE: string;
+      QTDE_UNIDADE: string;
+    }[];
+
+  it.each([
+    ["qtde padded to 33 characters", [`${"0".repeat(32)}1`, "1"]],
+    ["qtde_Unidade padded to 33 characters", ["1", `${"0".repeat(32)}1`]],
+    ["qtde of 7,001 characters", [`${"0".repeat(7_000)}1`, "1"]],
+    ["qtde with 33 characters of fraction zeros", [`1.${"0".repeat(31)}`, "1"]],
+  ])("%s: 400, nothing booked", async (_case, [qtde, units]) => {
+    const item = fresh.pop()!;
+    const before = books();
+    const refused = await launch(item, qtde!, units!);
+    expect(refused.status).toBe(400);
+    expect(refused.text).toMatch(/at most 32 characters/);
+    expect(books()).toEqual(before);
+  });
+
+  it.each([
+    ["32 characters of leading zeros", `${"0".repeat(31)}1`, "1"],
+    ["trailing fraction zeros", "12.500", "12.5"],
+    ["a bare fraction", ".25", "0.25"],
+    ["zeros on both sides", "007.0", "7"],
+  ])("%s: stored and answered as the canonical decimal", async (_case, qtde, stored) => {
+    const item = fresh.pop()!;
+    await launchedId(launch(item, qtde, qtde));
+    await launchedId(launch(item, qtde, "0"));
+    const entries = await entriesOf(item);
+    expect(entries.map((e) => [e.QTDE, e.QTDE_UNIDADE])).toEqual([
+      [stored, stored],
+      [stored, "0"],
+    ]);
+    expect(totalsOf(item)).toEqual({
+      qtde_produzida: addDecimal(stored, stored),
+      qtde_produzida_und: stored,
+    });
   });
 });

@@ -106,6 +106,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       logger: options.logger ?? false,
       allowOrigins: options.allowOrigins ?? appOrigins(DEFAULT_APP_PORT),
       connectionLimits: { ...CONNECTION_LIMITS, ...definedParts(options.connectionLimits) },
+      clock: options.clock ?? Date.now,
     };
 
     const production = await createServiceApp({

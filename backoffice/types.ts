@@ -62,7 +62,7 @@ export interface BackofficeOptions {
   allowHosts?: readonly string[];
   /** Connection limits of both servers, each one missing at its default (see CONNECTION_LIMITS). */
   connectionLimits?: Partial<ConnectionLimits>;
-  /** Milliseconds of the real clock, for the login throttle's windows [Date.now]. */
+  /** Milliseconds of the real clock, for the windows of the login throttle and of the log's bound [Date.now]. */
   clock?: () => number;
   /** Path of a no-op POST route on the production service (the benchmark's baseline) [none]. */
   noopRoute?: string;

@@ -48,6 +48,7 @@ export function createLimitedServer(
   limits: ConnectionLimits,
   maxHeaderSize: number,
 ): Server {
+  const checkInterval = Math.min(CHECK_INTERVAL_MS, limits.headersTimeoutMs);
   const shares = new FairConnections(limits);
   const server = createServer(
     {
@@ -55,7 +56,7 @@ export function createLimitedServer(
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
-      connectionsCheckingInterval: Math.min(CHECK_INTERVAL_MS, limits.headersTimeoutMs),
+      connectionsCheckingInterval: checkInterval,
     },
     (request, response) => {
       shares.requestStarted(request, response);
@@ -63,8 +64,9 @@ export function createLimitedServer(
     },
   );
   // Node checks the header time-out only for a connection that has sent something: one that stays silent
-  // is closed by this inactivity limit instead (no answer takes near that long to write).
-  server.timeout = limits.headersTimeoutMs;
+  // is closed by this inactivity limit instead (no answer takes near that long to write). It comes two checks
+  // after the header time-out, so that a request stopped half-way is answered 408 rather than dropped.
+  server.timeout = limits.headersTimeoutMs + 2 * checkInterval;
   shares.attach(server);
   return server;
 }

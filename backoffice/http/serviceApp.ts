@@ -17,6 +17,8 @@ export interface ServiceAppOptions {
   connectionLimits: ConnectionLimits;
   /** Whether a request's Host header names this service (see hostNames.ts). */
   allowedHost: (host: string | undefined) => boolean;
+  /** Milliseconds, for the log's seconds. */
+  clock: () => number;
 }
 
 /** Refusals after which the connection is closed: what is left of the request is never read. */
@@ -102,11 +104,19 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
     frameworkErrors: (error, request, reply) => {
       const status = error.code === "FST_ERR_MAX_PARAM_LENGTH" ? 414 : 400;
       const reason = status === 414 ? "the path is too long" : "malformed percent-encoding in the path";
-      noteRefusal(request, { reason });
+      // Fastify runs no hook for a request its router refused: its line is written here.
+      answerLog.writer?.answered(request.ip, {
+        method: request.method,
+        path: shortText((request.raw.url ?? "").split("?", 1)[0] ?? ""),
+        route: null,
+        status,
+        ms: null,
+        reason,
+      });
       refuse(reply, status, reason);
     },
   });
-  answerLog.writer = new AnswerLog(app.log);
+  answerLog.writer = new AnswerLog(app.log, options.clock);
   logAnsweredRequests(app, answerLog.writer);
   // A name the service does not know is a rebound one (hostNames.ts): refused before anything is read.
   app.addHook("onRequest", async (request, reply) => {
