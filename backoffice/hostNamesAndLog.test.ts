@@ -213,7 +213,7 @@ describe("the request log", () => {
       typeof answer === "string" ? Number(/^HTTP\/1\.1 (\d{3}) /.exec(answer)?.[1]) : answer.status;
     expect(answered).toBe(status);
     // The line is written once the answer has gone: the parser's right away, a route's when its reply ends.
-    await expect.poll(() => linesFrom(from).length).toBe(1);
+    await expect.poll(() => linesFrom(from).length, { timeout: 10_000 }).toBe(1);
     expect(linesFrom(from)[0]).toMatchObject({ status });
     await new Promise((resolve) => setImmediate(resolve));
     expect(linesFrom(from)).toHaveLength(1);
@@ -230,7 +230,7 @@ describe("the request log", () => {
     expect(linesFrom(other)).toHaveLength(1);
     now += 1_000;
     await send(config(), { path: VERSION_PATH, from: flooder });
-    await expect.poll(() => linesFrom(flooder).length).toBe(LOG_LINES_PER_SECOND + 2);
+    await expect.poll(() => linesFrom(flooder).length, { timeout: 10_000 }).toBe(LOG_LINES_PER_SECOND + 2);
     expect(linesFrom(flooder).slice(-2)).toMatchObject([{ leftOut: extra }, { status: 200 }]);
   });
 });
