@@ -44,6 +44,11 @@ describe("the command line of the back office", () => {
       { BACKOFFICE_ALLOW_ORIGINS: "http://192.168.0.10:5173, http://pc.local" },
       { allowOrigins: ["http://192.168.0.10:5173", "http://pc.local"] },
     ],
+    [
+      ["--allow-host", "pc-producao.local", "--allow-host", "app.cliente.example."],
+      { BACKOFFICE_ALLOW_HOSTS: "pc-producao.local, app.cliente.example." },
+      { allowHosts: ["pc-producao.local", "app.cliente.example."] },
+    ],
   ])("takes %j, or the same from the environment", (argv, env, expected) => {
     expect(optionsOf(argv)).toMatchObject(expected);
     expect(optionsOf([], env)).toMatchObject(expected);
@@ -65,6 +70,9 @@ describe("the command line of the back office", () => {
     [["--allow-origin", "http://pc.local/"]],
     [["--allow-origin", "*"]],
     [["--allow-origin", "192.168.0.10:5173"]],
+    [["--allow-host", "pc.local:8070"]],
+    [["--allow-host", "http://pc.local"]],
+    [["--allow-host", "-pc"]],
     [["--unknown"]],
     [["stray"]],
   ])("refuses %j", (argv) => {
