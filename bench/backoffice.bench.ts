@@ -38,6 +38,9 @@ const backoffice = await startBackoffice({
   recordRequests: false,
   noopRoute: NOOP_ROUTE,
   dayItemCounts: [{ date: today, count: 500 }],
+  // autocannon writes its next request on a connection that its last answer closed ("connection: close"),
+  // so with the service's cap on requests per connection that request would count as sent yet never read.
+  connectionLimits: { maxRequestsPerConnection: Number.POSITIVE_INFINITY },
 });
 
 let failed: boolean;
