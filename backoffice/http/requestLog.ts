@@ -17,6 +17,11 @@ export function shortText(text: string): string {
   return text.length > LOGGED_TEXT_LENGTH ? `${text.slice(0, LOGGED_TEXT_LENGTH)}…` : text;
 }
 
+/** The start of a request target's path, without its query. */
+export function loggedPath(url: string | undefined): string {
+  return shortText((url ?? "").split("?", 1)[0] ?? "");
+}
+
 export interface AnswerLine {
   method: string | null;
   path: string | null;
@@ -113,7 +118,7 @@ export function logAnsweredRequests(app: FastifyInstance, log: AnswerLog): void 
   app.addHook("onResponse", async (request, reply) => {
     log.answered(request.ip, {
       method: request.method,
-      path: shortText((request.raw.url ?? "").split("?", 1)[0] ?? ""),
+      path: loggedPath(request.raw.url),
       route: request.routeOptions.url ?? null,
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),

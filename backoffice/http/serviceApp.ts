@@ -3,7 +3,7 @@ import { STATUS_CODES } from "node:http";
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { encodeJson, jsonContentType, type AnswerCharset } from "../text/latin1";
 import { createLimitedServer, type ConnectionLimits } from "./connectionLimits";
-import { AnswerLog, logAnsweredRequests, noteRefusal, shortText } from "./requestLog";
+import { AnswerLog, loggedPath, logAnsweredRequests, noteRefusal, shortText } from "./requestLog";
 import { BadRequest } from "./serviceErrors";
 
 export interface ServiceAppOptions {
@@ -53,10 +53,10 @@ function parserRefusal(code: string | undefined): { status: number; reason: stri
 /**
  * A Fastify instance with what both services share: every body read as strict UTF-8 text whatever its
  * content type (the app sends JSON as text/plain; bytes that are not UTF-8 are refused), a body size limit,
- * the connection limits, a Host that names the service (else 421), CORS for the web app's origins only (the preflight allows the authorization and
- * content-type headers; any other origin gets no CORS header at all, so no other page can read the service
- * credentials), a target that is not a path refused, one short log line per answer, and refusals answered
- * as short texts.
+ * the connection limits, a Host that names the service (else 421), CORS for the web app's origins only (the
+ * preflight allows the authorization and content-type headers; any other origin gets no CORS header at all,
+ * so no other page can read the service credentials), a target that is not a path refused, one short log
+ * line per answer, whoever gives it, and refusals answered as short texts.
  */
 export async function createServiceApp(options: ServiceAppOptions): Promise<FastifyInstance> {
   // Written with the app's logger, which exists once the app does; the parser's refusals come later still.
@@ -107,7 +107,7 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
       // Fastify runs no hook for a request its router refused: its line is written here.
       answerLog.writer?.answered(request.ip, {
         method: request.method,
-        path: shortText((request.raw.url ?? "").split("?", 1)[0] ?? ""),
+        path: loggedPath(request.raw.url),
         route: null,
         status,
         ms: null,
