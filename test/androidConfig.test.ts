@@ -238,5 +238,6 @@ describe("README.md", () => {
     expect(section).toMatch(/cleartext/);
     expect(section).toContain("npm run android:sync");
     expect(section).toContain("android/app/build/outputs/apk/debug/app-debug.apk");
+    expect(section).toContain(`Android System WebView ${minWebViewVersion} or newer`);
   });
 });
