@@ -247,34 +247,31 @@ describe("the native HTTP exchange", () => {
 describe("a cancelled exchange", () => {
   beforeAll(async () => {
     raw = await startRawServer();
-    raw.answer = (path, socket) => {
-      // Silent before the status, or after the status and half the body: the two waits of a read.
-      if (path === "/half")
-        socket.write("HTTP/1.1 200 OK\r\ncontent-length: 4000\r\n\r\n" + "x".repeat(2000));
-    };
   });
 
-  it.each(["/silent", "/half"])(
-    "against a server %s ends its thread and its socket soon after the cancel",
-    async (path) => {
-      compiled ??= await compiling!;
-      const exchange = startJavaExchange(compiled.classes, {
-        method: "GET",
-        url: raw!.url + path,
-        headers: {},
-        connectTimeoutMs: 5_000,
-        readTimeoutMs: 0,
-      });
-      await until("the request arrives", () => raw!.connections.some((c) => c.path === path));
-      exchange.cancel();
-      const outcome = await exchange.outcome;
-      expect(outcome).toMatchObject({ failed: expect.stringMatching(/^CANCELLED/) });
-      console.log(`cancel against ${path}: the exchange's thread ended ${outcome.cancelEndedMs} ms after it`);
-      // A generous bound: without the cancel nothing ends this exchange at all (no read time-out).
-      expect(outcome.cancelEndedMs).toBeLessThan(2_000);
-      await until("the socket is closed", () => raw!.connections.find((c) => c.path === path)!.closed);
-    },
-  );
+  // Silent after the request: the wait for the status, the one a probe or a deadline gives up on. (The
+  // JDK's disconnect cannot end a read of the body, which Android's does; that wait is not tried here.)
+  it("against a silent server ends its thread and its socket soon after the cancel", async () => {
+    compiled ??= await compiling!;
+    const exchange = startJavaExchange(compiled.classes, {
+      method: "GET",
+      url: `${raw!.url}/silent`,
+      headers: {},
+      connectTimeoutMs: 5_000,
+      readTimeoutMs: 0,
+    });
+    await until("the request arrives", () => raw!.connections.some((c) => c.path === "/silent"));
+    exchange.cancel();
+    const outcome = await exchange.outcome;
+    expect(outcome).toMatchObject({ failed: expect.stringMatching(/^CANCELLED/) });
+    console.log(
+      `cancel against a silent server: the exchange's thread ended ${outcome.cancelEndedMs} ms after it`,
+    );
+    // A generous bound: without the cancel nothing ends this exchange at all (no read time-out).
+    expect(outcome.cancelEndedMs).toBeLessThan(2_000);
+    await until("the socket is closed", () => raw!.connections.find((c) => c.path === "/silent")!.closed);
+    expect(raw!.connections.filter((c) => c.path === "/silent")).toHaveLength(1);
+  });
 
   it("is cancelled from the native client when its caller abandons it", async () => {
     compiled ??= await compiling!;

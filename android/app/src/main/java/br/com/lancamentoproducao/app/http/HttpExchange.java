@@ -86,8 +86,9 @@ public final class HttpExchange {
     /**
      * Ends an exchange from another thread. disconnect() closes the socket, so a connect, write or read that
      * waits on it fails at once; before the connection is set up it does nothing, so the exchange also looks
-     * at the flag after each step. A JDK connection cannot be ended while its TCP connect is under way (the
-     * connect time-out ends it); Android's can.
+     * at the flag after each step. Android's connection (OkHttp) closes its socket at once wherever the
+     * exchange is. The desktop JDK's does so while the status is awaited, but not during the TCP connect
+     * (the connect time-out ends that), and during the body's read its disconnect waits for that read.
      */
     public static final class Cancel {
 

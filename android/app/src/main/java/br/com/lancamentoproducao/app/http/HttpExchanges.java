@@ -43,10 +43,20 @@ public final class HttpExchanges {
         }
     }
 
-    /** Ends the exchange of that id, if it is still under way; its outcome is then CANCELLED. */
+    /**
+     * Ends the exchange of that id, if it is still under way; its outcome is then CANCELLED. Returns at
+     * once: the disconnect runs on a thread of the pool, since on some HTTP stacks it waits for a read
+     * under way, and the caller is Capacitor's one thread for every plugin call.
+     */
     public void cancel(String id) {
-        HttpExchange.Cancel cancel = id == null ? null : running.get(id);
-        if (cancel != null) {
+        final HttpExchange.Cancel cancel = id == null ? null : running.get(id);
+        if (cancel == null) {
+            return;
+        }
+        try {
+            threads.execute(cancel::cancel);
+        } catch (Throwable e) {
+            // Refused after shutdown, which has cancelled every exchange already; or no thread to be had.
             cancel.cancel();
         }
     }
