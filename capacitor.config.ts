@@ -1,5 +1,6 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 import type { KeyboardResize } from "@capacitor/keyboard";
+import { minWebViewVersion, oldWebViewPageFile } from "./androidWebView";
 
 // The Android shell around the web build. Version name, build number and the task title are Gradle's
 // business (android/app/build.gradle reads the same build settings as vite.config.ts), because Android
@@ -9,9 +10,17 @@ const config: CapacitorConfig = {
   appName: process.env.APP_TASK_TITLE ?? "Lançamento de Produção",
   // Follows vite.config.ts, so a build into another folder can be synced from there.
   webDir: process.env.APP_OUT_DIR ?? "dist",
-  // Capacitor's own log lines only in debuggable builds; release builds stay quiet.
-  loggingBehavior: "debug",
+  // None at all, in any build: Capacitor's log writes every bridge call with its data to logcat, and the
+  // HTTP plugin's calls carry the service's authorization header and the login's password.
+  loggingBehavior: "none",
+  server: {
+    // Loaded in place of the app when the WebView is older than minWebViewVersion (or the app's page
+    // fails to load): a plain page that says what to update and whom to call.
+    errorPath: oldWebViewPageFile,
+  },
   android: {
+    // The web build's target (androidWebView.ts); older WebViews get the page above.
+    minWebViewVersion,
     // The page is served from https://localhost; the services speak plain HTTP, and their exchanges go
     // through the native HTTP plugin, so the WebView itself never needs to load http:// content.
     allowMixedContent: false,

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { oldWebViewPage, oldWebViewPageFile, webBuildTarget } from "./androidWebView";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -70,21 +71,37 @@ function preloadFirstScreensChunk(): Plugin {
   };
 }
 
+/** The page that the Android shell shows instead of the app on a WebView too old for the bundle. */
+function oldWebViewPageAsset(supportPhone: string): Plugin {
+  return {
+    name: "old-webview-page",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: oldWebViewPageFile, source: oldWebViewPage(supportPhone) });
+    },
+  };
+}
+
+const supportPhone = env("APP_SUPPORT_PHONE", "(11) 4000-0000");
+
 // The build settings of the app: read from the environment when the web app is built.
 export default defineConfig({
   base: "./",
-  plugins: [react(), eagerCompileHint(), preloadFirstScreensChunk()],
+  plugins: [react(), eagerCompileHint(), preloadFirstScreensChunk(), oldWebViewPageAsset(supportPhone)],
   define: {
     __APP_CONFIG_SERVER_HOST__: JSON.stringify(env("APP_CONFIG_SERVER_HOST", "127.0.0.1:8070")),
     __APP_UPDATE_URL__: JSON.stringify(
       env("APP_UPDATE_URL", "https://downloads.example.com/update/Marvent.apk"),
     ),
-    __APP_SUPPORT_PHONE__: JSON.stringify(env("APP_SUPPORT_PHONE", "(11) 4000-0000")),
+    __APP_SUPPORT_PHONE__: JSON.stringify(supportPhone),
     __APP_TASK_TITLE__: JSON.stringify(env("APP_TASK_TITLE", "Lançamento de Produção")),
     __APP_VERSION_NAME__: JSON.stringify(env("APP_VERSION_NAME", pkg.version)),
     __APP_BUILD_NUMBER__: JSON.stringify(env("APP_BUILD_NUMBER", "1")),
   },
   build: {
+    // Pinned, not Vite's default, which moves with Vite's releases: the Android shell refuses WebViews
+    // older than this one (capacitor.config.ts), and the app runs elsewhere only in a current Chromium.
+    target: [webBuildTarget],
     outDir: process.env.APP_OUT_DIR ?? "dist",
     emptyOutDir: true,
     // Every WebView the app runs in knows modulepreload; the stand-in script would only add to the first chunk.

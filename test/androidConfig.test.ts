@@ -1,7 +1,12 @@
 import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { Linter } from "eslint";
+import type { Plugin, PluginOption } from "vite";
 import { describe, expect, it } from "vitest";
+import { minWebViewVersion, oldWebViewPage } from "../androidWebView";
 import capacitorConfig from "../capacitor.config";
 import { settings } from "../src/config/settings";
+import viteConfig from "../vite.config";
 
 // What the committed Android project must hold; a Gradle build would not complain about any of these.
 
@@ -43,6 +48,18 @@ describe("the Android manifest", () => {
     expect(manifest).not.toMatch(/android:debuggable/);
     expect(attribute(manifest, "activity", "screenOrientation")).toMatch(/landscape/i);
     expect(attribute(manifest, "activity", "windowSoftInputMode")).toMatch(/^(adjustPan|adjustNothing)$/);
+  });
+
+  it.each([
+    ["the display size", "density"],
+    ["the font size", "fontScale"],
+    ["a keyboard plugged in or out", "keyboard"],
+    ["the keyboard shown or hidden", "keyboardHidden"],
+    ["a navigation device", "navigation"],
+    ["the screen's size", "screenSize"],
+    ["the language", "locale"],
+  ])("keeps the activity, and the WebView's state, when %s changes", (_change, flag) => {
+    expect(attribute(manifest, "activity", "configChanges")?.split("|")).toContain(flag);
   });
 });
 
@@ -93,13 +110,123 @@ describe("the Capacitor configuration", () => {
     // Unset, Capacitor enables WebView debugging exactly in debuggable builds.
     expect(capacitorConfig.android?.webContentsDebuggingEnabled).not.toBe(true);
     expect(capacitorConfig.android?.allowMixedContent).toBe(false);
-    expect(["debug", "none"]).toContain(capacitorConfig.loggingBehavior);
+    // Capacitor's log carries every bridge call's data: the authorization header, the login's password.
+    expect(capacitorConfig.loggingBehavior).toBe("none");
     expect(capacitorConfig.server?.cleartext).not.toBe(true);
     expect(capacitorConfig.server?.url).toBeUndefined();
   });
 
   it("never lets the keyboard resize the screens", () => {
     expect(capacitorConfig.plugins?.Keyboard).toMatchObject({ resize: "none", resizeOnFullScreen: false });
+  });
+});
+
+/** The build's plugins, nested arrays and all. */
+function pluginsOf(options: PluginOption[] | undefined): Plugin[] {
+  return (options ?? [])
+    .flat(10)
+    .filter((p): p is Plugin => typeof p === "object" && p !== null && "name" in p);
+}
+
+/** The assets that a build plugin emits, by file name. */
+function emittedBy(plugin: Plugin): Map<string, string> {
+  const files = new Map<string, string>();
+  const hook = plugin.generateBundle;
+  const handler = typeof hook === "function" ? hook : hook?.handler;
+  const context = {
+    emitFile: (file: { fileName: string; source: string }) => {
+      files.set(file.fileName, file.source);
+      return file.fileName;
+    },
+  };
+  (handler as unknown as (this: typeof context) => void).call(context);
+  return files;
+}
+
+// jsdom ships no types; this file uses only these few.
+interface Dom {
+  window: Window & typeof globalThis & { close(): void };
+}
+const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
+  JSDOM: new (html: string, options: { runScripts: "dangerously"; resources: { userAgent: string } }) => Dom;
+};
+
+/** What the page shows in a WebView with that user agent, its scripts run. */
+async function shown(html: string, userAgent: string): Promise<string> {
+  const dom = new JSDOM(html, { runScripts: "dangerously", resources: { userAgent } });
+  try {
+    const visible = [...dom.window.document.body.children].filter(
+      (element) => dom.window.getComputedStyle(element).display !== "none",
+    );
+    return visible.map((element) => element.textContent?.replace(/\s+/g, " ").trim()).join(" ");
+  } finally {
+    dom.window.close();
+  }
+}
+
+const webView = (version: number): string =>
+  `Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version}.0.0.0 Safari/537.36`;
+
+describe("the WebView the app needs", () => {
+  const page = oldWebViewPage("(11) 4000-0000");
+
+  it("is the one the web build is compiled for, set in the build and not left to Vite's default", () => {
+    expect(capacitorConfig.android?.minWebViewVersion).toBe(minWebViewVersion);
+    expect(viteConfig.build?.target).toEqual([`chrome${capacitorConfig.android?.minWebViewVersion}`]);
+  });
+
+  it("below it, the shell loads a page that the build writes, with the support phone of the build settings", () => {
+    const plugin = pluginsOf(viteConfig.plugins).find((p) => p.name === "old-webview-page")!;
+    const files = emittedBy(plugin);
+    const errorPath = capacitorConfig.server?.errorPath;
+    expect([...files.keys()]).toEqual([errorPath]);
+    if (process.env.APP_SUPPORT_PHONE === undefined) {
+      expect(files.get(errorPath!)).toContain(`<span class="phone">${settings.supportPhone}</span>`);
+    }
+  });
+
+  it("writes that page so that any WebView reads it: no module, no file of its own, scripts in ES5", () => {
+    expect(page).not.toMatch(/type="module"|<script[^>]+src=|<link/);
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(scripts).toHaveLength(1);
+    const problems = new Linter({ configType: "flat" }).verify(scripts[0]!, {
+      languageOptions: { ecmaVersion: 5, sourceType: "script" },
+    });
+    expect(problems.filter((p) => p.fatal === true)).toEqual([]);
+  });
+
+  it("sets the support phone as text, never as markup", () => {
+    expect(oldWebViewPage('<b>"0800"</b>')).toContain("&#60;b&#62;&#34;0800&#34;&#60;/b&#62;");
+  });
+
+  it.each<{ name: string; userAgent: string; says: string[]; not: string[] }>([
+    {
+      name: "an old WebView: the version needed and the one found",
+      userAgent: webView(74),
+      says: [
+        `versão ${minWebViewVersion} ou mais nova; a deste tablet é a versão 74.`,
+        "Play Store",
+        "(11) 4000-0000",
+      ],
+      not: ["não pôde ser aberto"],
+    },
+    {
+      name: "a WebView that names no version: the version needed",
+      userAgent:
+        "Mozilla/5.0 (Linux; Android 6.0) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Safari/534.30",
+      says: [`versão ${minWebViewVersion} ou mais nova.`, "(11) 4000-0000"],
+      not: ["deste tablet é"],
+    },
+    {
+      name: "a WebView recent enough, whose page failed to load: no word of an update",
+      userAgent: webView(minWebViewVersion),
+      says: ["O aplicativo não pôde ser aberto", "(11) 4000-0000"],
+      not: ["Play Store"],
+    },
+  ])("tells, in Portuguese, $name", async ({ userAgent, says, not }) => {
+    const text = await shown(page, userAgent);
+    for (const words of says) expect(text).toContain(words);
+    for (const words of not) expect(text).not.toContain(words);
   });
 });
 
@@ -111,5 +238,6 @@ describe("README.md", () => {
     expect(section).toMatch(/cleartext/);
     expect(section).toContain("npm run android:sync");
     expect(section).toContain("android/app/build/outputs/apk/debug/app-debug.apk");
+    expect(section).toContain(`Android System WebView ${minWebViewVersion} or newer`);
   });
 });

@@ -1,8 +1,13 @@
+import { createServer, type Server, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HttpExchangeError } from "../src/platform/http";
+import { createNativeHttpClient } from "../src/platform/nativeHttp";
 import {
   compileAndroidJava,
+  javaNativePlugin,
   requireJdkTool,
   runJavaExchange,
+  startJavaExchange,
   type CompiledJava,
   type JavaOutcome,
 } from "./javaExchange";
@@ -11,6 +16,68 @@ import { startScriptServer, type Reply, type ScriptServer } from "./scriptServer
 let compiled: CompiledJava | undefined;
 let compiling: Promise<CompiledJava> | undefined;
 let server: ScriptServer;
+let raw: RawServer | undefined;
+
+/** One connection to the raw server: when its request had arrived, and when the client closed it. */
+interface RawConnection {
+  path: string;
+  closed: boolean;
+}
+
+/**
+ * A bare TCP server for what the script server cannot show: whether the client closed its socket, and
+ * answers with no length at all. `answer` gets each request's path once its head has arrived.
+ */
+interface RawServer {
+  url: string;
+  connections: RawConnection[];
+  answer: (path: string, socket: Socket) => void;
+  close(): Promise<void>;
+}
+
+async function startRawServer(): Promise<RawServer> {
+  const sockets = new Set<Socket>();
+  const connections: RawConnection[] = [];
+  const server: Server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on("error", () => undefined);
+    let head = "";
+    const onData = (chunk: Buffer): void => {
+      head += chunk.toString("latin1");
+      if (!head.includes("\r\n\r\n")) return;
+      socket.off("data", onData);
+      const connection = { path: head.split(" ")[1] ?? "", closed: false };
+      connections.push(connection);
+      socket.on("close", () => (connection.closed = true));
+      raw!.answer(connection.path, socket);
+    };
+    socket.on("data", onData);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    connections,
+    answer: () => undefined,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Polls until `done` holds; fails after `limitMs`. */
+async function until(what: string, done: () => boolean, limitMs = 10_000): Promise<void> {
+  const start = Date.now();
+  while (!done()) {
+    if (Date.now() - start > limitMs) throw new Error(`${what}: not within ${limitMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const mib = 1024 * 1024;
 
 beforeAll(async () => {
   server = await startScriptServer();
@@ -20,6 +87,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
+  await raw?.close();
   await compiled?.remove();
 });
 
@@ -154,6 +222,11 @@ describe("the native HTTP exchange", () => {
       failed: /ConnectException/,
     },
     {
+      name: "a GET with a body, which the JDK would send as a POST",
+      request: { method: "GET", path: "/", body: "[]" },
+      failed: /^BAD_REQUEST: .*a GET carries no body/,
+    },
+    {
       name: "a method the app never uses",
       request: { method: "DELETE", path: "/" },
       failed: /IllegalArgumentException/,
@@ -166,6 +239,112 @@ describe("the native HTTP exchange", () => {
   ])("fails on $name", async ({ request, reply, failed }) => {
     if (reply) server.route("GET", request.path, reply);
     const outcome = await probe(request);
+    expect(outcome).toHaveProperty("failed");
+    expect((outcome as { failed: string }).failed).toMatch(failed);
+  });
+});
+
+describe("a cancelled exchange", () => {
+  beforeAll(async () => {
+    raw = await startRawServer();
+  });
+
+  // Silent after the request: the wait for the status, the one a probe or a deadline gives up on. (The
+  // JDK's disconnect cannot end a read of the body, which Android's does; that wait is not tried here.)
+  it("against a silent server ends its thread and its socket soon after the cancel", async () => {
+    compiled ??= await compiling!;
+    const exchange = startJavaExchange(compiled.classes, {
+      method: "GET",
+      url: `${raw!.url}/silent`,
+      headers: {},
+      connectTimeoutMs: 5_000,
+      readTimeoutMs: 0,
+    });
+    await until("the request arrives", () => raw!.connections.some((c) => c.path === "/silent"));
+    exchange.cancel();
+    const outcome = await exchange.outcome;
+    expect(outcome).toMatchObject({ failed: expect.stringMatching(/^CANCELLED/) });
+    console.log(
+      `cancel against a silent server: the exchange's thread ended ${outcome.cancelEndedMs} ms after it`,
+    );
+    // A generous bound: without the cancel nothing ends this exchange at all (no read time-out).
+    expect(outcome.cancelEndedMs).toBeLessThan(2_000);
+    await until("the socket is closed", () => raw!.connections.find((c) => c.path === "/silent")!.closed);
+    expect(raw!.connections.filter((c) => c.path === "/silent")).toHaveLength(1);
+  });
+
+  it("is cancelled from the native client when its caller abandons it", async () => {
+    compiled ??= await compiling!;
+    const client = createNativeHttpClient(javaNativePlugin(compiled.classes));
+    const abandon = new AbortController();
+    const sending = client.send({
+      method: "GET",
+      url: `${raw!.url}/abandoned`,
+      headers: {},
+      signal: abandon.signal,
+    });
+    await until("the request arrives", () => raw!.connections.some((c) => c.path === "/abandoned"));
+    abandon.abort();
+    await expect(sending).rejects.toMatchObject({ reason: "abandoned" });
+    await until("the socket is closed", () => raw!.connections.find((c) => c.path === "/abandoned")!.closed);
+  });
+
+  it("ends by itself at the request's own time limit, the limit the probe gives", async () => {
+    compiled ??= await compiling!;
+    const client = createNativeHttpClient(javaNativePlugin(compiled.classes));
+    const failure = await client
+      .send({ method: "GET", url: `${raw!.url}/limited`, headers: {}, statusOnly: true, timeoutMs: 300 })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpExchangeError);
+    expect((failure as HttpExchangeError).reason).toMatch(/^TIMEOUT: SocketTimeoutException/);
+  });
+});
+
+describe("a large answer, on a JVM with a small heap", () => {
+  // Small enough that a 15 MiB answer cannot be held together with its base64 text.
+  const smallHeap = ["-Xmx32m"];
+  const big = new Uint8Array(17 * mib).fill(0x61);
+
+  beforeAll(async () => {
+    raw ??= await startRawServer();
+  });
+
+  it.each<{ name: string; path: string; reply?: Reply; failed: RegExp }>([
+    {
+      name: "one whose promised length is above the limit is refused before its body is read",
+      path: "/promised",
+      reply: { body: big },
+      failed: /^TOO_LARGE: .*answer of 17825792 bytes/,
+    },
+    {
+      name: "one with no length is refused once it passes the limit",
+      path: "/unbounded",
+      failed: /^TOO_LARGE: .*longer than the 16777216 bytes/,
+    },
+    {
+      name: "one below the limit but beyond the memory fails the exchange, not the process",
+      path: "/large",
+      reply: { body: big.subarray(0, 15 * mib) },
+      failed: /^EXCHANGE_FAILED: OutOfMemoryError/,
+    },
+  ])("$name", async ({ path, reply, failed }) => {
+    compiled ??= await compiling!;
+    let url = server.url + path;
+    if (reply) server.route("GET", path, reply);
+    else {
+      url = raw!.url + path;
+      raw!.answer = (_path, socket) => {
+        // No length and no chunks: the body ends when the connection does.
+        socket.write("HTTP/1.1 200 OK\r\nconnection: close\r\n\r\n");
+        socket.end(big);
+      };
+    }
+    const outcome = await runJavaExchange(
+      compiled.classes,
+      { method: "GET", url, headers: {}, connectTimeoutMs: 5_000, readTimeoutMs: 10_000 },
+      smallHeap,
+    );
+    // The probe exits 0: no Throwable left a thread (Android would have ended the app).
     expect(outcome).toHaveProperty("failed");
     expect((outcome as { failed: string }).failed).toMatch(failed);
   });

@@ -29,6 +29,7 @@ async function copyCheckout(target: string): Promise<void> {
       "--",
       "package.json",
       "capacitor.config.ts",
+      "androidWebView.ts",
       "android",
     ],
     { cwd: repo },

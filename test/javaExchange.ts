@@ -73,12 +73,28 @@ export async function compileAndroidJava(): Promise<CompiledJava> {
 export type JavaOutcome =
   { status: number; contentType: string | null; bytes: number[] } | { failed: string };
 
+/** One exchange under way in HttpExchangeProbe. */
+export interface JavaExchange {
+  /** Its outcome; `cancelEndedMs` when it was cancelled: from the cancel to the end of its thread. */
+  outcome: Promise<JavaOutcome & { cancelEndedMs?: number }>;
+  /** Cancels it, as the plugin's cancel does. */
+  cancel(): void;
+}
+
+/** The longest a probe may run before the test ends it: every exchange of the tests is over well before. */
+const probeLimitMs = 60_000;
+
 /**
- * Runs one exchange in HttpExchangeProbe, as the plugin hands it over; asynchronous, so a test server in
- * this process keeps answering.
+ * Starts one exchange in HttpExchangeProbe, as the plugin hands it over; asynchronous, so a test server in
+ * this process keeps answering. `jvm` holds options for the JVM (a small heap).
  */
-export function runJavaExchange(classes: string, options: NativeHttpOptions): Promise<JavaOutcome> {
+export function startJavaExchange(
+  classes: string,
+  options: Omit<NativeHttpOptions, "exchangeId">,
+  jvm: readonly string[] = [],
+): JavaExchange {
   const args = [
+    ...jvm,
     "-cp",
     classes,
     "HttpExchangeProbe",
@@ -86,53 +102,90 @@ export function runJavaExchange(classes: string, options: NativeHttpOptions): Pr
     options.url,
     String(options.connectTimeoutMs),
     String(options.readTimeoutMs),
-    options.body === undefined ? "nobody" : "body",
+    options.body === undefined ? "nobody" : `body64:${Buffer.from(options.body, "utf8").toString("base64")}`,
     options.statusOnly === true ? "statusOnly" : "whole",
     ...Object.entries(options.headers).map(([name, value]) => `${name}=${value}`),
   ];
-  return new Promise((resolve, reject) => {
-    const child = spawn("java", args, { stdio: ["pipe", "pipe", "pipe"] });
+  const child = spawn("java", args, { stdio: ["pipe", "pipe", "pipe"] });
+  // A cancel after the probe has ended writes to a closed pipe; there is nothing left to cancel.
+  child.stdin.on("error", () => undefined);
+  const outcome = new Promise<JavaOutcome & { cancelEndedMs?: number }>((resolve, reject) => {
     let out = "";
     let err = "";
+    const limit = setTimeout(() => child.kill("SIGKILL"), probeLimitMs);
     child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString("utf8")));
     child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString("utf8")));
-    child.on("error", reject);
-    child.on("close", (code) => {
-      if (code !== 0) return reject(new Error(`probe exited with ${code}: ${err}`));
+    child.on("error", (error) => {
+      clearTimeout(limit);
+      reject(error);
+    });
+    child.on("close", (code, signal) => {
+      clearTimeout(limit);
+      if (code !== 0) return reject(new Error(`probe exited with ${code ?? signal}: ${out}${err}`));
       const fields = new Map(
         out
           .trim()
           .split("\n")
           .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
       );
+      const ended = fields.get("cancelEndedMs");
+      const cancelled = ended === undefined ? {} : { cancelEndedMs: Number(ended) };
       const failed = fields.get("failed");
-      if (failed !== undefined) return resolve({ failed });
+      if (failed !== undefined) return resolve({ failed, ...cancelled });
       resolve({
         status: Number(fields.get("status")),
         contentType: fields.get("hasContentType") === "true" ? fields.get("contentType")! : null,
         bytes: [...Buffer.from(fields.get("bodyBase64") ?? "", "base64")],
+        ...cancelled,
       });
     });
-    child.stdin.end(options.body === undefined ? undefined : Buffer.from(options.body, "utf8"));
   });
+  return {
+    outcome,
+    cancel() {
+      child.stdin.end("cancel\n");
+    },
+  };
+}
+
+/** Runs one exchange in HttpExchangeProbe to its end. */
+export function runJavaExchange(
+  classes: string,
+  options: Omit<NativeHttpOptions, "exchangeId">,
+  jvm: readonly string[] = [],
+): Promise<JavaOutcome> {
+  return startJavaExchange(classes, options, jvm).outcome;
 }
 
 /**
- * A stand-in for the Android plugin that carries each exchange through the app's own HttpExchange on the
- * desktop JVM, so that the native client's path can be tested on the wire.
+ * A stand-in for the Android plugin that carries each exchange through the app's own HttpExchanges on the
+ * desktop JVM, so that the native client's path, its cancel included, can be tested on the wire.
  */
 export function javaNativePlugin(classes: string): NativeHttpPlugin {
+  const running = new Map<string, JavaExchange>();
   return {
     async send(options: NativeHttpOptions): Promise<NativeHttpResult> {
-      const outcome = await runJavaExchange(classes, options);
+      const exchange = startJavaExchange(classes, options);
+      running.set(options.exchangeId, exchange);
+      let outcome: JavaOutcome;
+      try {
+        outcome = await exchange.outcome;
+      } finally {
+        running.delete(options.exchangeId);
+      }
       if ("failed" in outcome) {
-        throw Object.assign(new Error(outcome.failed), { code: "EXCHANGE_FAILED" });
+        const [, code, message] = /^([A-Z_]+): (.*)$/s.exec(outcome.failed) ?? ["", "", outcome.failed];
+        throw Object.assign(new Error(message), { code });
       }
       return {
         status: outcome.status,
         contentType: outcome.contentType,
         bodyBase64: Buffer.from(outcome.bytes).toString("base64"),
       };
+    },
+    cancel({ exchangeId }): Promise<void> {
+      running.get(exchangeId)?.cancel();
+      return Promise.resolve();
     },
   };
 }

@@ -49,11 +49,12 @@ function authorizationHeader(): Record<string, string> {
 
 /**
  * A GET on the production service; rejects when the exchange fails, resolves with any status. `signal`
- * abandons it; with `statusOnly` it resolves as soon as the status has come, without the body.
+ * abandons it, `timeoutMs` is the time limit behind that signal; with `statusOnly` it resolves as soon as
+ * the status has come, without the body.
  */
 export function productionGet(
   url: string,
-  options: { signal?: AbortSignal; statusOnly?: boolean } = {},
+  options: { signal?: AbortSignal; statusOnly?: boolean; timeoutMs?: number } = {},
 ): Promise<HttpAnswer> {
   return platform.http.send({ method: "GET", url, headers: authorizationHeader(), ...options });
 }

@@ -9,6 +9,11 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /** The body is not wanted: the send resolves as soon as the status has come, with no bytes. */
   statusOnly?: boolean;
+  /**
+   * How long the caller waits at most (ms), the time limit behind its signal. A client that can gives it
+   * to the socket too, so that the exchange also ends by itself should the abandon never reach it.
+   */
+  timeoutMs?: number;
 }
 
 /**

@@ -7,12 +7,13 @@ import type { NativeHttpOptions, NativeHttpResult } from "./nativeHttp";
 const plugin = vi.hoisted(() => ({
   names: [] as string[],
   send: vi.fn<(options: NativeHttpOptions) => Promise<NativeHttpResult>>(),
+  cancel: vi.fn<(options: { exchangeId: string }) => Promise<void>>(),
 }));
 
 vi.mock("@capacitor/core", () => ({
   registerPlugin: (name: string) => {
     plugin.names.push(name);
-    return { send: plugin.send };
+    return { send: plugin.send, cancel: plugin.cancel };
   },
 }));
 
@@ -23,6 +24,8 @@ const url = "http://10.0.0.5:8071/datasnap/rest/tmarvent/func_LoginFunc";
 
 beforeEach(() => {
   plugin.send.mockReset();
+  plugin.cancel.mockReset();
+  plugin.cancel.mockResolvedValue(undefined);
 });
 
 describe("the native HTTP client", () => {
@@ -151,6 +154,38 @@ describe("the native HTTP client", () => {
     expect((failure as HttpExchangeError).reason).toMatch(reason);
   });
 
+  it.each<{ name: string; timeoutMs?: number; connectTimeoutMs: number; readTimeoutMs: number }>([
+    {
+      name: "without a time limit: connecting bounded, the answer awaited",
+      connectTimeoutMs: 30_000,
+      readTimeoutMs: 0,
+    },
+    {
+      name: "the probe's 5 s: both lowered to it",
+      timeoutMs: 5_000,
+      connectTimeoutMs: 5_000,
+      readTimeoutMs: 5_000,
+    },
+    {
+      name: "a limit above the connect bound",
+      timeoutMs: 60_000,
+      connectTimeoutMs: 30_000,
+      readTimeoutMs: 60_000,
+    },
+  ])("hands the plugin its time-outs $name", async ({ timeoutMs, connectTimeoutMs, readTimeoutMs }) => {
+    plugin.send.mockResolvedValueOnce({ status: 200, bodyBase64: "" });
+    await nativeHttpClient.send({ method: "GET", url, headers: {}, ...(timeoutMs ? { timeoutMs } : {}) });
+    expect(plugin.send.mock.calls[0]![0]).toMatchObject({ connectTimeoutMs, readTimeoutMs });
+  });
+
+  it("names every exchange apart, so that a cancel ends only its own", async () => {
+    plugin.send.mockResolvedValue({ status: 200, bodyBase64: "" });
+    await Promise.all([1, 2, 3].map(() => nativeHttpClient.send({ method: "GET", url, headers: {} })));
+    const ids = plugin.send.mock.calls.map(([options]) => options.exchangeId);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids.every((id) => typeof id === "string" && id !== "")).toBe(true);
+  });
+
   describe("an abandoned request", () => {
     it("is not sent when its signal has already fired", async () => {
       const controller = new AbortController();
@@ -158,14 +193,27 @@ describe("the native HTTP client", () => {
       const sending = nativeHttpClient.send({ method: "GET", url, headers: {}, signal: controller.signal });
       await expect(sending).rejects.toThrow(HttpExchangeError);
       expect(plugin.send).not.toHaveBeenCalled();
+      expect(plugin.cancel).not.toHaveBeenCalled();
     });
 
-    it("rejects at once when its signal fires while the plugin still waits", async () => {
+    it("rejects at once when its signal fires while the plugin still waits, and cancels its exchange", async () => {
       plugin.send.mockReturnValueOnce(new Promise<NativeHttpResult>(() => undefined));
       const controller = new AbortController();
       const sending = nativeHttpClient.send({ method: "GET", url, headers: {}, signal: controller.signal });
       controller.abort();
       await expect(sending).rejects.toMatchObject({ name: "HttpExchangeError", reason: "abandoned" });
+      expect(plugin.cancel.mock.calls).toEqual([[{ exchangeId: plugin.send.mock.calls[0]![0].exchangeId }]]);
+    });
+
+    it("stays abandoned when the plugin then fails the cancel or the exchange", async () => {
+      let settle: (reason: Error) => void = () => undefined;
+      plugin.send.mockReturnValueOnce(new Promise<NativeHttpResult>((_resolve, reject) => (settle = reject)));
+      plugin.cancel.mockRejectedValueOnce(new Error("bridge gone"));
+      const controller = new AbortController();
+      const sending = nativeHttpClient.send({ method: "GET", url, headers: {}, signal: controller.signal });
+      controller.abort();
+      settle(Object.assign(new Error("cancelled"), { code: "CANCELLED" }));
+      await expect(sending).rejects.toMatchObject({ reason: "abandoned" });
     });
 
     it("keeps the answer that came before the signal fired", async () => {
@@ -179,6 +227,7 @@ describe("the native HTTP client", () => {
       });
       controller.abort();
       expect(answer.status).toBe(200);
+      expect(plugin.cancel).not.toHaveBeenCalled();
     });
   });
 });

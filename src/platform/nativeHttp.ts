@@ -3,6 +3,8 @@ import { HttpExchangeError, type HttpAnswer, type HttpClient, type HttpRequest }
 
 /** What the app's own Android plugin (android/…/http/NativeHttpPlugin.java) takes: time-outs in ms, 0 for none. */
 export interface NativeHttpOptions {
+  /** Names the exchange for a later cancel; unique among the exchanges under way. */
+  exchangeId: string;
   method: "GET" | "POST";
   url: string;
   headers: Record<string, string>;
@@ -21,8 +23,13 @@ export interface NativeHttpResult {
 }
 
 export interface NativeHttpPlugin {
-  /** Resolves with any answer; rejects (code BAD_REQUEST, TIMEOUT or EXCHANGE_FAILED) when none came. */
+  /**
+   * Resolves with any answer; rejects when none came, with code BAD_REQUEST, TIMEOUT, TOO_LARGE (a body
+   * above the plugin's limit), CANCELLED or EXCHANGE_FAILED.
+   */
   send(options: NativeHttpOptions): Promise<NativeHttpResult>;
+  /** Ends the exchange of that id (its socket is closed) when it is still under way. */
+  cancel(options: { exchangeId: string }): Promise<void>;
 }
 
 export interface NativeHttpLimits {
@@ -32,10 +39,10 @@ export interface NativeHttpLimits {
 
 /**
  * Connecting is bounded so that a host that never accepts fails within half a minute instead of at the
- * system's TCP limit of about two. The deadlines of the app (the probe's, the start-up's) live above this
- * layer and only stop waiting for the plugin; this bound is what ends an abandoned exchange's thread and
- * socket when the host never accepted. The answer itself is waited for as long as it takes: the queries
- * without a deadline wait for theirs.
+ * system's TCP limit of about two. The answer itself is waited for as long as it takes: the queries
+ * without a deadline wait for theirs. A request's own time limit (the probe's) lowers both, and an
+ * exchange that its caller abandons is cancelled in the plugin, so neither leaves a thread and a socket
+ * behind on the tablet.
  */
 export const defaultNativeHttpLimits: NativeHttpLimits = { connectTimeoutMs: 30_000, readTimeoutMs: 0 };
 
@@ -57,12 +64,15 @@ function abandoned(request: HttpRequest): HttpExchangeError {
   return new HttpExchangeError(request.url, "abandoned");
 }
 
-/** Rejects as soon as the request's signal fires; the native exchange then runs out on its own time-outs. */
-function untilAbandoned<T>(request: HttpRequest, pending: Promise<T>): Promise<T> {
+/** Rejects as soon as the request's signal fires, and then calls `cancel`. */
+function untilAbandoned<T>(request: HttpRequest, pending: Promise<T>, cancel: () => void): Promise<T> {
   const signal = request.signal;
   if (signal === undefined) return pending;
   return new Promise<T>((resolve, reject) => {
-    const onAbort = (): void => reject(abandoned(request));
+    const onAbort = (): void => {
+      reject(abandoned(request));
+      cancel();
+    };
     signal.addEventListener("abort", onAbort, { once: true });
     pending.then(
       (value) => {
@@ -75,6 +85,13 @@ function untilAbandoned<T>(request: HttpRequest, pending: Promise<T>): Promise<T
       },
     );
   });
+}
+
+/** A time-out of the plugin (0: none) lowered to the request's own limit, when it has one. */
+function lowered(limitMs: number, requestMs: number | undefined): number {
+  if (requestMs === undefined || !(requestMs > 0)) return limitMs;
+  const ms = Math.ceil(requestMs);
+  return limitMs === 0 ? ms : Math.min(limitMs, ms);
 }
 
 function toAnswer(request: HttpRequest, result: NativeHttpResult): HttpAnswer {
@@ -99,18 +116,22 @@ export function createNativeHttpClient(
   return {
     async send(request: HttpRequest): Promise<HttpAnswer> {
       if (request.signal?.aborted === true) throw abandoned(request);
+      const exchangeId = crypto.randomUUID();
       const options: NativeHttpOptions = {
+        exchangeId,
         method: request.method,
         url: request.url,
         headers: { ...request.headers },
-        connectTimeoutMs: limits.connectTimeoutMs,
-        readTimeoutMs: limits.readTimeoutMs,
+        connectTimeoutMs: lowered(limits.connectTimeoutMs, request.timeoutMs),
+        readTimeoutMs: lowered(limits.readTimeoutMs, request.timeoutMs),
       };
       if (request.body !== undefined) options.body = request.body;
       if (request.statusOnly === true) options.statusOnly = true;
+      // The plugin's answer to an abandoned exchange (CANCELLED) reaches no caller: the send has rejected.
+      const cancel = (): void => void plugin.cancel({ exchangeId }).catch(() => undefined);
       let result: NativeHttpResult;
       try {
-        result = await untilAbandoned(request, plugin.send(options));
+        result = await untilAbandoned(request, plugin.send(options), cancel);
       } catch (error) {
         if (error instanceof HttpExchangeError) throw error;
         throw new HttpExchangeError(request.url, reasonOf(error));

@@ -12,8 +12,9 @@ const notAnswering = 500;
 /**
  * The status one address answers the probe with, within the time limit. The text is never read, so the
  * probe settles as soon as the status has come: any status-200 answer counts as reachable, whatever its
- * body does after it. An unset, empty or malformed host fails at once, and an abandoned request is
- * cancelled so that the two probes never overlap.
+ * body does after it. An unset, empty or malformed host fails at once. A request past the limit is
+ * abandoned and cancelled on the network; the next probe does not wait for the cancel, and on the
+ * tablet the limit is also the exchange's own time-out, so it ends there even if the cancel were lost.
  */
 async function probeStatus(host: string | null): Promise<number> {
   let url: string;
@@ -22,7 +23,9 @@ async function probeStatus(host: string | null): Promise<number> {
   } catch {
     return notAnswering;
   }
-  return withinDeadline(probeLimitMs, url, (signal) => productionGet(url, { signal, statusOnly: true })).then(
+  return withinDeadline(probeLimitMs, url, (signal) =>
+    productionGet(url, { signal, statusOnly: true, timeoutMs: probeLimitMs }),
+  ).then(
     (answer) => answer.status,
     () => notAnswering,
   );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startScriptServersOnOnePort, type Reply, type ScriptServer } from "../../../test/scriptServer";
 import { Config } from "../../config/config";
-import { setDebugLogSink } from "../../platform";
+import { platform, setDebugLogSink } from "../../platform";
 import { expectedAuthorization, servicePassword, serviceUser } from "../wire.testkit";
 import { checkServerConnection } from "./checkServerConnection.api";
 
@@ -69,6 +69,15 @@ describe("the reachability probe", () => {
     expect(probe).toMatchObject({ method: "GET", path: probePath, bodyText: "" });
     expect(probe!.headers["authorization"]).toBe(expectedAuthorization);
     expect(probe!.headers["content-type"]).toBeUndefined();
+  });
+
+  it("tells the HTTP client its 5-second limit, which the Android plugin makes the socket's time-out", async () => {
+    const send = vi.spyOn(platform.http, "send");
+    external.reply({ status: 500 });
+    local.reply({});
+    await checkServerConnection();
+    expect(send.mock.calls.map(([request]) => request.timeoutMs)).toEqual([5_000, 5_000]);
+    send.mockRestore();
   });
 
   it.each<[string, Reply]>([

@@ -20,8 +20,9 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onWindowFocusChanged(boolean hasFocus) {
         super.onWindowFocusChanged(hasFocus);
-        // Dialogs, the browser tab and the keyboard take the focus and bring the bars back; the shop-floor
-        // screens are laid out for the whole display, so hide them again whenever the window is ours.
+        // A window over ours (the browser tab of the update link, the notification shade, a system dialog)
+        // can leave the bars shown when it goes; the shop-floor screens are laid out for the whole
+        // display, so hide them again whenever the window has the focus back.
         if (hasFocus) {
             enterImmersiveSticky();
         }

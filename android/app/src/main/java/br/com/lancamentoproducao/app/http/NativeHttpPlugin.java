@@ -6,26 +6,21 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.io.IOException;
 import java.net.CookieHandler;
-import java.net.SocketTimeoutException;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
-import java.util.concurrent.ExecutorService;
-import java.util.concurrent.Executors;
 
 /**
  * HTTP for the web app without the WebView's limits (CORS, mixed content) and without CapacitorHttp, which
  * decodes answers itself (JSON in the platform charset, error bodies as text) and so loses the bytes that
- * the app's charset rules need. The answer goes back as base64.
+ * the app's charset rules need, and has no way to end an exchange the app no longer waits for. The answer
+ * goes back as base64.
  */
 @CapacitorPlugin(name = "NativeHttp")
 public class NativeHttpPlugin extends Plugin {
 
-    // Capacitor runs every plugin call on one shared thread; a request that waits for a silent server
-    // would hold up every other call, so each exchange gets a thread of its own.
-    private final ExecutorService exchanges = Executors.newCachedThreadPool();
+    private final HttpExchanges exchanges = new HttpExchanges();
 
     @Override
     public void load() {
@@ -51,27 +46,39 @@ public class NativeHttpPlugin extends Plugin {
             call.reject(e.getMessage(), "BAD_REQUEST");
             return;
         }
-        exchanges.execute(() -> {
-            try {
-                HttpExchange.Answer answer = HttpExchange.perform(request);
-                JSObject result = new JSObject();
-                result.put("status", answer.status);
-                if (answer.contentType != null) {
-                    result.put("contentType", answer.contentType);
+        exchanges.start(
+            call.getString("exchangeId"),
+            request,
+            new HttpExchanges.Outcome() {
+                @Override
+                public void answered(HttpExchange.Answer answer) {
+                    JSObject result = new JSObject();
+                    result.put("status", answer.status);
+                    if (answer.contentType != null) {
+                        result.put("contentType", answer.contentType);
+                    }
+                    result.put("bodyBase64", Base64.encodeToString(answer.body, Base64.NO_WRAP));
+                    call.resolve(result);
                 }
-                result.put("bodyBase64", Base64.encodeToString(answer.body, Base64.NO_WRAP));
-                call.resolve(result);
-            } catch (SocketTimeoutException e) {
-                call.reject(describe(e), "TIMEOUT");
-            } catch (IOException | RuntimeException e) {
-                call.reject(describe(e), "EXCHANGE_FAILED");
+
+                @Override
+                public void failed(String code, String message) {
+                    call.reject(message, code);
+                }
             }
-        });
+        );
+    }
+
+    /** Ends the exchange of the given exchangeId; resolves at once, whether it was still under way or not. */
+    @PluginMethod
+    public void cancel(final PluginCall call) {
+        exchanges.cancel(call.getString("exchangeId"));
+        call.resolve();
     }
 
     @Override
     protected void handleOnDestroy() {
-        exchanges.shutdownNow();
+        exchanges.shutdown();
     }
 
     private static Map<String, String> headersOf(JSObject headers) {
@@ -89,10 +96,5 @@ public class NativeHttpPlugin extends Plugin {
             result.put(name, value);
         }
         return result;
-    }
-
-    private static String describe(Exception e) {
-        String message = e.getMessage();
-        return message == null || message.isEmpty() ? e.getClass().getSimpleName() : e.getClass().getSimpleName() + ": " + message;
     }
 }
