@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { appHarness, topScreen, waitForLogin } from "./support/app";
 import { paths } from "./support/paths";
 import { saveScreenshot } from "./support/screenshots";
+import { backAction } from "./support/settled";
 import { CONFIG_HOST_PLACEHOLDER } from "./support/globalSetup";
 import { expectStartUpPanel, FIRST_STARTUP_PATH, startUpPanels } from "./faults.startup.support";
 
@@ -39,9 +40,8 @@ describe("start-up", () => {
     expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/png"]);
     await saveScreenshot(page, "login");
 
-    await page.goBack();
-    await page.waitForTimeout(300);
-    await expect.poll(() => topScreen(page).getByRole("button", { name: "Entrar" }).isVisible()).toBe(true);
+    await backAction(page);
+    expect(await topScreen(page).getByRole("button", { name: "Entrar" }).isVisible()).toBe(true);
     expect(await page.getByText("Carregando, aguarde...").isVisible()).toBe(false);
   });
 
