@@ -11,6 +11,7 @@ import {
 } from "./quantity.support";
 import { appHarness, loginAs, topScreen, waitForLogin, type Session } from "./support/app";
 import { axeFindings, TOUCH_TARGET, visibleControls, type AxeFinding } from "./support/accessibility";
+import { longPress, transitionsEnded } from "./support/settled";
 
 const app = appHarness();
 
@@ -59,7 +60,7 @@ async function lowContrast(page: Page): Promise<AxeFinding[]> {
 /** A screen as the operator sees it: its controls' sizes and what axe finds, gathered for one look. */
 async function look(page: Page, screen: string) {
   // Dialogs and notices come in with a short transition; measure them where they stand.
-  await page.waitForTimeout(400);
+  await transitionsEnded(page);
   return {
     screen,
     small: await smallTargets(page),
@@ -134,11 +135,7 @@ describe("targets and structure of every screen", () => {
     await rows.first().waitFor();
     // A row not produced yet can be marked; its produced cell is the last one.
     const open = rows.filter({ has: page.locator('[role="cell"]:last-child:empty') }).first();
-    const box = (await open.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await longPress(page, open);
     await screen.getByRole("button", { name: "Confirmar selecionados" }).waitFor();
     const looks = [await look(page, "selection mode")];
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { appHarness, loginAs, topScreen } from "./support/app";
 import { paths } from "./support/paths";
 import { saveScreenshot } from "./support/screenshots";
+import { backAction } from "./support/settled";
 
 const app = appHarness();
 
@@ -36,8 +37,7 @@ describe("the header's exit", () => {
     await login.getByRole("button", { name: "Entrar" }).waitFor();
     expect(await login.getByLabel("Código").inputValue()).toBe("");
     expect(await login.getByLabel("Senha").inputValue()).toBe("");
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backAction(page);
     expect(await topScreen(page).getByRole("button", { name: "Entrar" }).isVisible()).toBe(true);
 
     const items = page.waitForRequest((r) => r.url().includes(paths.items));

@@ -5,6 +5,7 @@ import { storedDay } from "./quantity.support";
 import { BULK_ANSWER_WAIT_MS } from "../src/pages/list_itens/postAllOrders";
 import { loginAs, topScreen, type AppHarness, type Backoffice } from "./support/app";
 import { saveScreenshot } from "./support/screenshots";
+import { longPress } from "./support/settled";
 import { busyToday, paths, startThroughProxies, until } from "./faults.support";
 
 const ITEMS = "/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/";
@@ -31,15 +32,6 @@ export const entriesOf = (backoffice: Backoffice, id: number): number =>
 const row = (page: Page, position: number) =>
   topScreen(page).locator(`[role="row"][aria-rowindex="${position + 1}"]`);
 export const producedCell = (page: Page, position: number) => row(page, position).getByRole("cell").last();
-
-async function longPress(page: Page, position: number): Promise<void> {
-  const box = await row(page, position).boundingBox();
-  if (box === null) throw new Error(`row ${position} is not on screen`);
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 const rowMarked = async (page: Page, position: number): Promise<boolean> =>
   (await row(page, position).getAttribute("aria-selected")) === "true";
@@ -69,7 +61,7 @@ export async function bulkThrough(app: AppHarness, { fault, ok, screenshot }: Bu
   expect(marked).toHaveLength(3);
   await loginAs(page, employee);
   await row(page, 0).waitFor();
-  await longPress(page, marked[0]!.position);
+  await longPress(page, row(page, marked[0]!.position));
   const screen = topScreen(page);
   const confirmButton = screen.getByRole("button", { name: "Confirmar selecionados" });
   await confirmButton.waitFor();

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { openSeededItem } from "./quantity.support";
 import { appHarness } from "./support/app";
-import { afterRequest, BOOKED, freshItemSession, NOT_BOOKED, paths, pullDown, until } from "./faults.support";
+import {
+  BOOKED,
+  freshItemSession,
+  NOT_BOOKED,
+  paths,
+  pullDown,
+  until,
+  whenRequested,
+} from "./faults.support";
 import { entriesOf, launchCases, launchThrough } from "./faults.launch.support";
 
 const app = appHarness();
@@ -26,7 +34,7 @@ describe("a launch through each fault", () => {
     production.onPath(paths.launch, { kind: "resetBeforeAnswer" });
     await q.press("2");
     await q.confirm();
-    await afterRequest(production, paths.launch, 700);
+    await whenRequested(production, paths.launch);
     await page.getByRole("status").filter({ hasText: NOT_BOOKED }).waitFor();
     expect(await q.entry.textContent()).toBe("2");
     const booked = entriesOf(backoffice, item.id);

@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LOGIN_ANSWER_WAIT_MS } from "../src/pages/login.page";
 import { appHarness, submitLogin, topScreen, waitForLogin } from "./support/app";
-import {
-  afterRequest,
-  faultRows,
-  operatorEffectOf,
-  redirectRow,
-  startThroughProxies,
-} from "./faults.support";
+import { faultRows, operatorEffectOf, redirectRow, startThroughProxies, until } from "./faults.support";
 
 const app = appHarness();
 
@@ -47,9 +41,9 @@ describe("the login through each fault", () => {
       }
       if (effect === "wrongShape") {
         // An answer without an employee: nothing is shown, Entrar takes a press again.
-        await afterRequest(session.production, LOGIN, 700);
+        await session.outcomeDrawn(LOGIN);
+        await until(() => enter.isEnabled(), true);
         expect(await page.getByRole("dialog").count()).toBe(0);
-        expect(await enter.isEnabled()).toBe(true);
       } else {
         const dialog = page.getByRole("dialog");
         await dialog.getByText(DIALOG_TITLE).waitFor({ timeout: LOGIN_ANSWER_WAIT_MS + 10_000 });

@@ -2,11 +2,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appHarness, submitLogin, topScreen, waitForLogin } from "./support/app";
 import {
-  afterRequest,
   effectOf,
   faultRows,
-  silenceMs,
   startThroughProxies,
+  throughSilence,
+  whenRequested,
   type FaultEffect,
 } from "./faults.support";
 
@@ -53,7 +53,8 @@ describe.each(requests)("the order list, $name through each fault", ({ path }) =
       session.production.onPath(path, fault);
       await submitLogin(page, employee.codFunc, employee.senha);
       const effect = effectOf[kind as keyof typeof effectOf];
-      await afterRequest(session.production, path, effect === "waits" ? silenceMs : 300);
+      if (effect === "waits") await throughSilence(session.production, path);
+      else await whenRequested(session.production, path);
       await listAreaShows(page, effect);
       expect(session.production.seen().find((r) => r.path.startsWith(path))?.fault).toBe(kind);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { appHarness, waitForLogin } from "./support/app";
-import { afterRequest, faultRows, startThroughProxies } from "./faults.support";
+import { faultRows, startThroughProxies, whenRequested } from "./faults.support";
 import { expectStartUpPanel, retryWithoutFaults, startUpPanels } from "./faults.startup.support";
 
 const app = appHarness();
@@ -53,7 +53,7 @@ describe("the reachability probe through each fault on the external name", () =>
     const session = await startThroughProxies(app, {
       before: ({ production }) => production.onPath(PROBE, { kind: "resetBeforeAnswer" }),
     });
-    await afterRequest(session.production, PROBE);
+    await whenRequested(session.production, PROBE);
     await expectStartUpPanel(session.page, startUpPanels.server);
     expect(session.production.seen().filter((r) => r.path === PROBE)).toHaveLength(2);
     expect(session.production.seen().filter((r) => r.path.startsWith(DEPARTMENTS))).toEqual([]);

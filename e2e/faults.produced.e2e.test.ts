@@ -2,13 +2,12 @@ import { describe, expect, it } from "vitest";
 import { openSeededItem } from "./quantity.support";
 import { appHarness } from "./support/app";
 import {
-  afterRequest,
   effectOf,
   faultRows,
   freshItemSession,
   paths,
   pullDown,
-  silenceMs,
+  throughSilence,
   until,
 } from "./faults.support";
 
@@ -25,7 +24,8 @@ describe("the produced-quantity refresh after a launch, through each fault", () 
       await q.press("2");
       await q.confirm();
       const effect = effectOf[kind as keyof typeof effectOf];
-      await afterRequest(session.production, paths.produced, effect === "waits" ? silenceMs : 300);
+      if (effect === "waits") await throughSilence(session.production, paths.produced);
+      else await session.outcomeDrawn(paths.produced);
       // The entries, asked beside the totals, come whatever befalls the totals.
       await until(() => q.rows.count(), 1);
       expect(await q.entry.textContent()).toBe("");

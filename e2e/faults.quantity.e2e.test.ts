@@ -2,14 +2,14 @@ import { describe, expect, it } from "vitest";
 import { openSeededItem } from "./quantity.support";
 import { appHarness } from "./support/app";
 import {
-  afterRequest,
   CONNECTION_ERROR,
   effectOf,
   freshItemSession,
   faultRows,
   paths,
-  silenceMs,
+  throughSilence,
   until,
+  whenRequested,
 } from "./faults.support";
 
 const app = appHarness();
@@ -22,7 +22,8 @@ describe("the launched entries query through each fault", () => {
       session.production.onPath(paths.entries, fault);
       await openSeededItem(session, item);
       const effect = effectOf[kind as keyof typeof effectOf];
-      await afterRequest(session.production, paths.entries, effect === "waits" ? silenceMs : 300);
+      if (effect === "waits") await throughSilence(session.production, paths.entries);
+      else await whenRequested(session.production, paths.entries);
       const area = q.screen.getByTestId("entries-area");
       if (effect === "waits")
         await area.getByRole("progressbar", { name: "Carregando lançamentos" }).waitFor();

@@ -1,9 +1,17 @@
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, Request } from "playwright-core";
 import { expect } from "vitest";
-import { allFaults, startFaultProxy, type Fault, type FaultKind, type FaultProxy } from "../test/faultProxy";
+import {
+  allFaults,
+  startFaultProxy,
+  type Fault,
+  type FaultKind,
+  type FaultProxy,
+  type PathMatch,
+} from "../test/faultProxy";
 import { findItem, quantityScreen, storedDay, type SeededItem } from "./quantity.support";
 import { waitForLogin, type AppHarness, type Session, type StartOptions } from "./support/app";
 import { CONFIG_HOST_PLACEHOLDER } from "./support/globalSetup";
+import { drawn } from "./support/settled";
 
 /** A session whose two services are reached through fault proxies. */
 export interface FaultSession extends Session {
@@ -11,6 +19,8 @@ export interface FaultSession extends Session {
   production: FaultProxy;
   /** Between the app and the configuration service (see `startThroughProxies`' `configFaults`). */
   config: FaultProxy;
+  /** Resolves once a request of the page matching `path`, sent after the start, has ended and been drawn. */
+  outcomeDrawn(path: PathMatch): Promise<void>;
 }
 
 export interface ProxiedStart extends StartOptions {
@@ -42,6 +52,7 @@ export async function startThroughProxies(
       ...options.backoffice,
     },
   });
+  const outcomeDrawn = outcomesOf(session.page);
   production.setUpstream({ host: "127.0.0.1", port: session.backoffice.productionPort });
   config.setUpstream({ host: "127.0.0.1", port: session.backoffice.configPort });
   if (options.configFaults) {
@@ -67,7 +78,7 @@ export async function startThroughProxies(
     });
     await session.page.reload();
   }
-  return { ...session, production, config };
+  return { ...session, production, config, outcomeDrawn };
 }
 
 /**
@@ -103,10 +114,44 @@ export const redirectRow: [FaultKind, Fault] = ["redirect", { kind: "redirect" }
 /** How long a test lets the app sit with an answer that never comes before it looks. */
 export const silenceMs = 1_500;
 
-/** Waits for a request matching `path` to reach the proxy, then gives the app a moment with its outcome. */
-export async function afterRequest(proxy: FaultProxy, path: string | RegExp, settleMs = 300): Promise<void> {
+/** Waits for a request matching `path` to reach the proxy. */
+export async function whenRequested(proxy: FaultProxy, path: PathMatch): Promise<void> {
   await proxy.whenSeen(path, { timeoutMs: 20_000 });
-  await new Promise((resolve) => setTimeout(resolve, settleMs));
+}
+
+/**
+ * Waits for a request matching `path` to reach the proxy, then lets the app sit with its answer overdue for
+ * silenceMs: what the app shows then is what it shows while it waits. The time is the check's own subject.
+ */
+export async function throughSilence(proxy: FaultProxy, path: PathMatch): Promise<void> {
+  await whenRequested(proxy, path);
+  await new Promise((resolve) => setTimeout(resolve, silenceMs));
+}
+
+const matches = (match: PathMatch, path: string): boolean =>
+  typeof match === "string"
+    ? path.startsWith(match)
+    : match instanceof RegExp
+      ? match.test(path)
+      : match(path);
+
+/**
+ * Hears every request of the page end, answered or failed, from now on. `outcomeDrawn(path)` resolves once a
+ * request matching `path` has ended and the page has drawn since: a check that the outcome changed nothing
+ * looks then, when whatever the app made of it is on screen.
+ */
+function outcomesOf(page: Page): (path: PathMatch) => Promise<void> {
+  const ended: string[] = [];
+  const hear = (request: Request): void => {
+    const url = new URL(request.url());
+    ended.push(`${url.pathname}${url.search}`);
+  };
+  page.on("requestfinished", hear);
+  page.on("requestfailed", hear);
+  return async (path) => {
+    await expect.poll(() => ended.some((seen) => matches(path, seen)), { timeout: 20_000 }).toBe(true);
+    await drawn(page);
+  };
 }
 
 /** Polls until `read` gives `expected`, a little longer than the default for pages under fault. */

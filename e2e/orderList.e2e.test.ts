@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { startFaultProxy } from "../test/faultProxy";
 import { appHarness, loginAs, topScreen, type Session, type StartOptions } from "./support/app";
 import { saveScreenshot } from "./support/screenshots";
+import { drawn, longPress } from "./support/settled";
 
 const app = appHarness();
 
@@ -83,14 +84,6 @@ const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole(
 /** Paths of the requests to the production service whose path contains `part`, oldest first. */
 const sent = (session: Session, part: string) =>
   session.requestsTo(part).map((r) => decodeURIComponent(r.path));
-
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 /** A mouse drag down the list area, as far as a pull needs. */
 async function pullDown(page: Page, from: Locator) {
@@ -262,8 +255,11 @@ describe("the order list", () => {
     expect(new Set(items.map((i) => i.COD_FUNC))).toEqual(new Set(["21"]));
 
     await rows(page).first().waitFor();
+    const screens = page.locator("[data-screen-id]");
+    const screensBefore = await screens.count();
     await row(page, 0).tap();
-    await page.waitForTimeout(300);
+    await drawn(page);
+    expect(await screens.count()).toBe(screensBefore);
     expect(await topScreen(page).getByText("FUNC. 21").isVisible()).toBe(true);
 
     await longPress(
@@ -273,7 +269,7 @@ describe("the order list", () => {
         items.findIndex((i) => !hasProduction(i)),
       ),
     );
-    await page.waitForTimeout(200);
+    await drawn(page);
     expect(await button(page, "Confirmar selecionados").count()).toBe(0);
     expect(await marks(page, "Não selecionado").count()).toBe(0);
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { Backoffice, Session } from "./support/app";
 import { loginAs, topScreen } from "./support/app";
+import { drawn } from "./support/settled";
 
 /** yyyy-MM-dd of the local day `offset` days from today, as the back office stores its days. */
 export function storedDay(offset = 0): string {
@@ -93,7 +94,8 @@ export async function itemRow(
       return scroller.scrollTop !== before;
     });
     if (!moved) break;
-    await page.waitForTimeout(50);
+    // The virtual list draws the rows scrolled into view in its next frame.
+    await drawn(page);
   }
   await expect.poll(() => row.getByRole("cell", { name: String(item.codProd), exact: true }).count()).toBe(1);
   return row;

@@ -169,14 +169,16 @@ describe("presses", () => {
       const before = await day.textContent();
       await arrow[press]();
       await expect.poll(() => day.textContent()).not.toBe(before);
-      await session.page.waitForTimeout(500);
-      expect(
-        await arrow.evaluate((element) => ({
-          shade: getComputedStyle(element).backgroundColor,
-          focused: document.activeElement === element,
-          ripples: element.querySelectorAll(".MuiTouchRipple-child").length,
-        })),
-      ).toEqual({ shade: "rgba(0, 0, 0, 0)", focused: false, ripples: 0 });
+      // Whatever the press leaves for a moment (a pressed shade's fade) has to be gone once it settles.
+      await expect
+        .poll(() =>
+          arrow.evaluate((element) => ({
+            shade: getComputedStyle(element).backgroundColor,
+            focused: document.activeElement === element,
+            ripples: element.querySelectorAll(".MuiTouchRipple-child").length,
+          })),
+        )
+        .toEqual({ shade: "rgba(0, 0, 0, 0)", focused: false, ripples: 0 });
     },
   );
 });

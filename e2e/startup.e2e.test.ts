@@ -1,11 +1,47 @@
 import { describe, expect, it } from "vitest";
-import { appHarness, topScreen, waitForLogin } from "./support/app";
+import { appHarness, topScreen, waitForLogin, type Session } from "./support/app";
 import { paths } from "./support/paths";
 import { saveScreenshot } from "./support/screenshots";
+import { backAction } from "./support/settled";
 import { CONFIG_HOST_PLACEHOLDER } from "./support/globalSetup";
 import { expectStartUpPanel, FIRST_STARTUP_PATH, startUpPanels } from "./faults.startup.support";
 
 const app = appHarness();
+
+/**
+ * Starts the app with React's chunk held back until `release`, and waits for the early login. That login is
+ * drawn only for a start-up that ends before React's wait for it does (main.tsx); the page's clock stands
+ * still meanwhile, so that wait cannot run out on a loaded machine. The start-up's last request is held
+ * until the splash's first drawing (a timer of the page) has run, as it always has by then.
+ */
+async function startEarlyLogin(): Promise<{ session: Session; release: () => void }> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let answerDepartments!: () => void;
+  const departmentsHeld = new Promise<void>((resolve) => (answerDepartments = resolve));
+  const session = await app.start({
+    beforeOpen: async (context) => {
+      await context.clock.install();
+      await context.clock.pauseAt(Date.now() + 1);
+      await context.route(
+        (url) => url.pathname.includes(paths.departments),
+        async (route) => {
+          await departmentsHeld;
+          await route.continue();
+        },
+      );
+      await context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  });
+  await session.page.clock.runFor(1);
+  answerDepartments();
+  await session.page.getByLabel("Código", { exact: true }).waitFor();
+  await session.page.clock.resume();
+  return { session, release };
+}
 
 describe("start-up", () => {
   it("shows the splash, loads the departments, then the login, whose back action does nothing", async () => {
@@ -39,25 +75,16 @@ describe("start-up", () => {
     expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/png"]);
     await saveScreenshot(page, "login");
 
-    await page.goBack();
-    await page.waitForTimeout(300);
-    await expect.poll(() => topScreen(page).getByRole("button", { name: "Entrar" }).isVisible()).toBe(true);
+    await backAction(page);
+    expect(await topScreen(page).getByRole("button", { name: "Entrar" }).isVisible()).toBe(true);
     expect(await page.getByText("Carregando, aguarde...").isVisible()).toBe(false);
   });
 
   it("draws the login before React is in; what is typed there, the focus and a press of 'Entrar' carry over", async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const { page, backoffice, requestsTo } = await app.start({
-      beforeOpen: (context) =>
-        context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        }),
-    });
+    const { session, release } = await startEarlyLogin();
+    const { page, backoffice, requestsTo } = session;
     const employee = backoffice.demo.employees[0]!;
     const code = page.getByLabel("Código", { exact: true });
-    await code.waitFor();
     // React and the screens are still to come: the login on screen is the early one.
     expect(await page.locator("[data-screen-id]").count()).toBe(0);
     await code.click();
@@ -72,15 +99,8 @@ describe("start-up", () => {
   });
 
   it("carries the typing and the caret of the early login over to the login screen", async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const { page } = await app.start({
-      beforeOpen: (context) =>
-        context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        }),
-    });
+    const { session, release } = await startEarlyLogin();
+    const { page } = session;
     await page.getByLabel("Código", { exact: true }).click();
     await page.keyboard.type("21");
     await page.keyboard.press("ArrowLeft");

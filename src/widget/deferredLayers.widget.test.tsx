@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ShellFrame } from "./appShell.frame";
 import { DeferredShellLayers, loadShellLayers } from "./deferredLayers.widget";
 import { useMyAlertDialog } from "./myAlertDialog.widget";
@@ -30,5 +30,22 @@ describe("the shell's layers, deferred", () => {
     await loadShellLayers();
     expect(await screen.findByText("primeiro aviso")).toBeInTheDocument();
     expect(await screen.findByRole("dialog", { name: "Título" })).toBeInTheDocument();
+  });
+});
+
+describe("the shell's layers' fallback", () => {
+  it("ends with the shell when it goes before its time is up", async () => {
+    // A module of its own: the layers the other test loaded would be wanted from the start.
+    vi.resetModules();
+    const fresh = await import("./deferredLayers.widget");
+    vi.useFakeTimers();
+    try {
+      render(<ShellFrame first={<Early />} layers={<fresh.DeferredShellLayers fallbackMs={60_000} />} />);
+      expect(vi.getTimerCount()).toBe(1);
+      cleanup();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -13,36 +13,51 @@ import type { Notice } from "./mySnackBar.queue";
 import { NoticeClearanceContext, NoticeRelayContext, type NoticeRelay } from "./mySnackBar.widget";
 import { colors, fontFamily } from "./theme";
 
-const NoticeContent = forwardRef<HTMLDivElement, CustomContentProps>(function NoticeContent(
-  { id, message, action, style },
-  ref,
-) {
-  return (
-    <SnackbarContent
-      ref={ref}
-      role="status"
-      style={{
-        ...style,
-        width: "100%",
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        minHeight: 48,
-        padding: "6px 16px",
-        borderRadius: 15,
-        backgroundColor: colors.notice,
-        boxShadow: "none",
-        color: "#FFFFFF",
-        fontFamily,
-        fontSize: 14,
-        fontWeight: 500,
-      }}
-    >
-      <span style={{ flex: 1 }}>{message}</span>
-      {typeof action === "function" ? action(id) : action}
-    </SnackbarContent>
-  );
-});
+declare module "notistack" {
+  interface VariantOverrides {
+    notice: { seconds: number };
+  }
+}
+
+/**
+ * A notice keeps its own time: notistack's timer stops while the mouse is over a notice, and on a tablet the
+ * emulated mouse stays where the last tap was, so a notice shown there would never go. The time is kept by
+ * the drawn notice, so it ends with it, also when the whole shell goes while the notice is up.
+ */
+const NoticeContent = forwardRef<HTMLDivElement, CustomContentProps & { seconds: number }>(
+  function NoticeContent({ id, message, action, style, seconds }, ref) {
+    const { closeSnackbar } = useSnackbar();
+    useEffect(() => {
+      const hideTimer = setTimeout(() => closeSnackbar(id), seconds * 1000);
+      return () => clearTimeout(hideTimer);
+    }, [id, seconds, closeSnackbar]);
+    return (
+      <SnackbarContent
+        ref={ref}
+        role="status"
+        style={{
+          ...style,
+          width: "100%",
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "center",
+          minHeight: 48,
+          padding: "6px 16px",
+          borderRadius: 15,
+          backgroundColor: colors.notice,
+          boxShadow: "none",
+          color: "#FFFFFF",
+          fontFamily,
+          fontSize: 14,
+          fontWeight: 500,
+        }}
+      >
+        <span style={{ flex: 1 }}>{message}</span>
+        {typeof action === "function" ? action(id) : action}
+      </SnackbarContent>
+    );
+  },
+);
 
 /** Draws each notice the relay hands over with notistack, and tells the queue when it has gone. */
 function RelayDrawer({ relay }: { relay: NoticeRelay }): null {
@@ -50,14 +65,11 @@ function RelayDrawer({ relay }: { relay: NoticeRelay }): null {
   useEffect(
     () =>
       relay.attach((notice: Notice) => {
-        // The notice keeps its own time: notistack's timer stops while the mouse is over a notice, and on a
-        // tablet the emulated mouse stays where the last tap was, so a notice shown there would never go.
-        const key = enqueueSnackbar(notice.text, {
+        enqueueSnackbar(notice.text, {
+          variant: "notice",
+          seconds: notice.seconds,
           persist: true,
-          onExited: () => {
-            clearTimeout(hideTimer);
-            relay.queue.gone();
-          },
+          onExited: () => relay.queue.gone(),
           action: notice.showCloseIcon
             ? (key: SnackbarKey) => (
                 <IconButton
@@ -72,7 +84,6 @@ function RelayDrawer({ relay }: { relay: NoticeRelay }): null {
               )
             : undefined,
         });
-        const hideTimer = setTimeout(() => closeSnackbar(key), notice.seconds * 1000);
       }),
     [relay, enqueueSnackbar, closeSnackbar],
   );
@@ -114,7 +125,7 @@ export function MySnackBarLayer(): ReactElement {
       anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
       classes={{ containerRoot: "my-notice-container" }}
       disableWindowBlurListener
-      Components={{ default: NoticeContent }}
+      Components={{ notice: NoticeContent }}
     >
       {containerStyles(clearance)}
       <RelayDrawer relay={relay} />

@@ -94,3 +94,25 @@ describe("the floating notice", () => {
     expect(screen.queryByRole("button", { name: "Fechar" })).toBeNull();
   });
 });
+
+describe("the floating notice, when the shell goes", () => {
+  it("leaves no timer behind while a notice is showing or waiting", () => {
+    const { unmount } = render(
+      <AppShell
+        first={
+          <Notify
+            notices={[
+              ["na tela", 3, true],
+              ["na fila", 2, false],
+            ]}
+          />
+        }
+      />,
+    );
+    fireEvent.click(screen.getByText("notify"));
+    advance(1000);
+    expect(shown("na tela")).toBe(true);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
