@@ -310,6 +310,7 @@ describe("opening an item", () => {
     tap(rowOf("PÃO FRANCÊS"));
     await settle();
     expect(openedItems).toEqual([]);
+    await vi.waitFor(() => expect(screen.getByText("Este item é de outro funcionário.")).toBeInTheDocument());
     tap(rowOf("BOLO"));
     await settle();
     expect(openedItems.map((i) => i.descricao)).toEqual(["BOLO"]);

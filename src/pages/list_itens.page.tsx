@@ -11,6 +11,7 @@ import { ScreenSize } from "../utilities";
 import { AppTheme } from "../widget/appTheme.widget";
 import { useExchange } from "../widget/exchange/useExchange";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
+import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { colors } from "../widget/theme";
@@ -90,6 +91,7 @@ export function LancProducao(): ReactElement {
   const futureItensList = useLatestQuery<OrderItens[]>();
   const stack = useScreenStack();
   const showDialog = useMyAlertDialog();
+  const showSnackBar = useMySnackBar();
   const bulk = useExchange<BulkResult>({ accepted: () => true, notices: bulkNotices });
   const isConfirming = bulk.busy;
   const size = new ScreenSize();
@@ -156,7 +158,11 @@ export function LancProducao(): ReactElement {
   const openItem = (item: OrderItens) => {
     setShowFilters(false);
     forgetRegistrations();
-    if (!mayOpen(item)) return;
+    // A manager opens only his own items; a tap on another's says so, or the tablet seems dead.
+    if (!mayOpen(item)) {
+      showSnackBar("Este item é de outro funcionário.", 2, false);
+      return;
+    }
     // The quantity screen lies on the stack beside this one, not inside it: it takes the theme of its own.
     stack.open(
       <AppTheme>
