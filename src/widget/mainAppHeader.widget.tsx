@@ -5,7 +5,8 @@ import type { ReactElement } from "react";
 import { Config } from "../config/config";
 import { ScreenSize } from "../utilities";
 import { useLoginScreen } from "./appShell.frame";
-import { useScreenStack } from "./screenStack";
+import { useScreenAwake } from "./screenAwake";
+import { useIsTopScreen, useScreenStack } from "./screenStack";
 import { colors, fontFamily } from "./theme";
 
 /**
@@ -22,10 +23,15 @@ export function clearSessionForExit(): void {
   Config.filtroCodFunc = "";
 }
 
-/** The block at the top right of the working screens: who is logged in, and the way out to the login. */
+/**
+ * The block at the top right of the working screens: who is logged in, and the way out to the login. While
+ * its screen is on top someone is logged in, and the tablet's screen stays on; the exit's login screen on
+ * top lets it sleep again.
+ */
 export function MainAppHeader({ nome }: { nome: string }): ReactElement {
   const stack = useScreenStack();
   const loginScreen = useLoginScreen();
+  useScreenAwake(useIsTopScreen());
   const size = new ScreenSize();
   const exit = (): void => {
     clearSessionForExit();
