@@ -31,6 +31,7 @@ import {
   producedTotals,
   type ProducedTotals,
 } from "./confirm_quant.rules";
+import { backButtonSx } from "./confirm_quant/backButton";
 import { cancelEntry } from "./confirm_quant/cancelEntry";
 import { EntryKeypad } from "./confirm_quant/entryKeypad";
 import { EntryRow } from "./confirm_quant/entryRow";
@@ -265,19 +266,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
             button after the item block, so that the button lies over both. */}
         <Box component="main">
           <ItemBlock item={item} totals={totals} />
-          <IconButton
-            aria-label="Voltar"
-            onClick={close}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 30,
-              p: "3px",
-              backgroundColor: "#FFFFFF",
-              boxShadow: 2,
-              "&:hover": { backgroundColor: "#FFFFFF" },
-            }}
-          >
+          <IconButton aria-label="Voltar" onClick={close} sx={backButtonSx}>
             <ArrowBack sx={{ fontSize: 30, color: colors.amber }} />
           </IconButton>
           <Box

@@ -7,7 +7,7 @@ import { ScreenSize } from "../utilities";
 import { useLoginScreen } from "./appShell.frame";
 import { useScreenAwake } from "./screenAwake";
 import { useIsTopScreen, useScreenStack } from "./screenStack";
-import { colors, fontFamily } from "./theme";
+import { colors, fontFamily, GLOVE_TARGET } from "./theme";
 
 /**
  * Leaving for a new login: the order list's selection and filters go; the employee and the day stay until
@@ -89,7 +89,12 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
           </Box>
         )}
       </Box>
-      <IconButton aria-label="Sair" onClick={exit} sx={{ color: colors.amber }}>
+      {/* A gloved finger's square: the block grows to 84 (its top inset and the square) where a tenth is less. */}
+      <IconButton
+        aria-label="Sair"
+        onClick={exit}
+        sx={{ color: colors.amber, width: GLOVE_TARGET, height: GLOVE_TARGET }}
+      >
         <LogoutIcon sx={{ fontSize: 30 }} />
       </IconButton>
     </Box>
