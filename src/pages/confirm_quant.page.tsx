@@ -18,9 +18,10 @@ import { MyFooter } from "../widget/myFooter.widget";
 import type { EntryTextController } from "../widget/myNumPad.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
-import { useScreenStack } from "../widget/screenStack";
+import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { useExchange, type OutcomeNotices } from "../widget/exchange/useExchange";
 import { useLatestQuery } from "../widget/latestQuery";
+import { useForegroundRefresh } from "../widget/useForegroundRefresh";
 import { colors } from "../widget/theme";
 import { readDecimal } from "../models/quantityText";
 import {
@@ -151,6 +152,18 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   useEffect(() => {
     runEntries(() => queryEntries(item));
   }, [item, runEntries]);
+
+  // Other tablets book against the same item: a screen left open reads entries and totals again, in the
+  // background, the entries shown staying until the answer replaces them.
+  useForegroundRefresh(() => {
+    futureConfirmedItens.refresh(() => queryEntries(item));
+    producedQueries.refresh(
+      () => getQtdeUpdate(item.numero ?? "", item.codProd ?? ""),
+      (produced) => setTotals(producedTotals(item.flgUnidadeCompra, item.fatorKgun, produced)),
+      () => debugLog("Quantidade produzida não atualizada"),
+      (produced) => produced !== "",
+    );
+  }, useIsTopScreen());
 
   const onSegment = useCallback(
     (segment: number) => {

@@ -32,6 +32,7 @@ import {
 import { ItensList, itensListStyles } from "./list_itens/itensList";
 import { queryItens } from "./list_itens/itensQuery";
 import { useLatestQuery } from "../widget/latestQuery";
+import { useForegroundRefresh } from "../widget/useForegroundRefresh";
 import { ConfirmingPanel, ListEmpty, ListFailed, ListRunning } from "./list_itens/listStates";
 import { postAllOrders, type BulkResult } from "./list_itens/postAllOrders";
 import { ListFooter, ListHeader } from "./list_itens/sessionBars";
@@ -145,6 +146,23 @@ export function LancProducao(): ReactElement {
   useEffect(() => {
     getFutureItensList(Config.filtroData);
   }, [getFutureItensList]);
+
+  // Reads the day again in the background, the rows staying until the answer; never under a selection or a
+  // bulk run, whose marks are positions in the rows shown, and an answer that finds one begun is dropped.
+  const quiet = () => !Config.hasSelection && !bulk.isBusy() && !rowsLocked.current;
+  useForegroundRefresh(() => {
+    if (!quiet()) return;
+    const day = Config.filtroData;
+    futureItensList.refresh(
+      () => queryItens(day, filtered.current),
+      (items) => {
+        resetSelectionLists();
+        if (onTop.current) registerList(items);
+      },
+      (error) => debugLog(`Order list for ${day} not refreshed: ${String(error)}`),
+      quiet,
+    );
+  }, isTop);
 
   const changeData = useStableHandler((direction: DayDirection) => {
     setShowFilters(false);
