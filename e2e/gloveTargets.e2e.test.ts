@@ -114,7 +114,7 @@ describe("targets for gloved hands", () => {
     await topScreen(page).getByRole("button", { name: "Filtros" }).waitFor();
     expect(await gloveFaults(page, ["Sair"])).toEqual([]);
 
-    // In the selection mode "Confirmar selecionados" stands below the exit.
+    // In the selection mode "Confirmar selecionados" stands below the exit, the count of marked items beside it.
     const other = findItem(
       session.backoffice,
       storedDay(),
@@ -126,6 +126,7 @@ describe("targets for gloved hands", () => {
     await page.mouse.down();
     await topScreen(page).getByRole("button", { name: "Confirmar selecionados" }).waitFor();
     await page.mouse.up();
+    expect(await topScreen(page).getByText("1 selecionado", { exact: true }).isVisible()).toBe(true);
     expect(await gloveFaults(page, ["Sair"])).toEqual([]);
     await saveScreenshot(page, "order-list-glove-targets");
   });

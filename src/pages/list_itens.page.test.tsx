@@ -423,6 +423,20 @@ describe("the selection", () => {
     expect(Config.hasSelection).toBe(false);
   });
 
+  it("tells how many items are marked beside Confirmar selecionados", async () => {
+    await showList();
+    await longPress(rowOf("CUCA"));
+    expect(screen.getByText("1 selecionado")).toBeInTheDocument();
+    await click("Selecionar todos");
+    expect(screen.getByText("3 selecionados")).toBeInTheDocument();
+    tap(rowOf("CUCA"));
+    await settle();
+    expect(screen.getByText("2 selecionados")).toBeInTheDocument();
+    await click("Selecionar todos");
+    await click("Desmarcar todos");
+    expect(screen.queryByText(/selecionados?$/)).toBeNull();
+  });
+
   it("selects all, deselects all, and launches each ordered quantity in turn on SIM", async () => {
     const items = dayItems();
     await showList(items);

@@ -340,6 +340,7 @@ export function LancProducao(): ReactElement {
           onBuscar={buscar}
           onConfirmSelected={confirmSelected}
           confirming={isConfirming}
+          selectedCount={Config.selectedItens.length}
         />
         <div className="itens-page-list" style={{ height: listHeight }}>
           <PullToRefresh
