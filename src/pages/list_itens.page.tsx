@@ -86,6 +86,8 @@ export function LancProducao(): ReactElement {
   const [isFiltered, setIsFiltered] = useState(false);
   const [showFilters, setShowFilters] = useState(false);
   const [departDialogOpen, setDepartDialogOpen] = useState(false);
+  // "{i} de {n}" of the bulk run under way, in its dialog and on the panel (seen once the dialog is dismissed).
+  const [bulkProgress, setBulkProgress] = useState("");
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   // The selection lives in the app state; a change there is followed by this redraw.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -267,12 +269,18 @@ export function LancProducao(): ReactElement {
    */
   const confirmSelected = useStableHandler(() => {
     if (bulk.isBusy()) return;
-    showDialog(
+    const dialog = showDialog(
       "Confirmar quantidades.",
       "Tem certeza que deseja confirmar a quantidade pedida de todos os produtos?",
       (close) => {
+        setBulkProgress("");
         void bulk
-          .run(() => postAllOrders([...Config.selectedItens]))
+          .run(() =>
+            postAllOrders([...Config.selectedItens], undefined, undefined, (sending, total) => {
+              dialog.setDetail(`${sending} de ${total}`);
+              setBulkProgress(`${sending} de ${total}`);
+            }),
+          )
           ?.then((outcome) => {
             // The dialog can be dismissed while the launches wait for answers; an exit and a new login may
             // then have put another list on top, and the selection values are that list's now.
@@ -295,7 +303,7 @@ export function LancProducao(): ReactElement {
   const listHeight = size.getHeight() * 0.62;
   const state = futureItensList.state;
   let listArea: ReactElement;
-  if (isConfirming) listArea = <ConfirmingPanel />;
+  if (isConfirming) listArea = <ConfirmingPanel progress={bulkProgress} />;
   else if (state.kind === "running") listArea = <ListRunning />;
   else if (state.kind === "failed") listArea = <ListFailed onRetry={reload} />;
   else if (state.value.length === 0) listArea = <ListEmpty onRefresh={reload} />;

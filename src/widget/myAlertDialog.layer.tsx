@@ -47,6 +47,11 @@ function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogSt
       </DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ fontSize: 16 }}>{entry.message}</DialogContentText>
+        {entry.detail !== "" && (
+          <DialogContentText aria-live="polite" sx={{ mt: "12px", fontSize: 18, fontWeight: 600 }}>
+            {entry.detail}
+          </DialogContentText>
+        )}
       </DialogContent>
       <DialogActions disableSpacing sx={{ gap: `${GLOVE_GAP}px`, p: `${GLOVE_GAP}px` }}>
         {entry.onConfirm !== undefined && (
