@@ -36,7 +36,7 @@ describe("a bulk confirmation under a slow service", () => {
     for (let sending = 1; sending <= 2; sending += 1) {
       await dialog.getByText(`${sending} de ${total}`, { exact: true }).waitFor();
       await expect.poll(() => waiting.length).toBe(sending);
-      if (sending === 1) await saveScreenshot(page, "order-list-bulk-progress");
+      if (sending === 1) await saveScreenshot(page, "bulk-progress");
       await waiting[sending - 1]!.continue();
     }
     // Dismissed, the dialog leaves the run to the panel behind it, which goes on counting.
