@@ -129,6 +129,7 @@ describe("the app's Java", () => {
     compiled = await compiling!;
     expect(compiled.sources.some((s) => s.endsWith("MainActivity.java"))).toBe(true);
     expect(compiled.sources.some((s) => s.endsWith("NativeHttpPlugin.java"))).toBe(true);
+    expect(compiled.sources.some((s) => s.endsWith("KeepAwakePlugin.java"))).toBe(true);
   });
 });
 

@@ -18,9 +18,10 @@ import { MyFooter } from "../widget/myFooter.widget";
 import type { EntryTextController } from "../widget/myNumPad.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
-import { useScreenStack } from "../widget/screenStack";
+import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { useExchange, type OutcomeNotices } from "../widget/exchange/useExchange";
 import { useLatestQuery } from "../widget/latestQuery";
+import { useForegroundRefresh } from "../widget/useForegroundRefresh";
 import { colors } from "../widget/theme";
 import { readDecimal } from "../models/quantityText";
 import {
@@ -31,6 +32,7 @@ import {
   producedTotals,
   type ProducedTotals,
 } from "./confirm_quant.rules";
+import { backButtonSx } from "./confirm_quant/backButton";
 import { cancelEntry } from "./confirm_quant/cancelEntry";
 import { EntryKeypad } from "./confirm_quant/entryKeypad";
 import { EntryRow } from "./confirm_quant/entryRow";
@@ -151,6 +153,18 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     runEntries(() => queryEntries(item));
   }, [item, runEntries]);
 
+  // Other tablets book against the same item: a screen left open reads entries and totals again, in the
+  // background, the entries shown staying until the answer replaces them.
+  useForegroundRefresh(() => {
+    futureConfirmedItens.refresh(() => queryEntries(item));
+    producedQueries.refresh(
+      () => getQtdeUpdate(item.numero ?? "", item.codProd ?? ""),
+      (produced) => setTotals(producedTotals(item.flgUnidadeCompra, item.fatorKgun, produced)),
+      () => debugLog("Quantidade produzida não atualizada"),
+      (produced) => produced !== "",
+    );
+  }, useIsTopScreen());
+
   const onSegment = useCallback(
     (segment: number) => {
       if (hasNoFactor(item.fatorKgun)) {
@@ -265,19 +279,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
             button after the item block, so that the button lies over both. */}
         <Box component="main">
           <ItemBlock item={item} totals={totals} />
-          <IconButton
-            aria-label="Voltar"
-            onClick={close}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 30,
-              p: "3px",
-              backgroundColor: "#FFFFFF",
-              boxShadow: 2,
-              "&:hover": { backgroundColor: "#FFFFFF" },
-            }}
-          >
+          <IconButton aria-label="Voltar" onClick={close} sx={backButtonSx}>
             <ArrowBack sx={{ fontSize: 30, color: colors.amber }} />
           </IconButton>
           <Box

@@ -3,6 +3,7 @@ import {
   calcFator,
   convertedLine,
   entryUnit,
+  fitsEntry,
   hasNoFactor,
   isValidEntry,
   keyPadDotControll,
@@ -166,6 +167,19 @@ describe("producedTotals and totalsLine", () => {
     const totals = producedTotals(itemUnit, factor, produced);
     expect(totals).toEqual({ qtdeProduzidaKg: kilograms, qtdeProduzidaUn: units });
     expect(totalsLine(itemUnit, totals)).toBe(line);
+  });
+});
+
+describe("fitsEntry", () => {
+  it.each([
+    ["", true],
+    ["1", true],
+    ["123456789012", true],
+    ["12345.678901", true],
+    ["1234567890123", false],
+    ["123456.7890123", false],
+  ])("%j fits: %s", (text, fits) => {
+    expect(fitsEntry(text)).toBe(fits);
   });
 });
 

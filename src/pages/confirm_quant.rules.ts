@@ -143,6 +143,14 @@ export function totalsLine(itemUnit: string | undefined, totals: ProducedTotals)
   return `${totals.qtdeProduzidaUn} UN | ${kilograms} KG`;
 }
 
+/** The most characters the entry holds: a 12-digit quantity is far past any day's production. */
+export const ENTRY_MAX_CHARS = 12;
+
+/** Whether a typed text still fits the entry: "123456789012" → true, one character more → false. */
+export function fitsEntry(entryText: string): boolean {
+  return entryText.length <= ENTRY_MAX_CHARS;
+}
+
 /** Whether an entry may be launched: a finite decimal other than 0 ("2.5", "5.", ".5" yes; "", ".", "00", "0.0" no). */
 export function isValidEntry(entryText: string): boolean {
   const value = readDecimal(entryText);

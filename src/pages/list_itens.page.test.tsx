@@ -310,6 +310,7 @@ describe("opening an item", () => {
     tap(rowOf("PÃO FRANCÊS"));
     await settle();
     expect(openedItems).toEqual([]);
+    await vi.waitFor(() => expect(screen.getByText("Este item é de outro funcionário.")).toBeInTheDocument());
     tap(rowOf("BOLO"));
     await settle();
     expect(openedItems.map((i) => i.descricao)).toEqual(["BOLO"]);
@@ -420,6 +421,20 @@ describe("the selection", () => {
     if (openBar) await click("Filtros");
     await longPress(rowOf(text));
     expect(Config.hasSelection).toBe(false);
+  });
+
+  it("tells how many items are marked beside Confirmar selecionados", async () => {
+    await showList();
+    await longPress(rowOf("CUCA"));
+    expect(screen.getByText("1 selecionado")).toBeInTheDocument();
+    await click("Selecionar todos");
+    expect(screen.getByText("3 selecionados")).toBeInTheDocument();
+    tap(rowOf("CUCA"));
+    await settle();
+    expect(screen.getByText("2 selecionados")).toBeInTheDocument();
+    await click("Selecionar todos");
+    await click("Desmarcar todos");
+    expect(screen.queryByText(/selecionados?$/)).toBeNull();
   });
 
   it("selects all, deselects all, and launches each ordered quantity in turn on SIM", async () => {

@@ -11,6 +11,7 @@ import { ScreenSize } from "../utilities";
 import { AppTheme } from "../widget/appTheme.widget";
 import { useExchange } from "../widget/exchange/useExchange";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
+import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { colors } from "../widget/theme";
@@ -31,6 +32,7 @@ import {
 import { ItensList, itensListStyles } from "./list_itens/itensList";
 import { queryItens } from "./list_itens/itensQuery";
 import { useLatestQuery } from "../widget/latestQuery";
+import { useForegroundRefresh } from "../widget/useForegroundRefresh";
 import { ConfirmingPanel, ListEmpty, ListFailed, ListRunning } from "./list_itens/listStates";
 import { postAllOrders, type BulkResult } from "./list_itens/postAllOrders";
 import { ListFooter, ListHeader } from "./list_itens/sessionBars";
@@ -84,12 +86,15 @@ export function LancProducao(): ReactElement {
   const [isFiltered, setIsFiltered] = useState(false);
   const [showFilters, setShowFilters] = useState(false);
   const [departDialogOpen, setDepartDialogOpen] = useState(false);
+  // "{i} de {n}" of the bulk run under way, in its dialog and on the panel (seen once the dialog is dismissed).
+  const [bulkProgress, setBulkProgress] = useState("");
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   // The selection lives in the app state; a change there is followed by this redraw.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const futureItensList = useLatestQuery<OrderItens[]>();
   const stack = useScreenStack();
   const showDialog = useMyAlertDialog();
+  const showSnackBar = useMySnackBar();
   const bulk = useExchange<BulkResult>({ accepted: () => true, notices: bulkNotices });
   const isConfirming = bulk.busy;
   const size = new ScreenSize();
@@ -144,6 +149,23 @@ export function LancProducao(): ReactElement {
     getFutureItensList(Config.filtroData);
   }, [getFutureItensList]);
 
+  // Reads the day again in the background, the rows staying until the answer; never under a selection or a
+  // bulk run, whose marks are positions in the rows shown, and an answer that finds one begun is dropped.
+  const quiet = () => !Config.hasSelection && !bulk.isBusy() && !rowsLocked.current;
+  useForegroundRefresh(() => {
+    if (!quiet()) return;
+    const day = Config.filtroData;
+    futureItensList.refresh(
+      () => queryItens(day, filtered.current),
+      (items) => {
+        resetSelectionLists();
+        if (onTop.current) registerList(items);
+      },
+      (error) => debugLog(`Order list for ${day} not refreshed: ${String(error)}`),
+      quiet,
+    );
+  }, isTop);
+
   const changeData = useStableHandler((direction: DayDirection) => {
     setShowFilters(false);
     if (Config.hasSelection) return;
@@ -156,7 +178,11 @@ export function LancProducao(): ReactElement {
   const openItem = (item: OrderItens) => {
     setShowFilters(false);
     forgetRegistrations();
-    if (!mayOpen(item)) return;
+    // A manager opens only his own items; a tap on another's says so, or the tablet seems dead.
+    if (!mayOpen(item)) {
+      showSnackBar("Este item é de outro funcionário.", 2, false);
+      return;
+    }
     // The quantity screen lies on the stack beside this one, not inside it: it takes the theme of its own.
     stack.open(
       <AppTheme>
@@ -243,12 +269,18 @@ export function LancProducao(): ReactElement {
    */
   const confirmSelected = useStableHandler(() => {
     if (bulk.isBusy()) return;
-    showDialog(
+    const dialog = showDialog(
       "Confirmar quantidades.",
       "Tem certeza que deseja confirmar a quantidade pedida de todos os produtos?",
       (close) => {
+        setBulkProgress("");
         void bulk
-          .run(() => postAllOrders([...Config.selectedItens]))
+          .run(() =>
+            postAllOrders([...Config.selectedItens], undefined, undefined, (sending, total) => {
+              dialog.setDetail(`${sending} de ${total}`);
+              setBulkProgress(`${sending} de ${total}`);
+            }),
+          )
           ?.then((outcome) => {
             // The dialog can be dismissed while the launches wait for answers; an exit and a new login may
             // then have put another list on top, and the selection values are that list's now.
@@ -271,7 +303,7 @@ export function LancProducao(): ReactElement {
   const listHeight = size.getHeight() * 0.62;
   const state = futureItensList.state;
   let listArea: ReactElement;
-  if (isConfirming) listArea = <ConfirmingPanel />;
+  if (isConfirming) listArea = <ConfirmingPanel progress={bulkProgress} />;
   else if (state.kind === "running") listArea = <ListRunning />;
   else if (state.kind === "failed") listArea = <ListFailed onRetry={reload} />;
   else if (state.value.length === 0) listArea = <ListEmpty onRefresh={reload} />;
@@ -316,6 +348,7 @@ export function LancProducao(): ReactElement {
           onBuscar={buscar}
           onConfirmSelected={confirmSelected}
           confirming={isConfirming}
+          selectedCount={Config.selectedItens.length}
         />
         <div className="itens-page-list" style={{ height: listHeight }}>
           <PullToRefresh

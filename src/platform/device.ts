@@ -12,4 +12,6 @@ export interface Device {
   onBackAction(handler: () => void): () => void;
   /** Leaves the app for the home screen when nothing is left to close (Android); nothing on the web. */
   exitApp(): void;
+  /** Keeps the screen from dimming and locking until the returned release is called. */
+  keepScreenOn(): () => void;
 }

@@ -3,6 +3,7 @@ import { Browser } from "@capacitor/browser";
 import { Device as CapacitorDevice } from "@capacitor/device";
 import { debugLog } from "./debugLog";
 import type { Device } from "./device";
+import { keepAwakePlugin, keepScreenOnWith } from "./nativeKeepAwake";
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== "";
@@ -58,5 +59,10 @@ export const nativeDevice: Device = {
   exitApp(): void {
     // Android apps do not end themselves on back: the task goes behind the home screen and resumes as it was.
     App.minimizeApp().catch((error: unknown) => debugLog(`could not leave the app: ${String(error)}`));
+  },
+
+  // Android WebViews have no screen wake lock; the activity's window flag does the same.
+  keepScreenOn(): () => void {
+    return keepScreenOnWith(keepAwakePlugin);
   },
 };

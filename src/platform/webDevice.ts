@@ -1,5 +1,6 @@
 import { buildInfo } from "./buildInfo";
 import type { Device } from "./device";
+import { holdScreenWakeLock } from "./webWakeLock";
 
 /**
  * The browser stand-in for the tablet: the Android ID is the page's `deviceId` query parameter (a kiosk or
@@ -39,4 +40,8 @@ export const webDevice: Device = {
     return () => window.removeEventListener("popstate", listener);
   },
   exitApp(): void {},
+  keepScreenOn(): () => void {
+    if (typeof document === "undefined") return () => {};
+    return holdScreenWakeLock(navigator, document);
+  },
 };

@@ -49,4 +49,11 @@ export const elevation = {
  */
 export const TOUCH_TARGET = 48;
 
+/**
+ * The controls pressed again and again all shift (the back arrow, the exit, the bins, the dialog buttons) take
+ * a gloved finger: at least this square, with at least GLOVE_GAP between two of them.
+ */
+export const GLOVE_TARGET = 64;
+export const GLOVE_GAP = 16;
+
 export const fontFamily = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';

@@ -65,6 +65,16 @@ export interface LatestQuery<T> {
     onError?: (error: unknown) => void,
     counts?: (value: T) => boolean,
   ): void;
+  /**
+   * Starts a query in the background, as `run` does, but what is shown stays until its value replaces it;
+   * its failure is shown only where no value is (the rows on screen are better than an error).
+   */
+  refresh(
+    query: () => Promise<T>,
+    onValue?: (value: T) => void,
+    onError?: (error: unknown) => void,
+    counts?: (value: T) => boolean,
+  ): void;
 }
 
 /** A screen's pending queries, of which it shows only what `rule` allows (see AnswerRule). */
@@ -77,15 +87,16 @@ export function useLatestQuery<T>(rule: AnswerRule = "newest"): LatestQuery<T> {
     return () => order.setGone(true);
   }, [order]);
 
-  const run = useCallback(
+  const start = useCallback(
     (
+      background: boolean,
       query: () => Promise<T>,
       onValue?: (value: T) => void,
       onError?: (error: unknown) => void,
       counts?: (value: T) => boolean,
     ) => {
       const ticket = order.start();
-      setState({ kind: "running" });
+      if (!background) setState({ kind: "running" });
       let pending: Promise<T>;
       try {
         pending = query();
@@ -104,12 +115,14 @@ export function useLatestQuery<T>(rule: AnswerRule = "newest"): LatestQuery<T> {
         (error: unknown) => {
           if (!order.isNewest(ticket)) return;
           onError?.(error);
-          setState({ kind: "failed", error });
+          setState((shown) => (background && shown.kind === "done" ? shown : { kind: "failed", error }));
         },
       );
     },
     [order],
   );
+  const run = useCallback<LatestQuery<T>["run"]>((...args) => start(false, ...args), [start]);
+  const refresh = useCallback<LatestQuery<T>["refresh"]>((...args) => start(true, ...args), [start]);
 
-  return { state, run };
+  return { state, run, refresh };
 }

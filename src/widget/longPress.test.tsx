@@ -8,11 +8,12 @@ type Step =
   | ["wait", number]
   | ["cancel"];
 
-function play(steps: Step[]): string[] {
+function play(steps: Step[], withHold = false): string[] {
   const seen: string[] = [];
   const recognizer = new LongPressRecognizer({
     onTap: () => seen.push("tap"),
     onLongPress: () => seen.push("long"),
+    ...(withHold ? { onHoldChange: (held: boolean) => seen.push(held ? "held" : "free") } : {}),
   });
   for (const step of steps) {
     if (step[0] === "wait") vi.advanceTimersByTime(step[1]);
@@ -126,6 +127,55 @@ describe("LongPressRecognizer", () => {
     ],
   ])("%s", (_name, steps, expected) => {
     expect(play(steps)).toEqual(expected);
+  });
+
+  it.each<[string, Step[], string[]]>([
+    [
+      "a tap is held, then freed before it counts",
+      [
+        ["down", {}],
+        ["up", {}],
+      ],
+      ["held", "free", "tap"],
+    ],
+    [
+      "a long press stays held after it fired, until the finger lifts",
+      [
+        ["down", {}],
+        ["wait", LONG_PRESS_MS],
+        ["up", {}],
+      ],
+      ["held", "long", "free"],
+    ],
+    [
+      "a swipe frees the press at once",
+      [
+        ["down", {}],
+        ["move", { y: 150 }],
+        ["up", { y: 150 }],
+      ],
+      ["held", "free"],
+    ],
+    ["a cancel frees it", [["down", {}], ["cancel"], ["cancel"]], ["held", "free"]],
+    [
+      "a secondary button is never held",
+      [
+        ["down", { button: 2 }],
+        ["up", { button: 2 }],
+      ],
+      [],
+    ],
+    [
+      "a new contact frees the old press before it holds",
+      [
+        ["down", { id: 1 }],
+        ["down", { id: 2 }],
+        ["up", { id: 2 }],
+      ],
+      ["held", "free", "held", "free", "tap"],
+    ],
+  ])("tells when the press is held: %s", (_name, steps, expected) => {
+    expect(play(steps, true)).toEqual(expected);
   });
 });
 

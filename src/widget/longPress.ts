@@ -24,6 +24,8 @@ export interface LongPressOptions {
   delayMs?: number;
   /** Wander allowed in CSS pixels; default {@link LONG_PRESS_SLOP_PX}. */
   slopPx?: number;
+  /** Runs with true when a still press begins, with false when it ends as a tap, a swipe or a cancel. */
+  onHoldChange?: (held: boolean) => void;
 }
 
 type Phase =
@@ -58,6 +60,7 @@ export class LongPressRecognizer {
     if (event.button !== 0) return;
     const timer = setTimeout(() => this.fire(), this.options.delayMs ?? LONG_PRESS_MS);
     this.phase = { kind: "holding", pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer };
+    this.options.onHoldChange?.(true);
   }
 
   move(event: PressPointer): void {
@@ -67,6 +70,7 @@ export class LongPressRecognizer {
     if (Math.hypot(event.clientX - phase.x, event.clientY - phase.y) > slop) {
       clearTimeout(phase.timer);
       this.phase = { kind: "moved", pointerId: phase.pointerId };
+      this.options.onHoldChange?.(false);
     }
   }
 
@@ -75,13 +79,16 @@ export class LongPressRecognizer {
     if (phase.kind === "idle" || phase.pointerId !== event.pointerId) return;
     if (phase.kind === "holding") clearTimeout(phase.timer);
     this.phase = { kind: "idle" };
+    if (phase.kind === "holding" || phase.kind === "fired") this.options.onHoldChange?.(false);
     if (phase.kind === "holding") this.options.onTap?.();
   }
 
   /** Ends the press under way with neither a tap nor a long press. */
   cancel(): void {
-    if (this.phase.kind === "holding") clearTimeout(this.phase.timer);
+    const phase = this.phase;
+    if (phase.kind === "holding") clearTimeout(phase.timer);
     this.phase = { kind: "idle" };
+    if (phase.kind === "holding" || phase.kind === "fired") this.options.onHoldChange?.(false);
   }
 
   private fire(): void {

@@ -5,8 +5,9 @@ import type { ReactElement } from "react";
 import { Config } from "../config/config";
 import { ScreenSize } from "../utilities";
 import { useLoginScreen } from "./appShell.frame";
-import { useScreenStack } from "./screenStack";
-import { colors, fontFamily } from "./theme";
+import { useScreenAwake } from "./screenAwake";
+import { useIsTopScreen, useScreenStack } from "./screenStack";
+import { colors, fontFamily, GLOVE_TARGET } from "./theme";
 
 /**
  * Leaving for a new login: the order list's selection and filters go; the employee and the day stay until
@@ -22,10 +23,15 @@ export function clearSessionForExit(): void {
   Config.filtroCodFunc = "";
 }
 
-/** The block at the top right of the working screens: who is logged in, and the way out to the login. */
+/**
+ * The block at the top right of the working screens: who is logged in, and the way out to the login. While
+ * its screen is on top someone is logged in, and the tablet's screen stays on; the exit's login screen on
+ * top lets it sleep again.
+ */
 export function MainAppHeader({ nome }: { nome: string }): ReactElement {
   const stack = useScreenStack();
   const loginScreen = useLoginScreen();
+  useScreenAwake(useIsTopScreen());
   const size = new ScreenSize();
   const exit = (): void => {
     clearSessionForExit();
@@ -83,7 +89,12 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
           </Box>
         )}
       </Box>
-      <IconButton aria-label="Sair" onClick={exit} sx={{ color: colors.amber }}>
+      {/* A gloved finger's square: the block grows to 84 (its top inset and the square) where a tenth is less. */}
+      <IconButton
+        aria-label="Sair"
+        onClick={exit}
+        sx={{ color: colors.amber, width: GLOVE_TARGET, height: GLOVE_TARGET }}
+      >
         <LogoutIcon sx={{ fontSize: 30 }} />
       </IconButton>
     </Box>

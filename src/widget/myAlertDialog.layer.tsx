@@ -7,12 +7,12 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { useCallback, useContext, useState, useSyncExternalStore, type ReactElement } from "react";
 import { DialogContext, type DialogEntry, type DialogStore } from "./myAlertDialog.widget";
 import { useBackInterceptor } from "./screenStack";
-import { colors, fontFamily, TOUCH_TARGET } from "./theme";
+import { colors, fontFamily, GLOVE_GAP, GLOVE_TARGET } from "./theme";
 
-// At least 90 by 45, and 48 high as every touch target of the app.
+// At least 90 wide, and a gloved finger's height.
 const actionButton = {
   minWidth: 90,
-  minHeight: TOUCH_TARGET,
+  minHeight: GLOVE_TARGET,
   borderRadius: "5px",
   fontFamily,
 } as const;
@@ -47,8 +47,13 @@ function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogSt
       </DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ fontSize: 16 }}>{entry.message}</DialogContentText>
+        {entry.detail !== "" && (
+          <DialogContentText aria-live="polite" sx={{ mt: "12px", fontSize: 18, fontWeight: 600 }}>
+            {entry.detail}
+          </DialogContentText>
+        )}
       </DialogContent>
-      <DialogActions>
+      <DialogActions disableSpacing sx={{ gap: `${GLOVE_GAP}px`, p: `${GLOVE_GAP}px` }}>
         {entry.onConfirm !== undefined && (
           <Button
             onClick={close}

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -74,5 +74,26 @@ describe("the alert dialog", () => {
     await act(user);
     await gone();
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it("puts a line under its text while open, for a run's progress", async () => {
+    let handle: { setDetail(detail: string): void } | undefined;
+    function Running(): ReactElement {
+      const show = useMyAlertDialog();
+      return (
+        <button onClick={() => (handle = show("Confirmar quantidades.", "Tem certeza?", () => {}))}>
+          ask
+        </button>
+      );
+    }
+    const user = userEvent.setup();
+    render(<AppShell first={<Running />} />);
+    await user.click(screen.getByText("ask"));
+    const dialog = await screen.findByRole("dialog", { name: "Confirmar quantidades." });
+    expect(dialog).not.toHaveTextContent("de 3");
+    act(() => handle!.setDetail("1 de 3"));
+    expect(within(dialog).getByText("1 de 3")).toBeInTheDocument();
+    act(() => handle!.setDetail("2 de 3"));
+    expect(dialog).toHaveTextContent("Tem certeza?2 de 3");
   });
 });

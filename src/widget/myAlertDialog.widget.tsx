@@ -4,12 +4,20 @@ export type ShowAlertDialog = (
   title: string,
   message: string,
   onConfirm?: (close: () => void) => void,
-) => { close(): void };
+) => DialogHandle;
+
+/** An open dialog, for its caller: close it, or put a line under its text (a run's progress). */
+export interface DialogHandle {
+  close(): void;
+  setDetail(detail: string): void;
+}
 
 export interface DialogEntry {
   readonly id: number;
   readonly title: string;
   readonly message: string;
+  /** A line under the message, set while the dialog is open; "" for none. */
+  readonly detail: string;
   readonly onConfirm: ((close: () => void) => void) | undefined;
   /** false while the closing transition runs. */
   readonly open: boolean;
@@ -30,8 +38,11 @@ export class DialogStore {
 
   show: ShowAlertDialog = (title, message, onConfirm) => {
     const id = this.nextId++;
-    this.set([...this.entries, { id, title, message, onConfirm, open: true }]);
-    return { close: () => this.close(id) };
+    this.set([...this.entries, { id, title, message, detail: "", onConfirm, open: true }]);
+    return {
+      close: () => this.close(id),
+      setDetail: (detail) => this.set(this.entries.map((e) => (e.id === id ? { ...e, detail } : e))),
+    };
   };
 
   close(id: number): void {

@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useRef, useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { type EntryTextController, MyNumPad } from "./myNumPad.widget";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CLEAR_HOLD_MS, type EntryTextController, MyNumPad } from "./myNumPad.widget";
 
 /** A host like the quantity screen: its own text holder, and the "." allowed while the text holds none. */
 function Host({
@@ -76,6 +76,62 @@ describe("MyNumPad", () => {
     expect(onBackspace).toHaveBeenCalledTimes(1);
     expect(onEnter).toHaveBeenCalledTimes(2);
     expect(entry()).toBe("3");
+  });
+
+  describe("backspace", () => {
+    const backspace = () => screen.getByRole("button", { name: "Apagar" });
+    const down = () => fireEvent.pointerDown(backspace(), { pointerId: 1, clientX: 5, clientY: 5 });
+    const up = () => fireEvent.pointerUp(backspace(), { pointerId: 1, clientX: 5, clientY: 5 });
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { held: 0, backspaces: 1, text: "123" },
+      { held: CLEAR_HOLD_MS - 1, backspaces: 1, text: "123" },
+      { held: CLEAR_HOLD_MS, backspaces: 0, text: "" },
+    ])(
+      "pressed for $held ms runs backspace $backspaces time(s) and leaves $text",
+      ({ held, backspaces, text }) => {
+        const onBackspace = vi.fn();
+        render(<Host onBackspace={onBackspace} />);
+        press("1", "2", "3");
+        down();
+        act(() => vi.advanceTimersByTime(held));
+        up();
+        fireEvent.click(backspace(), { detail: 1 });
+        expect(onBackspace).toHaveBeenCalledTimes(backspaces);
+        expect(entry()).toBe(text);
+      },
+    );
+
+    it("shows that it is held from the touch until the finger lifts, also after the entry is emptied", () => {
+      render(<Host />);
+      press("4");
+      expect(backspace()).not.toHaveAttribute("data-held");
+      down();
+      expect(backspace()).toHaveAttribute("data-held");
+      act(() => vi.advanceTimersByTime(CLEAR_HOLD_MS));
+      expect(entry()).toBe("");
+      expect(backspace()).toHaveAttribute("data-held");
+      up();
+      expect(backspace()).not.toHaveAttribute("data-held");
+    });
+
+    it("takes no press while the keypad is disabled", () => {
+      const onBackspace = vi.fn();
+      const controller: EntryTextController = { text: "12", setText: vi.fn() };
+      render(
+        <MyNumPad controller={controller} onBackspace={onBackspace} onEnter={() => {}} dotEnabled disabled />,
+      );
+      down();
+      act(() => vi.advanceTimersByTime(CLEAR_HOLD_MS));
+      up();
+      down();
+      up();
+      expect(onBackspace).not.toHaveBeenCalled();
+      expect(controller.setText).not.toHaveBeenCalled();
+      expect(backspace()).not.toHaveAttribute("data-held");
+    });
   });
 
   it("shows every key in its column, all enabled, even the ones that write nothing", () => {

@@ -1,8 +1,9 @@
 import BackspaceOutlined from "@mui/icons-material/BackspaceOutlined";
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { memo, type MouseEvent, type ReactNode } from "react";
+import { memo, type MouseEvent, type ReactNode, useState } from "react";
 import { ScreenSize } from "../utilities";
+import { useLongPress } from "./longPress";
 
 /**
  * The entry text holder that the keypad writes into. `text` is always the newest text (two quick taps each see
@@ -50,7 +51,7 @@ function keySx(width: number, height: number | undefined): SxProps<Theme> {
     border: `2px solid ${keyBorder}`,
     backgroundColor: keyFill,
     transition: "none",
-    "&:active": { backgroundColor: keyPressedFill },
+    "&:active, &[data-held]": { backgroundColor: keyPressedFill },
     color: "#FFFFFF",
     fontFamily: "Inter, sans-serif",
     // While the host's exchange is under way no key writes, and the keys say so.
@@ -127,8 +128,74 @@ export const NumberButton = memo(function NumberButton({
   );
 });
 
+/** How long backspace is held before it empties the whole entry. */
+export const CLEAR_HOLD_MS = 600;
+
+/**
+ * While backspace is held, a lighter band runs across the key in the hold time: the operator sees that the
+ * hold counts and when the entry will be gone. It snaps back at once on release.
+ */
+const holdBandSx: SxProps<Theme> = {
+  position: "absolute",
+  inset: 0,
+  borderRadius: "8px",
+  backgroundColor: "rgba(255, 255, 255, 0.3)",
+  transformOrigin: "left center",
+  transform: "scaleX(0)",
+  transition: "none",
+  pointerEvents: "none",
+  "[data-held] > &": { transform: "scaleX(1)", transition: `transform ${CLEAR_HOLD_MS}ms linear` },
+};
+
+/**
+ * Backspace: a tap hands the step to the host, a hold of {@link CLEAR_HOLD_MS} empties the entry through the
+ * controller, so 11 mistyped digits go with one press. A click with no pointer press before it (detail 0:
+ * Enter or Space on a keyboard) is a tap too; a click that follows a pointer press was already one.
+ */
+const BackspaceKey = memo(function BackspaceKey({
+  height,
+  controller,
+  onBackspace,
+  disabled,
+}: {
+  height: number;
+  controller: EntryTextController;
+  onBackspace: () => void;
+  disabled: boolean;
+}) {
+  const [held, setHeld] = useState(false);
+  const press = useLongPress({
+    delayMs: CLEAR_HOLD_MS,
+    onTap: () => {
+      if (!disabled) onBackspace();
+    },
+    onLongPress: () => {
+      if (!disabled) controller.setText("");
+    },
+    onHoldChange: (next) => setHeld(next && !disabled),
+  });
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label="Apagar"
+      disabled={disabled}
+      data-held={held ? "" : undefined}
+      {...press}
+      onClick={(event: MouseEvent<HTMLButtonElement>) => {
+        if (event.detail === 0) onBackspace();
+      }}
+      onMouseDown={keepFocus}
+      sx={keySx(keyWidth(), height)}
+    >
+      <Box component="span" sx={holdBandSx} />
+      {backspaceFace}
+    </Box>
+  );
+});
+
 // Made once, so a redraw of the keypad for the dot rule leaves these two keys as they are.
-const backspaceFace = <BackspaceOutlined sx={{ fontSize: 36, color: "#FFFFFF" }} />;
+const backspaceFace = <BackspaceOutlined sx={{ fontSize: 36, color: "#FFFFFF", position: "relative" }} />;
 const enterFace = (
   <Box component="span" sx={{ fontSize: 18, fontWeight: 700 }}>
     Enter
@@ -173,9 +240,12 @@ export function MyNumPad({
     >
       <Box sx={columnSx}>
         {digits(["7", "4", "1", "0"])}
-        <KeyButton label="Apagar" height={height * 0.135} onPress={onBackspace} disabled={disabled}>
-          {backspaceFace}
-        </KeyButton>
+        <BackspaceKey
+          height={height * 0.135}
+          controller={controller}
+          onBackspace={onBackspace}
+          disabled={disabled}
+        />
       </Box>
       <Box sx={columnSx}>
         {digits(["8", "5", "2"])}

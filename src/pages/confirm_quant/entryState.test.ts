@@ -60,6 +60,15 @@ describe("typing", () => {
     },
   );
 
+  it("refuses a 13th character and keeps the state as it was, conversion and dot rule included", () => {
+    const of = item("KG", "0.25");
+    const full = typed(of, ["12345678901", "123456789012"]);
+    expect(withEntryText(of, full, "1234567890123")).toBe(full);
+    expect(withEntryText(of, full, "123456789012.")).toBe(full);
+    expect(full).toMatchObject({ text: "123456789012", keyPadDot: true });
+    expect(withEntryText(of, full, "12345678901").text).toBe("12345678901");
+  });
+
   it("brings the conversion back to 0 when the entry is cleared", () => {
     const of = item("KG", "0.25");
     expect(typed(of, ["2.5", ""])).toMatchObject({ qtdeConvertida: 0, keyPadDot: true });

@@ -1,5 +1,5 @@
 import type { OrderItens } from "../../models/order_prod_itens.model";
-import { calcFator, entryUnit, type EntryUnit, keyPadDotControll } from "../confirm_quant.rules";
+import { calcFator, entryUnit, type EntryUnit, fitsEntry, keyPadDotControll } from "../confirm_quant.rules";
 
 /** The entry part of the quantity screen's state: what the keypad, the toggle and the launch work on. */
 export interface EntryState {
@@ -35,9 +35,11 @@ export function openingEntry(item: OrderItens): EntryState {
 
 /**
  * A new entry text, with the listener of the entry run on it: the dot rule first, then the conversion.
- * Where the rules set nothing (no factor, an unknown unit) the held values stay.
+ * Where the rules set nothing (no factor, an unknown unit) the held values stay. A text too long for the
+ * entry is refused: the state stays the same object, as for a "." the rule does not take.
  */
 export function withEntryText(item: OrderItens, state: EntryState, text: string): EntryState {
+  if (!fitsEntry(text)) return state;
   const unit = item.flgUnidadeCompra;
   const keyPadDot = keyPadDotControll(unit, state.outraUnidade, text) ?? state.keyPadDot;
   const qtdeConvertida = calcFator(unit, item.fatorKgun, state.outraUnidade, text) ?? state.qtdeConvertida;

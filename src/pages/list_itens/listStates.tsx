@@ -115,11 +115,16 @@ export function ListEmpty({ onRefresh }: { onRefresh: () => void }): ReactElemen
 }
 
 /** Stands in the list area while the bulk launch runs. */
-export function ConfirmingPanel(): ReactElement {
+export function ConfirmingPanel({ progress = "" }: { progress?: string }): ReactElement {
   return (
     <Centred>
       <CircularProgress aria-label="Confirmando" />
       <span style={{ fontSize: 20, fontWeight: 500 }}>Confirmando as quantidades</span>
+      {progress !== "" && (
+        <span aria-live="polite" style={{ fontSize: 20, fontWeight: 600 }}>
+          {progress}
+        </span>
+      )}
     </Centred>
   );
 }

@@ -125,3 +125,23 @@ describe("postAllOrders", () => {
     expect(lines.join("\n")).toMatch(/order 1203 product 456 answered after the wait/);
   });
 });
+
+describe("the progress of a bulk run", () => {
+  it("tells the position and the count before each launch it sends, and nothing after it stopped", async () => {
+    const seen: string[] = [];
+    const launch = vi.fn<LaunchRequest>(async (numero) => {
+      seen.push(`launch ${numero ?? ""}`);
+      return numero !== "3";
+    });
+    const items = ["1", "bad", "3", "4"].map((numero) =>
+      numero === "bad" ? { ...kg, numero, codProd: "x" } : { ...kg, numero },
+    );
+    const previous = setDebugLogSink(() => {});
+    try {
+      await postAllOrders(items, launch, 10_000, (sending, total) => seen.push(`${sending} de ${total}`));
+    } finally {
+      setDebugLogSink(previous);
+    }
+    expect(seen).toEqual(["1 de 4", "launch 1", "3 de 4", "launch 3"]);
+  });
+});

@@ -58,6 +58,8 @@ export async function postAllOrders(
   items: readonly OrderItens[],
   launch: LaunchRequest = lancProducaoQuant,
   answerWaitMs: number = BULK_ANSWER_WAIT_MS,
+  /** Told the position (from 1) and the count before each launch goes out, for the operator to follow. */
+  onProgress: (sending: number, total: number) => void = () => {},
 ): Promise<BulkResult> {
   let ok = 0;
   const unconfirmed: OrderItens[] = [];
@@ -69,6 +71,7 @@ export async function postAllOrders(
       continue;
     }
     const label = `order ${values.numero} product ${values.codProd}`;
+    onProgress(index + 1, items.length);
     const outcome = await settleExchange(
       () => launch(values.numero, values.codProd, values.id, values.qtde, values.qtdeUnidade),
       { accepted: (booked) => booked, deadlineMs: answerWaitMs },

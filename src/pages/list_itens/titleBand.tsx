@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import { memo, type ReactElement } from "react";
 import { colors } from "../../widget/theme";
 import { FilterBar, FilterRow, type KeptFilters } from "./filterControls";
+import { selectedCountText } from "./selectedCount";
 
 export interface TitleBandProps extends KeptFilters {
   readonly showFilters: boolean;
@@ -23,6 +24,8 @@ export interface TitleBandProps extends KeptFilters {
   readonly onConfirmSelected: () => void;
   /** A bulk confirmation is under way: "Confirmar selecionados" turns and takes no press. */
   readonly confirming: boolean;
+  /** How many items are marked, told beside "Confirmar selecionados". */
+  readonly selectedCount: number;
 }
 
 /**
@@ -75,6 +78,11 @@ export const TitleBand = memo(function TitleBand(props: TitleBandProps): ReactEl
           />
         )}
       </Box>
+      {selectionMode && (
+        <Box component="span" aria-live="polite" sx={{ flex: "none", fontSize: 20, fontWeight: 600 }}>
+          {selectedCountText(props.selectedCount)}
+        </Box>
+      )}
       {selectionMode && (
         <Button
           variant="contained"

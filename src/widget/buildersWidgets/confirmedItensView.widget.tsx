@@ -31,6 +31,22 @@ function StateRow({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }
 }
 
 /**
+ * The list keeps the entries it was first shown with; an answer that replaces another while the list stays
+ * on screen (a background refresh) builds a new one, named by its answer.
+ */
+const answerKeys = new WeakMap<object, string>();
+let answersSeen = 0;
+function keyOf(answer: object): string {
+  let key = answerKeys.get(answer);
+  if (key === undefined) {
+    answersSeen += 1;
+    key = String(answersSeen);
+    answerKeys.set(answer, key);
+  }
+  return key;
+}
+
+/**
  * The launched entries area (`confirmedItensView`): a progress ring while the query runs, the connection
  * error when it failed, the empty notice with a refresh button, or the list, of the query state its host
  * gives.
@@ -62,6 +78,7 @@ export function ConfirmedItensView({
       if (entries.value.length > 0) {
         return (
           <STConfirmQuantListBuilder
+            key={keyOf(entries.value)}
             confirmedItens={entries.value}
             quantityText={quantityText}
             cancelEntry={cancelEntry}

@@ -18,8 +18,11 @@ export const cancelledRed = "#990909";
 /** The dark red-brown of the cancel icon, the same as the dialog's confirming button. */
 export const cancelIconBrown = "#744040";
 
-/** One row is 47.5 high with 2 above and 2 below. */
-export const entryRowHeight = 47.5;
+/**
+ * One row is 76 high with 2 above and 2 below: its bin, a gloved finger's 64 square, keeps 16 clear of the
+ * bins of the rows beside it.
+ */
+export const entryRowHeight = 76;
 export const entryRowGap = 2;
 export const entryRowPitch = entryRowHeight + 2 * entryRowGap;
 

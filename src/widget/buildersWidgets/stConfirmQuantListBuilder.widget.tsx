@@ -5,7 +5,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useContext, useRef, useState } from "react";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { useMyAlertDialog } from "../myAlertDialog.widget";
-import { TOUCH_TARGET } from "../theme";
+import { GLOVE_TARGET } from "../theme";
 import {
   cancelIconBrown,
   cancelledRed,
@@ -51,8 +51,8 @@ const cancelButtonSx = {
   right: 0,
   top: "50%",
   transform: "translateY(-50%)",
-  width: TOUCH_TARGET,
-  height: TOUCH_TARGET,
+  width: GLOVE_TARGET,
+  height: GLOVE_TARGET,
   boxSizing: "border-box",
   p: 0,
   pr: `max(0px, calc(50% - ${CANCEL_ICON_SIZE / 2}px))`,

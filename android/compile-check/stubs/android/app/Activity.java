@@ -9,6 +9,10 @@ public class Activity {
 
     public void onWindowFocusChanged(boolean hasFocus) {}
 
+    public final void runOnUiThread(Runnable action) {
+        throw new UnsupportedOperationException("compile-check stub");
+    }
+
     public Window getWindow() {
         throw new UnsupportedOperationException("compile-check stub");
     }

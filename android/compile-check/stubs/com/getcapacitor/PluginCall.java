@@ -2,6 +2,10 @@ package com.getcapacitor;
 
 public class PluginCall {
 
+    public void resolve() {
+        throw new UnsupportedOperationException("compile-check stub");
+    }
+
     public void resolve(JSObject data) {
         throw new UnsupportedOperationException("compile-check stub");
     }
