@@ -10,10 +10,6 @@ public class PluginCall {
         throw new UnsupportedOperationException("compile-check stub");
     }
 
-    public void resolve() {
-        throw new UnsupportedOperationException("compile-check stub");
-    }
-
     public void reject(String msg, String code) {
         throw new UnsupportedOperationException("compile-check stub");
     }
