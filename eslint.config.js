@@ -22,9 +22,9 @@ const packagesOf = (files, patterns) => ({
  * src/ is seen (the Node side, tests and tooling, which the app never imports).
  */
 const elements = [
-  { type: "app", pattern: ["src/main.tsx", "src/MyApp.tsx", "src/renderApp.tsx"], mode: "file" },
   { type: "utilities", pattern: "src/utilities.ts", mode: "file" },
-  { type: "deviceId", pattern: ["src/deviceId.ts", "src/deviceId.test.ts"], mode: "file" },
+  // The entry, the root and what the page shows and fetches before the root is drawn: every other file at src/.
+  { type: "app", pattern: "src/*.{ts,tsx}", mode: "file" },
   { type: "platform", pattern: "src/platform", partialMatch: false },
   { type: "config", pattern: "src/config", partialMatch: false },
   { type: "models", pattern: "src/models", partialMatch: false },
@@ -35,16 +35,15 @@ const elements = [
   { type: "nodeSide", pattern: ["backoffice", "bench", "e2e", "scripts"], partialMatch: false },
 ];
 const layers = {
-  app: ["app", "utilities", "deviceId", "platform", "config", "models", "data", "widget", "pages"],
+  app: ["app", "utilities", "platform", "config", "models", "data", "widget", "pages"],
   utilities: [],
-  deviceId: ["deviceId", "config", "platform"],
   platform: [],
   // config/ holds lists of records, so it may name the record types of models/.
   config: ["platform", "models"],
   models: [],
   data: ["config", "models", "platform"],
   widget: ["config", "models", "platform", "utilities"],
-  pages: ["utilities", "deviceId", "platform", "config", "models", "data", "widget"],
+  pages: ["utilities", "platform", "config", "models", "data", "widget"],
 };
 const layerPolicies = [
   ...Object.entries(layers).map(([type, allowed]) => ({
@@ -56,7 +55,7 @@ const layerPolicies = [
   // The pure quantity rules live beside their screen, but neither draw nor send.
   {
     from: { file: { categories: "rules" } },
-    disallow: { to: { element: { types: ["data", "widget", "deviceId"] } } },
+    disallow: { to: { element: { types: ["data", "widget"] } } },
     message: "The quantity rules neither draw nor send: they may not import {{ to.element.type }}.",
   },
 ];
@@ -143,14 +142,7 @@ export default tseslint.config(
   },
   packagesOf(["src/platform/**"], uiPackages),
   packagesOf(
-    [
-      "src/config/**",
-      "src/models/**",
-      "src/data/**",
-      "src/pages/**/*.rules.ts",
-      "src/utilities.ts",
-      "src/deviceId.ts",
-    ],
+    ["src/config/**", "src/models/**", "src/data/**", "src/pages/**/*.rules.ts", "src/utilities.ts"],
     [...uiPackages, capacitor],
   ),
   {

@@ -45,33 +45,7 @@ describe("start-up", () => {
     expect(await page.getByText("Carregando, aguarde...").isVisible()).toBe(false);
   });
 
-  it("draws the login before React is in; what is typed there, the focus and a press of 'Entrar' carry over", async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const { page, backoffice, requestsTo } = await app.start({
-      beforeOpen: (context) =>
-        context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        }),
-    });
-    const employee = backoffice.demo.employees[0]!;
-    const code = page.getByLabel("Código", { exact: true });
-    await code.waitFor();
-    // React and the screens are still to come: the login on screen is the early one.
-    expect(await page.locator("[data-screen-id]").count()).toBe(0);
-    await code.click();
-    await page.keyboard.type(employee.codFunc);
-    await page.getByLabel("Senha", { exact: true }).click();
-    await page.keyboard.type(employee.senha);
-    await page.getByRole("button", { name: "Entrar" }).click();
-    expect(requestsTo(paths.login)).toHaveLength(0);
-    release();
-    await topScreen(page).getByText("USUÁRIO:").waitFor();
-    expect(requestsTo(paths.login)).toHaveLength(1);
-  });
-
-  it("carries the typing and the caret of the early login over to the login screen", async () => {
+  it("shows the splash before React is in, drawn into the page by the build", async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const { page } = await app.start({
@@ -81,15 +55,25 @@ describe("start-up", () => {
           await route.continue();
         }),
     });
-    await page.getByLabel("Código", { exact: true }).click();
-    await page.keyboard.type("21");
-    await page.keyboard.press("ArrowLeft");
+    await page.getByText("Carregando, aguarde...").waitFor();
+    expect(await page.getByRole("progressbar", { name: "Carregando" }).isVisible()).toBe(true);
+    expect(await page.locator("[data-screen-id]").count()).toBe(0);
     release();
     await waitForLogin(page);
-    const field = topScreen(page).getByLabel("Código", { exact: true });
-    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
-    await page.keyboard.type("0");
-    expect(await field.inputValue()).toBe("201");
+  });
+
+  it("takes typing on the login as soon as it shows, and one press of 'Entrar' sends one login", async () => {
+    const { page, backoffice, requestsTo } = await app.start();
+    const employee = backoffice.demo.employees[0]!;
+    const code = topScreen(page).getByLabel("Código", { exact: true });
+    await code.waitFor();
+    await code.click();
+    await page.keyboard.type(employee.codFunc);
+    await topScreen(page).getByLabel("Senha", { exact: true }).click();
+    await page.keyboard.type(employee.senha);
+    await topScreen(page).getByRole("button", { name: "Entrar" }).click();
+    await topScreen(page).getByText("USUÁRIO:").waitFor();
+    expect(requestsTo(paths.login)).toHaveLength(1);
   });
 
   it("shows the error panel and its hint when the server configuration is '[]', and probes nothing", async () => {

@@ -53,7 +53,7 @@ describe("the layers of the app, as lint sees them", () => {
     ],
     ["src/pages/probe.ts", "../MyApp", layers, "pages may not import app"],
     ["src/utilities.ts", "./config/config", layers, "utilities may not import config"],
-    ["src/deviceId.ts", "./pages/login.page", layers, "deviceId may not import pages"],
+    ["src/data/deviceId.ts", "../pages/login.page", layers, "data may not import pages"],
     ["src/data/probe.ts", "../../test/scriptServer", layers, "data may not import testHelpers"],
     ["src/pages/probe.ts", "../../backoffice/index", layers, "pages may not import nodeSide"],
     ["src/data/probe.test.ts", "../../backoffice/index", layers, "data may not import nodeSide"],
