@@ -11,6 +11,46 @@ const uiPackages = [
   { group: ["@mui/*", "@emotion/*", "notistack", "@tanstack/*"], message: "Only screens and widgets draw." },
 ];
 const capacitor = { group: ["@capacitor/*"], message: "Only src/platform/ talks to Capacitor." };
+
+/*
+ * The first chunks: what the page evaluates before the login takes typing, the entry (main.tsx) and the
+ * chunk with React and the first screens (renderApp.tsx). They draw without the component library, so none
+ * of their files may name it, its styling or its notices, nor the app's parts drawn with it (the theme, the
+ * shell's layers); those come in chunks of their own, loaded with import(). data/, config/, platform/ and
+ * models/ never draw (see their rules below). test/firstChunks.test.ts builds the app and checks that this
+ * list names every screen and widget file the first chunks hold.
+ */
+export const firstChunkFiles = [
+  "src/main.tsx",
+  "src/renderApp.tsx",
+  "src/MyApp.tsx",
+  "src/firstPaint.tsx",
+  "src/preloadFirstScreens.ts",
+  "src/utilities.ts",
+  "src/pages/splash.page.tsx",
+  "src/pages/splash.layout.tsx",
+  "src/pages/login.page.tsx",
+  "src/pages/login.look.ts",
+  "src/widget/colors.ts",
+  "src/widget/images.ts",
+  "src/widget/progressRing.widget.tsx",
+  "src/widget/screenStack.tsx",
+  "src/widget/screenStack.model.ts",
+  "src/widget/screenOnDemand.tsx",
+  "src/widget/appShell.frame.tsx",
+  "src/widget/deferredLayers.widget.tsx",
+  "src/widget/myAlertDialog.widget.tsx",
+  "src/widget/mySnackBar.widget.tsx",
+  "src/widget/mySnackBar.queue.ts",
+  "src/widget/updateRule.ts",
+  "src/widget/exchange/exchangeOutcome.ts",
+  "src/widget/exchange/useExchange.ts",
+];
+const drawnWithTheLibrary = {
+  group: ["@mui/*", "@emotion/*", "notistack", "**/theme", "**/appTheme.widget", "**/*.layer", "**/*.layers"],
+  message:
+    "The first chunks draw without the component library: take the theme's values from widget/colors, and load what the library draws with import().",
+};
 const packagesOf = (files, patterns) => ({
   files,
   rules: { "no-restricted-imports": ["error", { patterns }] },
@@ -145,6 +185,7 @@ export default tseslint.config(
     ["src/config/**", "src/models/**", "src/data/**", "src/pages/**/*.rules.ts", "src/utilities.ts"],
     [...uiPackages, capacitor],
   ),
+  packagesOf(firstChunkFiles, [drawnWithTheLibrary, capacitor]),
   {
     // The Capacitor CLI's own configuration file names the CLI's and the plugins' types.
     files: ["capacitor.config.ts"],
