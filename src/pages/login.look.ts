@@ -61,6 +61,8 @@ export function loginLook(screenWidth: number) {
       color: colors.white,
       fontSize: "18px",
       fontWeight: "600",
+      // "Entrar" is spaced a little wider than the theme's buttons.
+      letterSpacing: "0.02857em",
     },
   } as const;
 }
