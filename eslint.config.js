@@ -57,8 +57,8 @@ const packagesOf = (files, patterns) => ({
 });
 
 /*
- * The layers of the app as allow-lists: each kind of file of src/ names the kinds it may import, and
- * anything else is a lint error. The folders outside src/ are named too, so that an import of them from
+ * The layers of the app (README.md, "Layers of the app") as allow-lists: each kind of file of src/ names the
+ * kinds it may import, and anything else is a lint error. The folders outside src/ are named too, so that an import of them from
  * src/ is seen (the Node side, tests and tooling, which the app never imports).
  */
 const elements = [

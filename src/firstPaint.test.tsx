@@ -32,6 +32,6 @@ describe("the page's first drawing", () => {
     const drawn = document.createElement("div");
     drawn.innerHTML = renderToStaticMarkup(<FirstPaint />);
     drawn.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
-    expect(shape(drawn.firstElementChild!)).toBe(shape(frame));
+    expect(shape(drawn.querySelector("[data-first-paint] > div")!)).toBe(shape(frame));
   });
 });

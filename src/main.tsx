@@ -6,16 +6,22 @@ import "@fontsource/inter/latin-700.css";
 import "./widget/plainControls.css";
 import { deviceIdRead } from "./data/deviceId";
 import { startUp } from "./data/startUp.sequence";
+import { platform } from "./platform";
 import { preloadFirstScreens } from "./preloadFirstScreens";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("index.html has no #root element");
 
-// The page already shows the splash (index.html holds its first drawing). This first chunk holds only the
-// app state and the start-up requests, so that the requests go out at once, while the chunk with React and
-// the first screens is still on its way (fetched beside this one, see vite.config.ts); the splash screen
-// then shows how this run ends. Its style sheet (the fonts and the plain controls) comes with this chunk.
+// The page already shows the splash: index.html holds its first drawing, and this chunk's style sheet (the
+// fonts and the plain controls) comes with it. This first chunk holds only the app state and the start-up
+// requests, so that they go out at once. The chunk with React and the first screens is fetched beside it (see
+// vite.config.ts) and evaluated as soon as it is in, but React draws the root only once the run has ended,
+// whichever way: until then the splash screen would only draw what the page already shows, and its drawing
+// would hold up the handling of each answer in turn. The splash screen then shows how this run ended. The
+// system bars go with the page's first drawing, as they go with each drawing of the splash screen.
+platform.device.enterImmersiveMode();
 void deviceIdRead();
-void startUp();
+const run = startUp();
 preloadFirstScreens();
-void import("./renderApp").then(({ renderApp }) => renderApp(container));
+const app = import("./renderApp");
+void run.then(() => app).then(({ renderApp }) => renderApp(container));

@@ -3,8 +3,8 @@ import { images } from "../widget/images";
 
 /**
  * How the login looks at the screen's width. It is drawn with plain elements, before the component library's
- * chunk is in: its button and its update offer take the library's looks from plainControls.css, its fields'
- * own rules are in login.page.css.
+ * chunk is in: its fields, its button and its update offer take their rules from plainControls.css, which
+ * comes with the first chunk's style sheet.
  */
 export function loginLook(screenWidth: number) {
   const fieldWidth = screenWidth * 0.22;

@@ -14,7 +14,6 @@ import { screenOnDemand } from "../widget/screenOnDemand";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { isUpdateAvailable, versionText } from "../widget/updateRule";
 import { downloadIconPath, enterText, loginFields, loginLogos, loginLook, updateText } from "./login.look";
-import "./login.page.css";
 
 const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -108,7 +107,7 @@ function LoginField({
     <div style={look.field}>
       <input
         ref={inputRef}
-        className="login-field"
+        className="plain-field"
         style={look.input}
         value={value}
         onChange={(event) => onChange(event.target.value)}
