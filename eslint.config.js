@@ -11,20 +11,60 @@ const uiPackages = [
   { group: ["@mui/*", "@emotion/*", "notistack", "@tanstack/*"], message: "Only screens and widgets draw." },
 ];
 const capacitor = { group: ["@capacitor/*"], message: "Only src/platform/ talks to Capacitor." };
+
+/*
+ * The first chunks: what the page evaluates before the login takes typing, the entry (main.tsx) and the
+ * chunk with React and the first screens (renderApp.tsx). They draw without the component library, so none
+ * of their files may name it, its styling or its notices, nor the app's parts drawn with it (the theme, the
+ * shell's layers); those come in chunks of their own, loaded with import(). data/, config/, platform/ and
+ * models/ never draw (see their rules below). test/firstChunks.test.ts builds the app and checks that this
+ * list names every screen and widget file the first chunks hold.
+ */
+export const firstChunkFiles = [
+  "src/main.tsx",
+  "src/renderApp.tsx",
+  "src/MyApp.tsx",
+  "src/firstPaint.tsx",
+  "src/preloadFirstScreens.ts",
+  "src/utilities.ts",
+  "src/pages/splash.page.tsx",
+  "src/pages/splash.layout.tsx",
+  "src/pages/login.page.tsx",
+  "src/pages/login.look.ts",
+  "src/widget/colors.ts",
+  "src/widget/images.ts",
+  "src/widget/progressRing.widget.tsx",
+  "src/widget/screenStack.tsx",
+  "src/widget/screenStack.model.ts",
+  "src/widget/screenOnDemand.tsx",
+  "src/widget/appShell.frame.tsx",
+  "src/widget/deferredLayers.widget.tsx",
+  "src/widget/myAlertDialog.widget.tsx",
+  "src/widget/mySnackBar.widget.tsx",
+  "src/widget/mySnackBar.queue.ts",
+  "src/widget/updateRule.ts",
+  "src/widget/exchange/exchangeOutcome.ts",
+  "src/widget/exchange/useExchange.ts",
+];
+const drawnWithTheLibrary = {
+  group: ["@mui/*", "@emotion/*", "notistack", "**/theme", "**/appTheme.widget", "**/*.layer", "**/*.layers"],
+  message:
+    "The first chunks draw without the component library: take the theme's values from widget/colors, and load what the library draws with import().",
+};
 const packagesOf = (files, patterns) => ({
   files,
   rules: { "no-restricted-imports": ["error", { patterns }] },
 });
 
 /*
- * The layers of the app as allow-lists: each kind of file of src/ names the kinds it may import, and
- * anything else is a lint error. The folders outside src/ are named too, so that an import of them from
+ * The layers of the app (README.md, "Layers of the app") as allow-lists: each kind of file of src/ names the
+ * kinds it may import, and anything else is a lint error. The folders outside src/ are named too, so that an import of them from
  * src/ is seen (the Node side, tests and tooling, which the app never imports).
  */
 const elements = [
-  { type: "app", pattern: ["src/main.tsx", "src/MyApp.tsx", "src/renderApp.tsx"], mode: "file" },
   { type: "utilities", pattern: "src/utilities.ts", mode: "file" },
-  { type: "deviceId", pattern: ["src/deviceId.ts", "src/deviceId.test.ts"], mode: "file" },
+  // The entry, the root and what the page shows and fetches before the root is drawn: every other file at src/.
+  { type: "app", pattern: "src/*.{ts,tsx}", mode: "file" },
   { type: "platform", pattern: "src/platform", partialMatch: false },
   { type: "config", pattern: "src/config", partialMatch: false },
   { type: "models", pattern: "src/models", partialMatch: false },
@@ -35,16 +75,15 @@ const elements = [
   { type: "nodeSide", pattern: ["backoffice", "bench", "e2e", "scripts"], partialMatch: false },
 ];
 const layers = {
-  app: ["app", "utilities", "deviceId", "platform", "config", "models", "data", "widget", "pages"],
+  app: ["app", "utilities", "platform", "config", "models", "data", "widget", "pages"],
   utilities: [],
-  deviceId: ["deviceId", "config", "platform"],
   platform: [],
   // config/ holds lists of records, so it may name the record types of models/.
   config: ["platform", "models"],
   models: [],
   data: ["config", "models", "platform"],
   widget: ["config", "models", "platform", "utilities"],
-  pages: ["utilities", "deviceId", "platform", "config", "models", "data", "widget"],
+  pages: ["utilities", "platform", "config", "models", "data", "widget"],
 };
 const layerPolicies = [
   ...Object.entries(layers).map(([type, allowed]) => ({
@@ -56,7 +95,7 @@ const layerPolicies = [
   // The pure quantity rules live beside their screen, but neither draw nor send.
   {
     from: { file: { categories: "rules" } },
-    disallow: { to: { element: { types: ["data", "widget", "deviceId"] } } },
+    disallow: { to: { element: { types: ["data", "widget"] } } },
     message: "The quantity rules neither draw nor send: they may not import {{ to.element.type }}.",
   },
 ];
@@ -143,16 +182,10 @@ export default tseslint.config(
   },
   packagesOf(["src/platform/**"], uiPackages),
   packagesOf(
-    [
-      "src/config/**",
-      "src/models/**",
-      "src/data/**",
-      "src/pages/**/*.rules.ts",
-      "src/utilities.ts",
-      "src/deviceId.ts",
-    ],
+    ["src/config/**", "src/models/**", "src/data/**", "src/pages/**/*.rules.ts", "src/utilities.ts"],
     [...uiPackages, capacitor],
   ),
+  packagesOf(firstChunkFiles, [drawnWithTheLibrary, capacitor]),
   {
     // The Capacitor CLI's own configuration file names the CLI's and the plugins' types.
     files: ["capacitor.config.ts"],

@@ -1,12 +1,64 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { createElement, type ComponentType } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import { defineConfig, runnerImport, type Plugin } from "vite";
 import { oldWebViewPage, oldWebViewPageFile, webBuildTarget } from "./androidWebView";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+const taskTitle = env("APP_TASK_TITLE", "Lançamento de Produção");
+
+const firstPaintModule = fileURLToPath(new URL("./src/firstPaint.tsx", import.meta.url));
+
+const noStyles = "\0first-paint-no-styles";
+
+const escapeHtml = (text: string): string =>
+  text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+
+/** The page's first drawing (src/firstPaint.tsx), rendered from the app's own components. */
+async function renderFirstPaint(): Promise<string> {
+  const { module } = await runnerImport<{ FirstPaint: ComponentType }>(firstPaintModule, {
+    configFile: false,
+    logLevel: "error",
+    // The markup is all this needs: the style sheets come to the page with the entry chunk.
+    plugins: [
+      {
+        name: "first-paint-no-styles",
+        enforce: "pre",
+        resolveId: (source) => (source.endsWith(".css") ? noStyles : undefined),
+        load: (id) => (id === noStyles ? "export {};" : undefined),
+      },
+    ],
+  });
+  return renderToStaticMarkup(createElement(module.FirstPaint));
+}
+
+/**
+ * Writes into index.html what the page shows before any script has run, the splash as its React component
+ * draws it, and the tab's title (the build's task title, the one place it is written).
+ */
+function firstPaint({ title }: { title: string }): Plugin {
+  let markup: Promise<string> | undefined;
+  return {
+    name: "first-paint",
+    transformIndexHtml: {
+      order: "pre",
+      async handler(html) {
+        markup ??= renderFirstPaint();
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error(`index.html has no empty ${root}`);
+        return {
+          html: html.replace(root, `<div id="root">${await markup}</div>`),
+          tags: [{ tag: "title", children: escapeHtml(title), injectTo: "head" }],
+        };
+      },
+    },
+  };
+}
 
 /**
  * Marks every chunk for eager compilation. V8 otherwise compiles each function on its first call, on the main
@@ -37,9 +89,8 @@ function eagerCompileHint(): Plugin {
 }
 
 /**
- * Lets the browser fetch the chunk with React and the first screens, and its style sheet, beside the entry
- * chunk, instead of only once the entry has been evaluated and asks for them: the entry still sends the
- * start-up requests first thing, and the splash can be drawn as soon as their first answers are on their way.
+ * Lets the browser fetch the chunk with React and the first screens beside the entry chunk, instead of only
+ * once the entry has been evaluated and asks for it: the entry still sends the start-up requests first thing.
  */
 function preloadFirstScreensChunk(): Plugin {
   return {
@@ -52,19 +103,12 @@ function preloadFirstScreensChunk(): Plugin {
           (file) => file.type === "chunk" && file.facadeModuleId?.endsWith("/src/renderApp.tsx") === true,
         );
         if (chunk?.type !== "chunk") throw new Error("no chunk for src/renderApp.tsx");
-        // Its style sheet (the fonts, the splash and the login) comes along; the chunk's loader finds it there.
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
-          tag: "link",
-          attrs: { rel: "stylesheet", crossorigin: true, href: `./${file}` },
-          injectTo: "head" as const,
-        }));
         return [
           {
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
             injectTo: "head",
           },
-          ...styles,
         ];
       },
     },
@@ -87,14 +131,20 @@ const supportPhone = env("APP_SUPPORT_PHONE", "(11) 4000-0000");
 // The build settings of the app: read from the environment when the web app is built.
 export default defineConfig({
   base: "./",
-  plugins: [react(), eagerCompileHint(), preloadFirstScreensChunk(), oldWebViewPageAsset(supportPhone)],
+  plugins: [
+    react(),
+    firstPaint({ title: taskTitle }),
+    eagerCompileHint(),
+    preloadFirstScreensChunk(),
+    oldWebViewPageAsset(supportPhone),
+  ],
   define: {
     __APP_CONFIG_SERVER_HOST__: JSON.stringify(env("APP_CONFIG_SERVER_HOST", "127.0.0.1:8070")),
     __APP_UPDATE_URL__: JSON.stringify(
       env("APP_UPDATE_URL", "https://downloads.example.com/update/Marvent.apk"),
     ),
     __APP_SUPPORT_PHONE__: JSON.stringify(supportPhone),
-    __APP_TASK_TITLE__: JSON.stringify(env("APP_TASK_TITLE", "Lançamento de Produção")),
+    __APP_TASK_TITLE__: JSON.stringify(taskTitle),
     __APP_VERSION_NAME__: JSON.stringify(env("APP_VERSION_NAME", pkg.version)),
     __APP_BUILD_NUMBER__: JSON.stringify(env("APP_BUILD_NUMBER", "1")),
   },

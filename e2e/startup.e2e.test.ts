@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appHarness, topScreen, waitForLogin, type Session } from "./support/app";
+import { appHarness, topScreen, waitForLogin } from "./support/app";
 import { paths } from "./support/paths";
 import { saveScreenshot } from "./support/screenshots";
 import { backAction } from "./support/settled";
@@ -7,41 +7,6 @@ import { CONFIG_HOST_PLACEHOLDER } from "./support/globalSetup";
 import { expectStartUpPanel, FIRST_STARTUP_PATH, startUpPanels } from "./faults.startup.support";
 
 const app = appHarness();
-
-/**
- * Starts the app with React's chunk held back until `release`, and waits for the early login. That login is
- * drawn only for a start-up that ends before React's wait for it does (main.tsx); the page's clock stands
- * still meanwhile, so that wait cannot run out on a loaded machine. The start-up's last request is held
- * until the splash's first drawing (a timer of the page) has run, as it always has by then.
- */
-async function startEarlyLogin(): Promise<{ session: Session; release: () => void }> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let answerDepartments!: () => void;
-  const departmentsHeld = new Promise<void>((resolve) => (answerDepartments = resolve));
-  const session = await app.start({
-    beforeOpen: async (context) => {
-      await context.clock.install();
-      await context.clock.pauseAt(Date.now() + 1);
-      await context.route(
-        (url) => url.pathname.includes(paths.departments),
-        async (route) => {
-          await departmentsHeld;
-          await route.continue();
-        },
-      );
-      await context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-    },
-  });
-  await session.page.clock.runFor(1);
-  answerDepartments();
-  await session.page.getByLabel("Código", { exact: true }).waitFor();
-  await session.page.clock.resume();
-  return { session, release };
-}
 
 describe("start-up", () => {
   it("shows the splash, loads the departments, then the login, whose back action does nothing", async () => {
@@ -80,36 +45,35 @@ describe("start-up", () => {
     expect(await page.getByText("Carregando, aguarde...").isVisible()).toBe(false);
   });
 
-  it("draws the login before React is in; what is typed there, the focus and a press of 'Entrar' carry over", async () => {
-    const { session, release } = await startEarlyLogin();
-    const { page, backoffice, requestsTo } = session;
-    const employee = backoffice.demo.employees[0]!;
-    const code = page.getByLabel("Código", { exact: true });
-    // React and the screens are still to come: the login on screen is the early one.
+  it("shows the splash before React is in, drawn into the page by the build", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await app.start({
+      beforeOpen: (context) =>
+        context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await page.getByText("Carregando, aguarde...").waitFor();
+    expect(await page.getByRole("progressbar", { name: "Carregando" }).isVisible()).toBe(true);
     expect(await page.locator("[data-screen-id]").count()).toBe(0);
-    await code.click();
-    await page.keyboard.type(employee.codFunc);
-    await page.getByLabel("Senha", { exact: true }).click();
-    await page.keyboard.type(employee.senha);
-    await page.getByRole("button", { name: "Entrar" }).click();
-    expect(requestsTo(paths.login)).toHaveLength(0);
-    release();
-    await topScreen(page).getByText("USUÁRIO:").waitFor();
-    expect(requestsTo(paths.login)).toHaveLength(1);
-  });
-
-  it("carries the typing and the caret of the early login over to the login screen", async () => {
-    const { session, release } = await startEarlyLogin();
-    const { page } = session;
-    await page.getByLabel("Código", { exact: true }).click();
-    await page.keyboard.type("21");
-    await page.keyboard.press("ArrowLeft");
     release();
     await waitForLogin(page);
-    const field = topScreen(page).getByLabel("Código", { exact: true });
-    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
-    await page.keyboard.type("0");
-    expect(await field.inputValue()).toBe("201");
+  });
+
+  it("takes typing on the login as soon as it shows, and one press of 'Entrar' sends one login", async () => {
+    const { page, backoffice, requestsTo } = await app.start();
+    const employee = backoffice.demo.employees[0]!;
+    const code = topScreen(page).getByLabel("Código", { exact: true });
+    await code.waitFor();
+    await code.click();
+    await page.keyboard.type(employee.codFunc);
+    await topScreen(page).getByLabel("Senha", { exact: true }).click();
+    await page.keyboard.type(employee.senha);
+    await topScreen(page).getByRole("button", { name: "Entrar" }).click();
+    await topScreen(page).getByText("USUÁRIO:").waitFor();
+    expect(requestsTo(paths.login)).toHaveLength(1);
   });
 
   it("shows the error panel and its hint when the server configuration is '[]', and probes nothing", async () => {

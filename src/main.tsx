@@ -1,39 +1,27 @@
-import { deviceIdRead } from "./deviceId";
-import { drawLoginEarly } from "./pages/login.early";
-import { drawSplashEarly } from "./pages/splash.early";
-import { startUpEarly, takeReadyStartUp } from "./pages/startUp.sequence";
+import "@fontsource/inter/latin-400.css";
+import "@fontsource/inter/latin-400-italic.css";
+import "@fontsource/inter/latin-500.css";
+import "@fontsource/inter/latin-600.css";
+import "@fontsource/inter/latin-700.css";
+import "./widget/plainControls.css";
+import { deviceIdRead } from "./data/deviceId";
+import { startUp } from "./data/startUp.sequence";
+import { platform } from "./platform";
 import { preloadFirstScreens } from "./preloadFirstScreens";
-import { afterNextPaint } from "./utilities";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("index.html has no #root element");
 
-/**
- * How long React waits for the start-up requests before it is evaluated all the same: a slow or silent
- * service gets the splash screen itself, with its error panels, while the requests wait for their answers.
- */
-const REACT_WAITS_FOR_START_UP_MS = 1000;
-
-// This first chunk holds only the app state, the start-up requests and first drawings of the splash and
-// of the login, so the requests go out at once. The chunk with React and the first screens is fetched
-// beside it (see vite.config.ts) but evaluated once the requests have ended: evaluated earlier it would
-// hold up the handling of each answer in turn. The component library's chunks follow once the login is up.
+// The page already shows the splash: index.html holds its first drawing, and this chunk's style sheet (the
+// fonts and the plain controls) comes with it. This first chunk holds only the app state and the start-up
+// requests, so that they go out at once. The chunk with React and the first screens is fetched beside it (see
+// vite.config.ts) and evaluated as soon as it is in, but React draws the root only once the run has ended,
+// whichever way: until then the splash screen would only draw what the page already shows, and its drawing
+// would hold up the handling of each answer in turn. The splash screen then shows how this run ended. The
+// system bars go with the page's first drawing, as they go with each drawing of the splash screen.
+platform.device.enterImmersiveMode();
 void deviceIdRead();
-const startUp = startUpEarly();
-// The splash and the first screens' pictures and fonts come in the next task: the first request is sent
-// from this one's microtasks, and goes out before them.
-setTimeout(() => {
-  drawSplashEarly(container);
-  preloadFirstScreens();
-}, 0);
-const waited = new Promise((resolve) => setTimeout(resolve, REACT_WAITS_FOR_START_UP_MS));
-
-void Promise.race([startUp, waited])
-  .then((end) => {
-    // Ended ready before React is in: the login is drawn at once, and takes typing while React is evaluated.
-    if (end !== "ready") return import("./renderApp");
-    drawLoginEarly(container);
-    // React's evaluation is one long task: the early login is on screen, taking typing, before it.
-    return new Promise<void>((resolve) => afterNextPaint(resolve)).then(() => import("./renderApp"));
-  })
-  .then(({ renderApp }) => renderApp(container, takeReadyStartUp()));
+const run = startUp();
+preloadFirstScreens();
+const app = import("./renderApp");
+void run.then(() => app).then(({ renderApp }) => renderApp(container));

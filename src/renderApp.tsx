@@ -2,10 +2,11 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
 
-export function renderApp(container: HTMLElement, startedReady = false): void {
+/** React's first drawing of the root replaces the page's first drawing (index.html) with the splash screen. */
+export function renderApp(container: HTMLElement): void {
   createRoot(container).render(
     <StrictMode>
-      <MyApp startedReady={startedReady} />
+      <MyApp />
     </StrictMode>,
   );
 }

@@ -53,12 +53,26 @@ describe("the layers of the app, as lint sees them", () => {
     ],
     ["src/pages/probe.ts", "../MyApp", layers, "pages may not import app"],
     ["src/utilities.ts", "./config/config", layers, "utilities may not import config"],
-    ["src/deviceId.ts", "./pages/login.page", layers, "deviceId may not import pages"],
+    ["src/data/deviceId.ts", "../pages/login.page", layers, "data may not import pages"],
     ["src/data/probe.ts", "../../test/scriptServer", layers, "data may not import testHelpers"],
     ["src/pages/probe.ts", "../../backoffice/index", layers, "pages may not import nodeSide"],
     ["src/data/probe.test.ts", "../../backoffice/index", layers, "data may not import nodeSide"],
     ["src/widget/probe.test.tsx", "../../e2e/support/paths", layers, "widget may not import nodeSide"],
     ["src/platform/probe.ts", "../../bench/support/stats", layers, "platform may not import nodeSide"],
+    [
+      "src/pages/login.look.ts",
+      "../widget/theme",
+      packages,
+      "The first chunks draw without the component library",
+    ],
+    ["src/pages/splash.page.tsx", "../widget/appTheme.widget", packages, "The first chunks draw without"],
+    [
+      "src/widget/progressRing.widget.tsx",
+      "@mui/material/CircularProgress",
+      packages,
+      "The first chunks draw",
+    ],
+    ["src/MyApp.tsx", "./widget/appShell.layers", packages, "The first chunks draw without"],
   ])("%s importing %s fails %s", async (file, target, ruleId, message) => {
     expect(await problems(file, target)).toEqual([{ ruleId, message: expect.stringContaining(message) }]);
   });
@@ -73,6 +87,8 @@ describe("the layers of the app, as lint sees them", () => {
     ["src/platform/probe.ts", "@capacitor/core"],
     ["src/data/probe.test.ts", "../../test/scriptServer"],
     ["src/main.tsx", "./pages/login.page"],
+    ["src/pages/login.look.ts", "../widget/colors"],
+    ["src/widget/mySnackBar.layer.tsx", "notistack"],
   ])("%s may import %s", async (file, target) => {
     expect(await problems(file, target)).toEqual([]);
   });

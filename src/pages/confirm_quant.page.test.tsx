@@ -5,7 +5,8 @@ import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
 import { getOrderConfirmItens } from "../data/getOrderConfirmItens.api";
 import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
 import type { OrderItens } from "../models/order_prod_itens.model";
-import { AppShell } from "../widget/appShell.widget";
+import { AppShell } from "../../test/appShell";
+import { deferred } from "../../test/deferred";
 import { PULL_START_PX, PULL_TRIGGER_PX } from "../widget/pullToRefresh.widget";
 import { ConfirmQuantPage } from "./confirm_quant.page";
 
@@ -17,16 +18,6 @@ const entriesQuery = vi.mocked(getOrderConfirmItens);
 const producedQuery = vi.mocked(getQtdeUpdate);
 const launch = vi.mocked(lancProducaoQuant);
 const cancellation = vi.mocked(deleteConfirmedItem);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const kgItem: OrderItens = {
   numero: "123",

@@ -5,7 +5,8 @@ import { getOrdersItens } from "../data/get_itens.api";
 import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { setDebugLogSink } from "../platform";
-import { AppShell } from "../widget/appShell.widget";
+import { AppShell } from "../../test/appShell";
+import { deferred } from "../../test/deferred";
 import { LONG_PRESS_MS } from "../widget/longPress";
 import { LancProducao, RELOAD_AFTER_CONFIRM_MS } from "./list_itens.page";
 import { ROW_OVERSCAN } from "./list_itens/itensList";
@@ -55,16 +56,6 @@ const dayItems = () => [
   item({ codProd: "104", descricao: "BROA", fatorKgun: "0", qtdeProduzida: "0" }),
   item({ codProd: "105", descricao: "CUCA" }),
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 let back: () => void = () => {};
 const backSource = {

@@ -2,9 +2,9 @@ import { colors, elevation } from "../widget/colors";
 import { images } from "../widget/images";
 
 /**
- * How the login looks, shared by the login screen and by its first drawing (login.early.ts), made with plain
- * DOM calls before React is in: both draw the same page from these values, at the screen's width. The
- * controls' own rules are in login.page.css, which comes with the first chunk's style sheet.
+ * How the login looks at the screen's width. It is drawn with plain elements, before the component library's
+ * chunk is in: its fields, its button and its update offer take their rules from plainControls.css, which
+ * comes with the first chunk's style sheet.
  */
 export function loginLook(screenWidth: number) {
   const fieldWidth = screenWidth * 0.22;
@@ -44,7 +44,7 @@ export function loginLook(screenWidth: number) {
       maxWidth: "100%",
       height: "50px",
       borderRadius: "10px",
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.white,
       boxShadow: elevation[5],
       display: "flex",
       alignItems: "center",
@@ -52,7 +52,18 @@ export function loginLook(screenWidth: number) {
     gapAboveFields: { height: "20px" },
     gapBetweenFields: { height: "10px" },
     gapAboveEnter: { height: "20px" },
-    enter: { minWidth: `min(${fieldWidth}px, 100%)`, backgroundColor: colors.loginButton },
+    input: { color: colors.black, "--hint": colors.hint },
+    enter: {
+      minWidth: `min(${fieldWidth}px, 100%)`,
+      minHeight: "50px",
+      borderRadius: "5px",
+      backgroundColor: colors.loginButton,
+      color: colors.white,
+      fontSize: "18px",
+      fontWeight: "600",
+      // "Entrar" is spaced a little wider than the theme's buttons.
+      letterSpacing: "0.02857em",
+    },
   } as const;
 }
 

@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/config";
 import { loginFunc, type LoginResult } from "../data/loginFunc.api";
-import { AppShell } from "../widget/appShell.widget";
-import { LoginPage } from "./login.page";
+import { AppShell } from "../../test/appShell";
+import { listScreen, LoginPage, PRELOAD_AFTER_LOGIN_MS } from "./login.page";
 
 vi.mock("../data/loginFunc.api", () => ({ loginFunc: vi.fn() }));
 vi.mock("./list_itens.page", () => ({ LancProducao: () => <p>lista de ordens</p> }));
@@ -158,5 +158,21 @@ describe("the login screen", () => {
     expect(screen.getByText(shown)).toBeInTheDocument();
     const offer = screen.queryByRole("button", { name: "Atualização disponível" });
     expect(offer !== null).toBe(shown === "Atualização disponível");
+  });
+
+  it.each([
+    ["fetches the order list's chunk a while after it is drawn", 1, true],
+    ["fetches nothing once it is gone before then", 0, false],
+  ])("%s", async (_case, fetched, stays) => {
+    vi.useFakeTimers();
+    const preload = vi.spyOn(listScreen, "preload");
+    const { unmount } = render(<AppShell first={<LoginPage />} />);
+    await act(() => vi.advanceTimersByTimeAsync(PRELOAD_AFTER_LOGIN_MS - 100));
+    if (!stays) unmount();
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(preload).toHaveBeenCalledTimes(fetched);
+    if (!stays) expect(vi.getTimerCount()).toBe(0);
+    preload.mockRestore();
+    vi.useRealTimers();
   });
 });

@@ -1,20 +1,57 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
 import { Config } from "../config/config";
 import { launchExternalLink } from "../config/launchExternalLink";
 import { loginFunc, type LoginResult } from "../data/loginFunc.api";
 import { debugLog } from "../platform";
 import { ScreenSize } from "../utilities";
+import { colors } from "../widget/colors";
 import { useExchange } from "../widget/exchange/useExchange";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
+import { loadShellLayers } from "../widget/deferredLayers.widget";
+import { ProgressRing } from "../widget/progressRing.widget";
+import { screenOnDemand } from "../widget/screenOnDemand";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { isUpdateAvailable, versionText } from "../widget/updateRule";
-import { earlyLoginState, forgetEarlyLogin, type EarlyLoginState } from "./login.early";
 import { downloadIconPath, enterText, loginFields, loginLogos, loginLook, updateText } from "./login.look";
-import "./login.page.css";
-import { listScreen } from "./screensOnDemand";
 
+const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The order list, within the app's theme (the login is drawn without the component library). */
+export const listScreen = screenOnDemand(() =>
+  Promise.all([import("./list_itens.page"), import("../widget/appTheme.widget")]).then(([list, theme]) =>
+    theme.themed(list.LancProducao),
+  ),
+);
 const LancProducao = listScreen.Screen;
+
+/**
+ * How long after the login has been drawn the chunks behind it are fetched: on a slow network they would
+ * otherwise share it with the login's own pictures and fonts, and the login would be drawn later.
+ */
+export const PRELOAD_AFTER_LOGIN_MS = 1000;
+
+/**
+ * The shell's layers (notices, dialogs) and the order list's chunk, fetched once the login is up and drawn,
+ * while the operator types. Returns what calls it off, if it has not run yet.
+ */
+function preloadListWhenIdle(): () => void {
+  let idle: number | undefined;
+  const preload = (): void => {
+    void loadShellLayers();
+    listScreen
+      .preload()
+      .catch((error: unknown) => debugLog(`order list not preloaded: ${describeError(error)}`));
+  };
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === "function") idle = requestIdleCallback(preload, { timeout: 2000 });
+    else preload();
+  }, PRELOAD_AFTER_LOGIN_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
 
 const connectionErrorTitle = "Erro de conexão com o Servidor";
 const connectionErrorMessage =
@@ -32,13 +69,6 @@ const downloadIcon = (
  */
 export const LOGIN_ANSWER_WAIT_MS = 20_000;
 
-/** The ring "Entrar" shows while a login waits for its answer, before its text. */
-const busyRing = (
-  <svg className="splash-ring login-busy" role="progressbar" width={16} height={16} viewBox="22 22 44 44">
-    <circle cx={44} cy={44} r={19.8} fill="none" strokeWidth={3.6} />
-  </svg>
-);
-
 type Look = ReturnType<typeof loginLook>;
 
 function VersionCorner({ look }: { look: Look }): ReactElement {
@@ -46,7 +76,7 @@ function VersionCorner({ look }: { look: Look }): ReactElement {
     return (
       <button
         type="button"
-        className="login-update"
+        className="plain-text-button"
         onClick={() => void launchExternalLink()}
         style={look.update}
       >
@@ -77,7 +107,8 @@ function LoginField({
     <div style={look.field}>
       <input
         ref={inputRef}
-        className="login-field"
+        className="plain-field"
+        style={look.input}
         value={value}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {
@@ -99,10 +130,8 @@ function LoginField({
 
 /** Where an employee identifies himself; the system back action does nothing here. */
 export function LoginPage(): ReactElement {
-  // The first login may take over from its early drawing, with what was typed there.
-  const [early] = useState<EarlyLoginState | undefined>(earlyLoginState);
-  const [codigo, setCodigo] = useState(early?.codigo ?? "");
-  const [senha, setSenha] = useState(early?.senha ?? "");
+  const [codigo, setCodigo] = useState("");
+  const [senha, setSenha] = useState("");
   const codeRef = useRef<HTMLInputElement | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
   const showNotice = useMySnackBar();
@@ -184,22 +213,7 @@ export function LoginPage(): ReactElement {
     void runLogin(code, password);
   };
 
-  // Taking over from the early drawing: the focus and selection where they were, then the press it took.
-  const tookOver = useRef(false);
-  useLayoutEffect(() => {
-    if (early === undefined || tookOver.current) return;
-    tookOver.current = true;
-    forgetEarlyLogin();
-    if (early.focus !== undefined) {
-      const input = early.focus.field === "code" ? codeRef.current : passwordRef.current;
-      input?.focus();
-      input?.setSelectionRange(early.focus.start, early.focus.end);
-    }
-    if (early.action === "enter") login(early.codigo, early.senha);
-    else if (early.action === "update") void launchExternalLink();
-    // Once, with the first drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useEffect(() => preloadListWhenIdle(), []);
 
   const look = loginLook(size.getWidth());
   const logo = ({ image, alt }: (typeof loginLogos)[keyof typeof loginLogos]) => (
@@ -239,12 +253,12 @@ export function LoginPage(): ReactElement {
             <div style={look.gapAboveEnter} />
             <button
               type="button"
-              className="login-enter"
+              className="plain-button"
               onClick={() => login(codigo, senha)}
               disabled={loginExchange.busy}
               style={look.enter}
             >
-              {loginExchange.busy && busyRing}
+              {loginExchange.busy && <ProgressRing size={16} color={colors.white} />}
               {enterText}
             </button>
           </div>

@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactElement, type ReactNode } from "re
 import type { Device } from "../platform";
 import { MyAlertDialogProvider } from "./myAlertDialog.widget";
 import { MySnackBarProvider } from "./mySnackBar.widget";
-import { ScreenStackProvider, type ScreenOptions } from "./screenStack";
+import { ScreenStackProvider } from "./screenStack";
 
 const noLoginScreen = (): ReactElement => <></>;
 const LoginScreenContext = createContext<() => ReactElement>(noLoginScreen);
@@ -14,8 +14,6 @@ export function useLoginScreen(): () => ReactElement {
 
 export interface ShellProps {
   first: ReactElement;
-  /** A screen drawn over `first` from the first commit on. */
-  openOnFirst?: { element: ReactElement; options?: ScreenOptions };
   loginScreen?: () => ReactElement;
   backSource?: Pick<Device, "onBackAction" | "exitApp">;
 }
@@ -28,7 +26,6 @@ export interface ShellProps {
  */
 export function ShellFrame({
   first,
-  openOnFirst,
   loginScreen = noLoginScreen,
   backSource,
   layers,
@@ -37,7 +34,7 @@ export function ShellFrame({
     <MySnackBarProvider>
       <MyAlertDialogProvider>
         <LoginScreenContext.Provider value={loginScreen}>
-          <ScreenStackProvider root={first} openOnRoot={openOnFirst} backSource={backSource}>
+          <ScreenStackProvider root={first} backSource={backSource}>
             {layers}
           </ScreenStackProvider>
         </LoginScreenContext.Provider>

@@ -18,6 +18,10 @@ export const colors = {
   loginPanel: "rgba(255, 255, 255, 0.698)",
   /** ARGB FFC66541: the "Entrar" button. */
   loginButton: "#C66541",
+  /** Texts on the splash, the header and the footer; the fields and the ring's disc. */
+  white: "#FFFFFF",
+  /** Typed texts in white fields. */
+  black: "#000000",
   /** White at 70% opacity: version texts, footer texts and divider. */
   white70: "rgba(255, 255, 255, 0.7)",
   /** Amber marks: update offers, the manager mark, the exit icon. */

@@ -2,6 +2,8 @@ import { lazy, Suspense, useEffect, useState, type ReactElement } from "react";
 import { debugLog } from "../platform";
 
 let layersChunk: Promise<{ default: () => ReactElement }> | undefined;
+/** The layers once their chunk is in: drawn in the same render that asks for them, as a loaded screen is. */
+let LoadedLayers: (() => ReactElement) | undefined;
 const listeners = new Set<() => void>();
 
 /**
@@ -10,7 +12,10 @@ const listeners = new Set<() => void>();
  */
 export function loadShellLayers(): Promise<unknown> {
   if (layersChunk === undefined) {
-    layersChunk = import("./appShell.layers").then((m) => ({ default: m.AppShellLayers }));
+    layersChunk = import("./appShell.layers").then((m) => {
+      LoadedLayers = m.AppShellLayers;
+      return { default: m.AppShellLayers };
+    });
     // A chunk that could not be fetched may be fetched again by the next call.
     layersChunk.catch(() => (layersChunk = undefined));
     for (const listener of listeners) listener();
@@ -43,6 +48,7 @@ export function DeferredShellLayers({ fallbackMs = 3000 }: { fallbackMs?: number
     };
   }, [wanted, fallbackMs]);
   if (!wanted) return null;
+  if (LoadedLayers !== undefined) return <LoadedLayers />;
   return (
     <Suspense fallback={null}>
       <Layers />

@@ -5,7 +5,7 @@ import { inNativeShell } from "../platform";
  * pixel size (the splash's top logo at one third, the footer's logo at one seventh, …), so a picture's pixel
  * size is its drawn size times `pixelRatio`; scripts/render-images.mjs renders them so from assets-src/, as a
  * PNG and as a WebP of the same pixels. The Android shell draws the PNGs; a browser fetches the WebPs, a
- * fraction of the bytes over the network.
+ * fraction of the bytes over the network. The splash draws its logos' WebPs in both (splash.layout.tsx).
  */
 export interface AppImage {
   /** The picture the screens draw: the WebP in a browser, the PNG in the Android shell. */

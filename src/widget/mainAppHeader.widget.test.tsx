@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/config";
 import { OrderItens } from "../models/order_prod_itens.model";
-import { AppShell } from "./appShell.widget";
+import { AppShell } from "../../test/appShell";
 import { MainAppHeader } from "./mainAppHeader.widget";
 
 beforeEach(() => Config.reset());

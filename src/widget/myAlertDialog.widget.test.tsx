@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppShell } from "./appShell.widget";
+import { AppShell } from "../../test/appShell";
 import { useMyAlertDialog } from "./myAlertDialog.widget";
 
 afterEach(cleanup);

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/config";
 import { settings } from "../config/settings";
 import { platform } from "../platform";
-import { AppShell } from "./appShell.widget";
+import { AppShell } from "../../test/appShell";
 import { MyFooter } from "./myFooter.widget";
 
 beforeEach(() => Config.reset());

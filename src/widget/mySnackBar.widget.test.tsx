@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppShell } from "./appShell.widget";
+import { AppShell } from "../../test/appShell";
 import { useMySnackBar } from "./mySnackBar.widget";
 
 beforeEach(() => {

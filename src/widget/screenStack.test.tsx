@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppShell } from "./appShell.widget";
+import { AppShell } from "../../test/appShell";
 import { useMyAlertDialog } from "./myAlertDialog.widget";
 import { useScreenStack } from "./screenStack";
 
@@ -84,27 +84,6 @@ describe("the screen stack", () => {
 
     await user.click(screen.getByText("close root+"));
     expect(screen.queryByText("root+: 0")).toBeNull();
-    expect(visible("root: 0")).toBe(true);
-  });
-
-  it("draws a screen opened over the root from the first commit on, with its options", async () => {
-    const user = userEvent.setup();
-    const back = fakeBackSource();
-    render(
-      <AppShell
-        first={<Counting name="root" />}
-        openOnFirst={{ element: <Counting name="login" />, options: { refuseBack: true } }}
-        backSource={back}
-      />,
-    );
-    expect(visible("login: 0")).toBe(true);
-    expect(visible("root: 0")).toBe(false);
-
-    back.back();
-    expect(visible("login: 0")).toBe(true);
-    expect(back.exitApp).not.toHaveBeenCalled();
-
-    await user.click(screen.getByText("close login"));
     expect(visible("root: 0")).toBe(true);
   });
 

@@ -60,28 +60,52 @@ export function useBackInterceptor(active: boolean, handler: () => void): void {
 }
 
 /**
+ * Where one screen of the stack is drawn: over the whole page, in a column; hidden while another lies over it.
+ * The page's first drawing, before any script has run, is the splash in such a frame (firstPaint.tsx), with no
+ * id: no screen of the stack is there yet.
+ */
+export function ScreenFrame({
+  id,
+  onTop = true,
+  children,
+}: {
+  id?: number;
+  onTop?: boolean;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div
+      data-screen-id={id}
+      aria-hidden={onTop ? undefined : true}
+      style={{
+        position: "fixed",
+        inset: 0,
+        display: onTop ? "flex" : "none",
+        flexDirection: "column",
+        overflow: "hidden",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
  * Shows the stack: every screen stays rendered so that it keeps its state; all but the top one are hidden
  * with display:none. The back action comes from the platform (browser history or the Android back button);
  * with only the root left it leaves the app.
  */
 export function ScreenStackProvider({
   root,
-  openOnRoot,
   backSource = platform.device,
   children,
 }: {
   root: ReactElement;
-  /** A screen already open over the root in the first commit, as open() would put it there. */
-  openOnRoot?: { element: ReactElement; options?: ScreenOptions };
   backSource?: BackSource;
   /** Drawn once above every screen (dialog and notice layers). */
   children?: ReactNode;
 }): ReactElement {
-  const [model] = useState(() => {
-    const created = new ScreenStackModel<ReactElement>(root);
-    if (openOnRoot !== undefined) created.open(openOnRoot.element, openOnRoot.options);
-    return created;
-  });
+  const [model] = useState(() => new ScreenStackModel<ReactElement>(root));
   const entries = useSyncExternalStore(
     (listener) => model.subscribe(listener),
     () => model.snapshot(),
@@ -101,19 +125,9 @@ export function ScreenStackProvider({
         const onTop = index === entries.length - 1;
         return (
           <EntryContext.Provider key={entry.id} value={{ id: entry.id, onTop }}>
-            <div
-              data-screen-id={entry.id}
-              aria-hidden={onTop ? undefined : true}
-              style={{
-                position: "fixed",
-                inset: 0,
-                display: onTop ? "flex" : "none",
-                flexDirection: "column",
-                overflow: "hidden",
-              }}
-            >
+            <ScreenFrame id={entry.id} onTop={onTop}>
               {entry.element}
-            </div>
+            </ScreenFrame>
           </EntryContext.Provider>
         );
       })}

@@ -2,21 +2,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
-import { AppShell } from "../appShell.widget";
+import { AppShell } from "../../../test/appShell";
+import { deferred } from "../../../test/deferred";
 import { useLatestQuery } from "../latestQuery";
 import { ConfirmedItensView } from "./confirmedItensView.widget";
 import { oddRowGrey, evenRowGrey } from "./entryColumns";
-
-/** A promise settled from the test, so the area can be seen while its query is still running. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const entry = (fields: Partial<OrderConfirmItens>): OrderConfirmItens => ({
   id: "1",

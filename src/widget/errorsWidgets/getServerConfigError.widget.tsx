@@ -5,7 +5,8 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { settings } from "../../config/settings";
-import { colors } from "../theme";
+import "../plainControls.css";
+import { colors, TOUCH_TARGET } from "../theme";
 
 const hint = "Verifique o acesso ao Servidor e se os dados cadastrais do cliente estão corretos.";
 /** Android shows a hint bubble for about 1.5 s after the touch ends. */
@@ -17,28 +18,17 @@ const HINT_GAP = 24;
 const HINT_EDGE = 8;
 
 /**
- * The hint bubble, drawn like the component library's tooltip as it shows after a touch. Written by hand:
- * the library's tooltip brings its whole positioning engine (a sixth of the size budget left) for one
- * bubble that always opens beside one button. It opens to the right of the button, or to its left when the
- * screen has no room for it on the right.
+ * Where the hint bubble stands: to the right of the button, or to its left when the screen has no room for it
+ * on the right. It looks like the component library's tooltip after a touch (plainControls.css), drawn by
+ * hand: the library's tooltip brings its whole positioning engine (a sixth of the size budget left) for one
+ * bubble that always opens beside one button.
  */
-const bubbleStyle: CSSProperties = {
+const bubblePlace: CSSProperties = {
   position: "absolute",
   top: "50%",
   transform: "translateY(-50%)",
   zIndex: 1500,
-  width: "max-content",
-  maxWidth: 300,
-  padding: "8px 16px",
-  borderRadius: 4,
-  backgroundColor: "rgba(97, 97, 97, 0.92)",
-  color: "#FFFFFF",
-  fontSize: 14,
-  fontWeight: 400,
-  lineHeight: "16px",
   textAlign: "left",
-  overflowWrap: "break-word",
-  pointerEvents: "none",
 };
 
 function HintBubble(): ReactElement {
@@ -51,7 +41,7 @@ function HintBubble(): ReactElement {
   const place =
     side === "right" ? { left: `calc(100% + ${HINT_GAP}px)` } : { right: `calc(100% + ${HINT_GAP}px)` };
   return (
-    <span ref={bubble} role="tooltip" style={{ ...bubbleStyle, ...place }}>
+    <span ref={bubble} role="tooltip" className="plain-tooltip" style={{ ...bubblePlace, ...place }}>
       {hint}
     </span>
   );
@@ -86,18 +76,18 @@ function StartUpError({ heading, onRetry }: StartUpErrorProps): ReactElement {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
-      <Box component="h1" sx={{ m: 0, color: "#FFFFFF", fontSize: 24, fontWeight: 600 }}>
+      <Box component="h1" sx={{ m: 0, color: colors.white, fontSize: 24, fontWeight: 600 }}>
         {heading}
       </Box>
       <Box sx={{ height: 30 }} />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Box component="span" sx={{ color: "#FFFFFF", fontSize: 18 }}>
+        <Box component="span" sx={{ color: colors.white, fontSize: 18 }}>
           Entre em contato com o nosso Suporte Técnico.
         </Box>
         <span style={{ position: "relative", display: "inline-flex" }}>
           <IconButton
             aria-label="Mais informações"
-            sx={{ color: "#FFFFFF" }}
+            sx={{ color: colors.white }}
             onClick={showHint}
             onPointerDown={() => {
               endPress();
@@ -121,7 +111,7 @@ function StartUpError({ heading, onRetry }: StartUpErrorProps): ReactElement {
           display: "flex",
           alignItems: "center",
           gap: "8px",
-          color: "#FFFFFF",
+          color: colors.white,
           fontSize: 18,
           fontWeight: 600,
         }}
@@ -135,8 +125,8 @@ function StartUpError({ heading, onRetry }: StartUpErrorProps): ReactElement {
         sx={{
           mt: "30px",
           minWidth: 200,
-          minHeight: 48,
-          backgroundColor: "#FFFFFF",
+          minHeight: TOUCH_TARGET,
+          backgroundColor: colors.white,
           color: colors.primary,
           fontSize: 16,
           fontWeight: 600,

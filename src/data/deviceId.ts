@@ -1,5 +1,5 @@
-import { Config } from "./config/config";
-import { debugLog, platform } from "./platform";
+import { Config } from "../config/config";
+import { debugLog, platform } from "../platform";
 
 let pending: Promise<void> | undefined;
 

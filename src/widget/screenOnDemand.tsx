@@ -11,7 +11,7 @@ export interface ScreenOnDemand<P extends object> {
  * A screen kept out of the first chunk. Unlike a bare React.lazy, a screen whose chunk has already been
  * loaded draws in the same render that opens it, so a preloaded screen never shows an empty frame first.
  */
-function screenOnDemand<P extends object>(load: () => Promise<ComponentType<P>>): ScreenOnDemand<P> {
+export function screenOnDemand<P extends object>(load: () => Promise<ComponentType<P>>): ScreenOnDemand<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = (): Promise<ComponentType<P>> => {
@@ -38,10 +38,3 @@ function screenOnDemand<P extends object>(load: () => Promise<ComponentType<P>>)
   }
   return { Screen, preload };
 }
-
-/** The order list, within the app's theme (the login above it is drawn without the component library). */
-export const listScreen = screenOnDemand(() =>
-  Promise.all([import("./list_itens.page"), import("../widget/appTheme.widget")]).then(([list, theme]) =>
-    theme.themed(list.LancProducao),
-  ),
-);

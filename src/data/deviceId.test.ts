@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Config } from "./config/config";
+import { Config } from "../config/config";
 import { _getDeviceId } from "./deviceId";
-import { platform, setDebugLogSink } from "./platform";
+import { platform, setDebugLogSink } from "../platform";
 
 const lines: string[] = [];
 let previousSink: (line: string) => void;

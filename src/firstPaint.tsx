@@ -1,0 +1,20 @@
+import type { ReactElement } from "react";
+import { SplashLayout } from "./pages/splash.layout";
+import { ScreenFrame } from "./widget/screenStack";
+
+/**
+ * What the page shows before any script has run: the splash screen's first drawing, in the frame the screen
+ * stack draws it in. The build renders it into index.html (scripts/firstPaint.plugin.ts); React's first
+ * drawing of the root then puts the splash screen itself in its place, which looks the same. Its ring holds
+ * still for its first moments (plainControls.css): the ring's frames are drawn on the main thread, which the
+ * start-up requests need then.
+ */
+export function FirstPaint(): ReactElement {
+  return (
+    <div data-first-paint="">
+      <ScreenFrame>
+        <SplashLayout errorPanel={null} />
+      </ScreenFrame>
+    </div>
+  );
+}
