@@ -54,8 +54,11 @@ export function findLaunch(
   return { kind: "doubled", entry: first, repeated: newest };
 }
 
-/** Whether the entry `id` shows cancelled in entries read again: undefined when it is not listed at all. */
+/**
+ * Whether the entry `id` shows cancelled in entries read again: undefined when it is not listed at all. Ids
+ * are whole numbers, so "0042" names the entry "42".
+ */
 export function isCancelled(entries: readonly OrderConfirmItens[], id: string): boolean | undefined {
-  const entry = entries.find((candidate) => candidate.id === id);
+  const entry = entries.find((candidate) => candidate.id === id || sameAmount(candidate.id, id));
   return entry === undefined ? undefined : entry.chkExcluido === "T";
 }
