@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { FAULT_MIX_SYNTAX, faultMixOption, FaultMixError } from "./faults/faultMix";
 import type { BackofficeOptions } from "./types";
 
 export class UsageError extends Error {
@@ -24,6 +25,8 @@ const FLAGS = {
   "service-user": "BACKOFFICE_SERVICE_USER",
   "service-password": "BACKOFFICE_SERVICE_PASSWORD",
   "demo-password": "BACKOFFICE_DEMO_PASSWORD",
+  faults: "BACKOFFICE_FAULTS",
+  "fault-seed": "BACKOFFICE_FAULT_SEED",
 } as const;
 type Flag = keyof typeof FLAGS;
 
@@ -47,6 +50,10 @@ export const USAGE = `npm run backoffice -- [options]   (each option also as the
   --allow-origin ORIGIN        BACKOFFICE_ALLOW_ORIGINS (comma-separated) [http://127.0.0.1:5173,
                                http://localhost:5173]; repeatable: the web app's origins, the only
                                ones granted CORS, written scheme://host:port
+  --faults MIX                 ${FLAGS.faults} [off]: breaks a seeded share of the production
+                               service's requests, for the drill and for training; MIX is
+${FAULT_MIX_SYNTAX.map((line) => `${" ".repeat(31)}${line}`).join("\n")}
+  --fault-seed N               ${FLAGS["fault-seed"]} [the mix's seed]
   --quiet                      no request log
   --help`;
 
@@ -160,6 +167,14 @@ export function parseCliOptions(
     Array.isArray(allowOrigin) ? allowOrigin.filter((o): o is string => typeof o === "string") : undefined,
     env.BACKOFFICE_ALLOW_ORIGINS,
   );
+  options.faults = map("faults", (t) => {
+    try {
+      return { mix: faultMixOption(t, value("fault-seed")) };
+    } catch (error) {
+      if (error instanceof FaultMixError) throw new UsageError(`--faults: ${error.message}`);
+      throw error;
+    }
+  });
   // Nothing but the start reads the requests, and a demo runs for days: keep no record.
   options.recordRequests = false;
   return {

@@ -3,7 +3,7 @@ import { expect } from "vitest";
 import { allFaults, startFaultProxy, type Fault, type FaultKind, type FaultProxy } from "../test/faultProxy";
 import { findItem, quantityScreen, storedDay, type SeededItem } from "./quantity.support";
 import { waitForLogin, type AppHarness, type Session, type StartOptions } from "./support/app";
-import { CONFIG_HOST_PLACEHOLDER } from "./support/globalSetup";
+import { CONFIG_HOST_PLACEHOLDER } from "./support/buildWebApp";
 
 /** A session whose two services are reached through fault proxies. */
 export interface FaultSession extends Session {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { appHarness, topScreen, waitForLogin } from "./support/app";
 import { paths } from "./support/paths";
 import { saveScreenshot } from "./support/screenshots";
-import { CONFIG_HOST_PLACEHOLDER } from "./support/globalSetup";
+import { CONFIG_HOST_PLACEHOLDER } from "./support/buildWebApp";
 import { expectStartUpPanel, FIRST_STARTUP_PATH, startUpPanels } from "./faults.startup.support";
 
 const app = appHarness();
