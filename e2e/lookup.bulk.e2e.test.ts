@@ -66,7 +66,9 @@ describe("a bulk confirmation whose first launch meets the back office's fault l
     expect(run.booked()).toEqual([1, 1]);
   });
 
-  it("booked, its answer cut and its lookup failing: the run stops, the count followed by the no-answer notice; the next run finds it and books the other once", async () => {
+  // The run cannot tell; the list read again after it can: an item it shows produced is not marked again
+  // (it could not be marked at all), so the retry leaves it alone.
+  it("booked, its answer cut and its lookup failing: the run stops, the count followed by the no-answer notice; the reloaded list shows it produced, and the retry books the other once", async () => {
     const run = await twoMarked(app);
     const { session } = run;
     arm(session, "launch", "done-cut-after-status");
@@ -79,9 +81,9 @@ describe("a bulk confirmation whose first launch meets the back office's fault l
     await saveScreenshot(session.page, "order-list-bulk-unknown");
     expect(appliedCount(session, "entries")).toBe(1);
     expect(run.booked()).toEqual([1, 0]);
-    await until(() => run.markedNow(), [true, true]);
+    await until(() => run.markedNow(), [false, true]);
     await run.confirm();
-    await noticeShows(session.page, count(2, 2));
+    await noticeShows(session.page, count(1, 1));
     expect(run.booked()).toEqual([1, 1]);
   });
 });
