@@ -33,18 +33,22 @@ export const OutcomeNoticeContent = forwardRef<HTMLDivElement, CustomContentProp
           variant="filled"
           icon={look.icon}
           action={typeof action === "function" ? action(id) : action}
+          // As high as the plain notices (48), so that it covers no more of the screen on top than they do.
           sx={{
             width: "100%",
             boxSizing: "border-box",
             alignItems: "center",
-            minHeight: 56,
+            minHeight: 48,
+            padding: "2px 16px",
             borderRadius: "15px",
             backgroundColor: look.background,
             color: look.color,
             fontFamily,
             fontSize: 20,
             fontWeight: 600,
-            "& .MuiAlert-icon": { color: look.color, fontSize: 30, opacity: 1 },
+            "& .MuiAlert-message": { py: "6px", lineHeight: 1.3 },
+            "& .MuiAlert-icon": { color: look.color, fontSize: 28, opacity: 1, py: "6px" },
+            "& .MuiAlert-action": { py: 0 },
           }}
         >
           {message}

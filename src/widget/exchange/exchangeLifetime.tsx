@@ -3,19 +3,26 @@ import { createContext, useContext, useEffect, useState, type ReactElement, type
 /**
  * The life of the exchanges of one app shell. A shell is torn down on exit to a new login and at the end of
  * every screen test; an exchange's deadline or lookup pause must not outlive it and fire into a tree that is
- * gone. Under React's double mount in development the shell mounts again: it then starts a new life.
+ * gone. React's double mount in development unmounts and mounts again at once: the end waits a microtask, and
+ * a mount within it keeps the life going, so the exchanges it has already started (the login an early press
+ * carried over) go on.
  */
 class ShellLifetime {
   private controller = new AbortController();
+  private ending = false;
 
   readonly current = (): AbortSignal => this.controller.signal;
 
   begin(): void {
+    this.ending = false;
     if (this.controller.signal.aborted) this.controller = new AbortController();
   }
 
   end(): void {
-    this.controller.abort();
+    this.ending = true;
+    queueMicrotask(() => {
+      if (this.ending) this.controller.abort();
+    });
   }
 }
 
