@@ -45,6 +45,7 @@ export const firstChunkFiles = [
   "src/widget/updateRule.ts",
   "src/widget/exchange/exchangeOutcome.ts",
   "src/widget/exchange/useExchange.ts",
+  "src/widget/exchange/exchangeLifetime.tsx",
 ];
 const drawnWithTheLibrary = {
   group: ["@mui/*", "@emotion/*", "notistack", "**/theme", "**/appTheme.widget", "**/*.layer", "**/*.layers"],

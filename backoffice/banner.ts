@@ -1,3 +1,4 @@
+import { formatFaultMix } from "./faults/faultMix";
 import type { Backoffice } from "./types";
 
 /**
@@ -27,6 +28,9 @@ export function startBanner(backoffice: Backoffice, demoPasswordGiven: boolean):
     `  demo device id         ${demo.deviceId}   (web app: add ?deviceId=${demo.deviceId} to its address)`,
     `  demo logins            ${logins.join(`\n${" ".repeat(25)}`)}`,
     `  database               ${backoffice.databasePath}`,
+    ...(backoffice.faults.mix === undefined
+      ? []
+      : [`  FAULTS ON              ${formatFaultMix(backoffice.faults.mix)}: the network breaks on purpose`]),
     "Ctrl+C stops it.",
   ].join("\n");
 }

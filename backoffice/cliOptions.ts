@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { FAULT_MIX_SYNTAX, faultMixOption, FaultMixError } from "./faults/faultMix";
 import type { BackofficeOptions } from "./types";
 
 export class UsageError extends Error {
@@ -24,6 +25,8 @@ const FLAGS = {
   "service-user": "BACKOFFICE_SERVICE_USER",
   "service-password": "BACKOFFICE_SERVICE_PASSWORD",
   "demo-password": "BACKOFFICE_DEMO_PASSWORD",
+  faults: "BACKOFFICE_FAULTS",
+  "fault-seed": "BACKOFFICE_FAULT_SEED",
 } as const;
 type Flag = keyof typeof FLAGS;
 
@@ -49,6 +52,10 @@ export const USAGE = `npm run backoffice -- [options]   (each option also as the
                                ones granted CORS, written scheme://host:port
   --allow-host NAME            BACKOFFICE_ALLOW_HOSTS (comma-separated); repeatable: a name, besides IP
                                addresses, localhost and the customer names, that the services answer to
+  --faults MIX                 ${FLAGS.faults} [off]: breaks a seeded share of the production
+                               service's requests, for the drill and for training; MIX is
+${FAULT_MIX_SYNTAX.map((line) => `${" ".repeat(31)}${line}`).join("\n")}
+  --fault-seed N               ${FLAGS["fault-seed"]} [the mix's seed]
   --quiet                      no request log
   --help`;
 
@@ -180,6 +187,14 @@ export function parseCliOptions(
     env.BACKOFFICE_ALLOW_ORIGINS,
   );
   options.allowHosts = hostNames(parsed.values["allow-host"], env.BACKOFFICE_ALLOW_HOSTS);
+  options.faults = map("faults", (t) => {
+    try {
+      return { mix: faultMixOption(t, value("fault-seed")) };
+    } catch (error) {
+      if (error instanceof FaultMixError) throw new UsageError(`--faults: ${error.message}`);
+      throw error;
+    }
+  });
   // Nothing but the start reads the requests, and a demo runs for days: keep no record.
   options.recordRequests = false;
   return {

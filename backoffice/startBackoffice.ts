@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { registerConfigRoutes } from "./config/configService";
+import { attachFaultLayer } from "./faults/faultLayer";
 import { appOrigins, DEFAULT_APP_PORT } from "./http/appOrigins";
 import { allowedHostNames } from "./http/hostNames";
 import { CONNECTION_LIMITS } from "./http/connectionLimits";
@@ -116,6 +117,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     });
     apps.push(production);
     recorder?.attach(production, "production");
+    const faults = attachFaultLayer(production, options.faults);
     registerProductionRoutes(production, {
       db,
       charset,
@@ -166,6 +168,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       },
       requests: () => recorder?.all() ?? [],
       db,
+      faults,
       close: () => closeAll(apps, db, lock),
     };
   } catch (error) {

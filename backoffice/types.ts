@@ -1,9 +1,21 @@
+import type { AppliedFault, FaultControl, FaultSettings } from "./faults/faultLayer";
+import type { FaultMix } from "./faults/faultMix";
+import type { FaultName, FaultOperation } from "./faults/faultNames";
 import type { ConnectionLimits } from "./http/connectionLimits";
 import type { Db } from "./store/openDatabase";
 import type { RecordedRequest } from "./http/requestRecorder";
 import type { AnswerCharset } from "./text/latin1";
 
-export type { ConnectionLimits, RecordedRequest };
+export type {
+  AppliedFault,
+  ConnectionLimits,
+  FaultControl,
+  FaultMix,
+  FaultName,
+  FaultOperation,
+  FaultSettings,
+  RecordedRequest,
+};
 
 export interface LogSink {
   write(line: string): void;
@@ -66,6 +78,12 @@ export interface BackofficeOptions {
   clock?: () => number;
   /** Path of a no-op POST route on the production service (the benchmark's baseline) [none]. */
   noopRoute?: string;
+  /**
+   * The fault layer of the production service: a seeded share of launches, cancellations and reads broken
+   * the way a shop's network breaks them (see FAULT_NAMES) [no mix: nothing is broken unless armed through
+   * `faults.armNext`].
+   */
+  faults?: FaultSettings;
 }
 
 export interface DemoEmployee {
@@ -86,5 +104,7 @@ export interface Backoffice {
   requests(): RecordedRequest[];
   /** The database, for read-only checks by tests. */
   db: Db;
+  /** The production service's fault layer: its mix, arming, and the faults applied so far. */
+  faults: FaultControl;
   close(): Promise<void>;
 }

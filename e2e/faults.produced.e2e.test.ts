@@ -34,7 +34,8 @@ describe("the produced-quantity refresh after a launch, through each fault", () 
       // A refused refresh gives no quantity: what the totals then show is the screen's choice, but a failed
       // one must leave them as they were.
       else if (effect !== "status500") expect(await q.totals.textContent()).toBe("0,000 KG | 0 UN");
-      expect(session.production.seen().find((r) => paths.produced.test(r.path))?.fault).toBe(kind);
+      const produced = session.production.seen().filter((r) => paths.produced.test(r.path));
+      expect(produced.at(-1)?.fault).toBe(kind);
 
       session.production.clear();
       await pullDown(session.page, q.screen.getByTestId("entries-area"));

@@ -10,7 +10,7 @@ import {
 } from "../test/faultProxy";
 import { findItem, quantityScreen, storedDay, type SeededItem } from "./quantity.support";
 import { waitForLogin, type AppHarness, type Session, type StartOptions } from "./support/app";
-import { CONFIG_HOST_PLACEHOLDER } from "./support/globalSetup";
+import { CONFIG_HOST_PLACEHOLDER } from "./support/buildWebApp";
 import { drawn } from "./support/settled";
 
 /** A session whose two services are reached through fault proxies. */

@@ -69,8 +69,10 @@ async function itemsAnswer(page: Page): Promise<ItemJson[]> {
 }
 
 /** The next items answer the page receives. Nothing is fetched again, so the back office counts only the page's requests. */
+// The quantity screen reads its item's produced total through the same path, narrowed to its product.
+const isDayQuery = (url: string) => url.includes(ITEMS) && !decodeURIComponent(url).includes("cod_prod");
 const itemsAnswered = (page: Page) =>
-  page.waitForResponse((r) => r.url().includes(ITEMS) && r.request().method() === "GET");
+  page.waitForResponse((r) => isDayQuery(r.url()) && r.request().method() === "GET");
 
 const rows = (page: Page) => topScreen(page).locator('[role="row"][aria-rowindex]');
 const row = (page: Page, index: number) =>
@@ -348,7 +350,8 @@ describe("the order list", () => {
   it("asks again when the quantity screen is left by the back action, and on a pull, without opening a row", async () => {
     const session = await openList("employee");
     const { page, items } = session;
-    const asked = session.requestsTo(ITEMS).length;
+    const dayQueries = () => session.requestsTo(ITEMS).filter((r) => isDayQuery(r.path));
+    const asked = dayQueries().length;
 
     await row(page, 0).tap();
     await topScreen(page).getByText(items[0]!.DESCRICAO, { exact: false }).first().waitFor();
@@ -357,18 +360,18 @@ describe("the order list", () => {
     await page.goBack();
     await back;
     await button(page, "Filtros").waitFor();
-    expect(session.requestsTo(ITEMS)).toHaveLength(asked + 1);
+    expect(dayQueries()).toHaveLength(asked + 1);
 
     const pulled = itemsAnswered(page);
     await pullDown(page, row(page, 0));
     await pulled;
-    expect(session.requestsTo(ITEMS)).toHaveLength(asked + 2);
+    expect(dayQueries()).toHaveLength(asked + 2);
     expect(await button(page, "Filtros").isVisible()).toBe(true);
 
     const touched = itemsAnswered(page);
     await touchPullDown(session, row(page, 1));
     await touched;
-    expect(session.requestsTo(ITEMS)).toHaveLength(asked + 3);
+    expect(dayQueries()).toHaveLength(asked + 3);
     expect(await button(page, "Filtros").isVisible()).toBe(true);
   });
 });

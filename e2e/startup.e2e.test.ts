@@ -3,7 +3,7 @@ import { appHarness, topScreen, waitForLogin } from "./support/app";
 import { paths } from "./support/paths";
 import { saveScreenshot } from "./support/screenshots";
 import { backAction } from "./support/settled";
-import { CONFIG_HOST_PLACEHOLDER } from "./support/globalSetup";
+import { CONFIG_HOST_PLACEHOLDER } from "./support/buildWebApp";
 import { expectStartUpPanel, FIRST_STARTUP_PATH, startUpPanels } from "./faults.startup.support";
 
 const app = appHarness();

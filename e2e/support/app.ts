@@ -10,7 +10,7 @@ import {
   type RecordedRequest,
 } from "../../backoffice";
 import { launchChromium } from "./browser";
-import { CONFIG_HOST_PLACEHOLDER } from "./globalSetup";
+import { routeConfigService } from "./configRoute";
 
 export type { Backoffice, RecordedRequest };
 
@@ -104,22 +104,9 @@ export function appHarness(): AppHarness {
       });
       onCleanup(() => context.close());
       const configRequests: string[] = [];
-      await context.route(`http://${CONFIG_HOST_PLACEHOLDER}/**`, async (route) => {
-        configRequests.push(route.request().url());
-        if (options.configService === "unreachable") {
-          await route.abort("connectionrefused").catch(() => undefined);
-          return;
-        }
-        const asked = new URL(route.request().url());
-        try {
-          const response = await route.fetch({
-            url: `${backoffice.configUrl}${asked.pathname}${asked.search}`,
-          });
-          await route.fulfill({ response });
-        } catch {
-          // The test ended while the request was on its way.
-          await route.abort().catch(() => undefined);
-        }
+      await routeConfigService(context, backoffice.configUrl, {
+        unreachable: options.configService === "unreachable",
+        seen: (url) => configRequests.push(url),
       });
       await options.beforeOpen?.(context);
       const page = await context.newPage();

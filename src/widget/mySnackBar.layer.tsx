@@ -10,27 +10,26 @@ import {
 } from "notistack";
 import { forwardRef, useContext, useEffect, type ReactElement } from "react";
 import type { Notice } from "./mySnackBar.queue";
+import { OutcomeNoticeContent, variantOfLook } from "./mySnackBar.outcome";
+import { useNoticeTime } from "./mySnackBar.time";
 import { NoticeClearanceContext, NoticeRelayContext, type NoticeRelay } from "./mySnackBar.widget";
 import { colors, fontFamily } from "./theme";
 
+// Every notice is drawn with its seconds, so that it keeps its own time (mySnackBar.time.ts). The plain
+// notices are "notice"; an exchange's outcome is drawn by kind as success, error or warning.
 declare module "notistack" {
   interface VariantOverrides {
     notice: { seconds: number };
+    success: { seconds: number };
+    error: { seconds: number };
+    warning: { seconds: number };
   }
 }
 
-/**
- * A notice keeps its own time: notistack's timer stops while the mouse is over a notice, and on a tablet the
- * emulated mouse stays where the last tap was, so a notice shown there would never go. The time is kept by
- * the drawn notice, so it ends with it, also when the whole shell goes while the notice is up.
- */
+/** A plain notice: the app's own dark band. */
 const NoticeContent = forwardRef<HTMLDivElement, CustomContentProps & { seconds: number }>(
   function NoticeContent({ id, message, action, style, seconds }, ref) {
-    const { closeSnackbar } = useSnackbar();
-    useEffect(() => {
-      const hideTimer = setTimeout(() => closeSnackbar(id), seconds * 1000);
-      return () => clearTimeout(hideTimer);
-    }, [id, seconds, closeSnackbar]);
+    useNoticeTime(id, seconds);
     return (
       <SnackbarContent
         ref={ref}
@@ -66,7 +65,7 @@ function RelayDrawer({ relay }: { relay: NoticeRelay }): null {
     () =>
       relay.attach((notice: Notice) => {
         enqueueSnackbar(notice.text, {
-          variant: "notice",
+          variant: notice.look === undefined ? "notice" : variantOfLook[notice.look],
           seconds: notice.seconds,
           persist: true,
           onExited: () => relay.queue.gone(),
@@ -125,7 +124,12 @@ export function MySnackBarLayer(): ReactElement {
       anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
       classes={{ containerRoot: "my-notice-container" }}
       disableWindowBlurListener
-      Components={{ notice: NoticeContent }}
+      Components={{
+        notice: NoticeContent,
+        success: OutcomeNoticeContent,
+        error: OutcomeNoticeContent,
+        warning: OutcomeNoticeContent,
+      }}
     >
       {containerStyles(clearance)}
       <RelayDrawer relay={relay} />

@@ -56,6 +56,7 @@ export function ConfirmedItensView({
   getUpdateLanc,
   quantityText,
   cancelEntry,
+  repeatedId,
 }: {
   /** The host's newest entries query (see useLatestQuery). */
   entries: QueryState<readonly OrderConfirmItens[]>;
@@ -82,6 +83,7 @@ export function ConfirmedItensView({
             confirmedItens={entries.value}
             quantityText={quantityText}
             cancelEntry={cancelEntry}
+            repeatedId={repeatedId}
           />
         );
       }

@@ -1,0 +1,83 @@
+import { chromium } from "playwright-core";
+import { formatFaultMix, parseFaultMix } from "../../backoffice";
+import { findChromium } from "../../test/chromium";
+import { DRILL_USAGE, DrillUsageError, parseDrillArgs, type DrillArgs } from "./drillArgs";
+import { startDrillSite } from "./drillSite";
+import { drillPassed, Ledger, summaryLine } from "./ledger";
+import { ServiceBooks } from "./serviceBooks";
+import { runTablet } from "./tablet";
+
+/** Launches of each tablet: the whole number split as evenly as it goes. */
+const shareOf = (args: DrillArgs, index: number): number =>
+  Math.floor(args.launches / args.tablets) + (index < args.launches % args.tablets ? 1 : 0);
+
+async function drill(args: DrillArgs): Promise<boolean> {
+  const mix = `${args.mix},seed=${args.seed}`;
+  console.log(
+    `drill: ${args.launches} launches on ${args.tablets} tablets, faults ${formatFaultMix(parseFaultMix(mix))}`,
+  );
+  const started = Date.now();
+  const site = await startDrillSite({ tablets: args.tablets, launches: args.launches, mix });
+  const found = await findChromium();
+  const browser = await chromium.launch({
+    executablePath: found.executablePath,
+    args: [...found.args],
+    headless: true,
+  });
+  try {
+    const ledger = new Ledger();
+    const books = new ServiceBooks(site.backoffice.db, site.firstEntryId);
+    const tabletSite = {
+      browser,
+      appUrl: site.appUrl,
+      configUrl: site.backoffice.configUrl,
+      deviceId: site.backoffice.demo.deviceId,
+      books,
+      ledger,
+    };
+    await Promise.all(
+      site.operators.map((operator, index) =>
+        runTablet(tabletSite, {
+          index,
+          operator,
+          launches: shareOf(args, index),
+          seed: args.seed * 31 + index,
+        }),
+      ),
+    );
+    const applied = new Map<string, number>();
+    for (const fault of site.backoffice.faults.applied()) {
+      const key = `${fault.operation} ${fault.fault}`;
+      applied.set(key, (applied.get(key) ?? 0) + 1);
+    }
+    console.log(
+      `drill: faults applied: ${[...applied]
+        .sort()
+        .map(([k, n]) => `${k} ×${n}`)
+        .join(", ")}`,
+    );
+    console.log(`drill: took ${Math.round((Date.now() - started) / 1000)} s`);
+    const counts = ledger.compare(books.drillEntries());
+    console.log(summaryLine(counts));
+    return drillPassed(counts);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+let args: DrillArgs;
+try {
+  args = parseDrillArgs(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof DrillUsageError)) throw error;
+  console.error(`${error.message}\n${DRILL_USAGE}`);
+  process.exit(2);
+}
+drill(args).then(
+  (passed) => process.exit(passed ? 0 : 1),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,224 @@
+import type { Page } from "playwright-core";
+import type { Ledger } from "./ledger";
+import {
+  BULK_COUNT,
+  launchNoticesShown,
+  listReady,
+  listRow,
+  longPress,
+  noticesCleared,
+  notice,
+  NOTICES,
+  quantityScreen,
+  shownEntries,
+  sleep,
+  topScreen,
+  until,
+  type LaunchNotice,
+  type QuantityScreen,
+} from "./screens";
+import type { ListedItem, ServiceBooks } from "./serviceBooks";
+
+/** How often one intention is tried before the operator gives up on knowing it. */
+const MAX_TRIES = 5;
+
+/** Longer than the launch deadline, its lookup and the notices after it. */
+const LAUNCH_SETTLED_MS = 75_000;
+
+export interface OperatorContext {
+  page: Page;
+  ledger: Ledger;
+  books: ServiceBooks;
+  /** Says what happened, for the tablet's progress line. */
+  note: (text: string) => void;
+}
+
+async function typeQuantity(q: QuantityScreen, qtde: number): Promise<void> {
+  if (((await q.entry.textContent()) ?? "") === String(qtde)) return;
+  while (((await q.entry.textContent()) ?? "") !== "") {
+    await q.key("Apagar").tap();
+  }
+  for (const digit of String(qtde)) await q.key(digit).tap();
+}
+
+/** Presses CONFIRMAR and waits for the outcome's notice (and a doubled-entry notice right after a booking). */
+async function confirmAndRead(page: Page, q: QuantityScreen): Promise<LaunchNotice | undefined> {
+  await noticesCleared(page);
+  await q.confirm.tap();
+  const first = await until(async () => {
+    const shown = await launchNoticesShown(page);
+    return shown.length > 0 && (await q.confirm.isEnabled()) ? shown : undefined;
+  }, LAUNCH_SETTLED_MS);
+  if (first === undefined) return undefined;
+  if (first.includes("doubled")) return "doubled";
+  if (first.includes("booked")) {
+    const doubled = await until(
+      async () => ((await notice(page, NOTICES.doubled).count()) > 0 ? true : undefined),
+      3_000,
+    );
+    return doubled === true ? "doubled" : "booked";
+  }
+  return first[0];
+}
+
+/** Cancels one entry from its bin and follows the screen until it shows cancelled; false when it never does. */
+async function cancelEntry(
+  ctx: OperatorContext,
+  item: ListedItem,
+  qtde: number,
+  repeat: boolean,
+): Promise<boolean> {
+  const { page, ledger, books } = ctx;
+  const q = quantityScreen(page);
+  ledger.meanCancel(item.id, qtde, repeat);
+  for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
+    const entries = await shownEntries(page, q);
+    if (entries === undefined) continue;
+    const before = books.liveOf(item.id, qtde);
+    const index = entries.findIndex((e) => e.qtde === qtde && !e.cancelled && e.repeat === repeat);
+    if (index < 0) return true;
+    await noticesCleared(page);
+    const bin = q.rows.nth(index).getByRole("button", {
+      name: repeat ? "Cancelar lançamento repetido" : "Cancelar lançamento",
+      exact: true,
+    });
+    await bin.tap();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "SIM" }).tap();
+    await dialog.waitFor({ state: "detached", timeout: LAUNCH_SETTLED_MS });
+    const failed = await until(
+      async () => ((await notice(page, NOTICES.cancelNotDone).count()) > 0 ? true : undefined),
+      1_500,
+    );
+    const carried = before - books.liveOf(item.id, qtde);
+    ledger.tell({ claim: failed === true ? "not booked" : "booked", created: carried > 0 ? 1 : 0 });
+    ctx.note(`cancel ${qtde}: ${failed === true ? "não registrado" : "cancelado"}`);
+    if (failed !== true) return true;
+  }
+  ledger.leftUnknown();
+  return false;
+}
+
+/**
+ * One launch on the quantity screen, followed as an operator who trusts the screen: "registrado" is done;
+ * "não registrado" is CONFIRMAR again; "Sem resposta" is a look at the entries, and a launch again only
+ * when the entry is not there; "duplicado" is the marked repeat cancelled.
+ */
+async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: number): Promise<void> {
+  const { page, ledger, books } = ctx;
+  const q = quantityScreen(page);
+  ledger.meanLaunch(item.id, qtde);
+  for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
+    const since = books.newestId();
+    await typeQuantity(q, qtde);
+    const outcome = await confirmAndRead(page, q);
+    const created = books.createdSince(item.id, qtde, since);
+    ctx.note(`launch ${qtde}: ${outcome ?? "nothing shown"}`);
+    switch (outcome) {
+      case "booked":
+        ledger.tell({ claim: "booked", created });
+        await sleep(1_100);
+        return;
+      case "doubled":
+        ledger.tell({ claim: "booked", created });
+        ledger.tell({ claim: "doubled", created });
+        await cancelEntry(ctx, item, qtde, true);
+        return;
+      case "notBooked":
+        ledger.tell({ claim: "not booked", created });
+        continue;
+      case "noAnswer": {
+        const entries = await shownEntries(page, q);
+        if (entries === undefined) continue;
+        const shown = entries.filter((e) => e.qtde === qtde && !e.cancelled).length;
+        if (shown > 0) {
+          ledger.tell({ claim: "booked", created: books.liveOf(item.id, qtde) });
+          return;
+        }
+        continue;
+      }
+      case undefined:
+        throw new Error("the launch showed no outcome");
+    }
+  }
+  ledger.leftUnknown();
+}
+
+/** Opens an item, launches `quantities` one after another, maybe cancels one of them, and goes back. */
+export async function quantityVisit(
+  ctx: OperatorContext,
+  item: ListedItem,
+  quantities: number[],
+  cancelOne: boolean,
+): Promise<void> {
+  const { page } = ctx;
+  await listReady(page);
+  await (await listRow(page, item.position)).tap();
+  const q = quantityScreen(page);
+  await q.confirm.waitFor({ timeout: 30_000 });
+  await shownEntries(page, q);
+  for (const qtde of quantities) await launchOnScreen(ctx, item, qtde);
+  const last = quantities.at(-1);
+  if (cancelOne && last !== undefined && ctx.books.liveOf(item.id, last) > 0)
+    await cancelEntry(ctx, item, last, false);
+  await q.back.tap();
+  await topScreen(page)
+    .getByRole("table", { name: "Itens das ordens de produção" })
+    .waitFor({ timeout: 30_000 });
+}
+
+const marked = async (page: Page, item: ListedItem): Promise<boolean> =>
+  (await (await listRow(page, item.position)).getAttribute("aria-selected")) === "true";
+
+/**
+ * A bulk confirmation of fresh items, followed as the operator would: the count notice read, and the items
+ * still marked confirmed again until none is.
+ */
+export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Promise<void> {
+  const { page, ledger, books } = ctx;
+  await listReady(page);
+  const confirm = topScreen(page).getByRole("button", { name: "Confirmar selecionados" });
+  for (const item of items) ledger.meanLaunch(item.id, item.ordered);
+  let pending = [...items];
+  for (let attempt = 0; attempt < MAX_TRIES && pending.length > 0; attempt += 1) {
+    await markOnly(page, pending);
+    const since = books.newestId();
+    await noticesCleared(page);
+    await confirm.tap();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "SIM" }).tap();
+    await dialog.waitFor({ state: "detached", timeout: pending.length * 40_000 + 30_000 });
+    const count = await until(async () => {
+      const shown = notice(page, BULK_COUNT);
+      return (await shown.count()) > 0 ? ((await shown.first().textContent()) ?? "") : undefined;
+    }, 20_000);
+    ctx.note(`bulk of ${pending.length}: ${BULK_COUNT.exec(count ?? "")?.[0] ?? "no count shown"}`);
+    await sleep(1_500);
+    await listReady(page);
+    const still: ListedItem[] = [];
+    for (const item of pending) {
+      const isMarked = await marked(page, item);
+      const created = books.createdSince(item.id, item.ordered, since);
+      ledger.tell({ claim: isMarked ? "not booked" : "booked", created });
+      if (isMarked) still.push(item);
+    }
+    pending = still;
+  }
+  for (const _item of pending) ledger.leftUnknown();
+  // Given up on: unmarked, so the list is back out of selection mode for the next round.
+  for (const item of pending) if (await marked(page, item)) await (await listRow(page, item.position)).tap();
+}
+
+/** Marks the items not marked yet, entering selection mode by a long press when it is off. */
+async function markOnly(page: Page, items: ListedItem[]): Promise<void> {
+  const confirm = topScreen(page).getByRole("button", { name: "Confirmar selecionados" });
+  let rest = items;
+  if ((await confirm.count()) === 0) {
+    const [first, ...others] = items;
+    if (first === undefined) return;
+    await longPress(page, await listRow(page, first.position));
+    await confirm.waitFor({ timeout: 10_000 });
+    rest = others;
+  }
+  for (const item of rest) if (!(await marked(page, item))) await (await listRow(page, item.position)).tap();
+}

@@ -1,0 +1,179 @@
+import type { Locator, Page } from "playwright-core";
+
+/** The texts the operator acts on, as the screens show them. */
+export const NOTICES = {
+  booked: "Lançamento registrado!",
+  notBooked: "Lançamento não registrado!",
+  noAnswer: "Sem resposta do servidor!",
+  doubled: "Lançamento duplicado pela rede!",
+  cancelNotDone: "Cancelamento não registrado!",
+} as const;
+
+export type LaunchNotice = "booked" | "notBooked" | "noAnswer" | "doubled";
+
+export const BULK_COUNT = /(\d+) de (\d+) itens confirmados\./;
+
+/** The visible screen of the stack: the ones below stay mounted but hidden. */
+export function topScreen(page: Page): Locator {
+  return page.locator("[data-screen-id]:not([aria-hidden])");
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls `read` every 200 ms until it gives something other than undefined, or `timeoutMs` is up. */
+export async function until<T>(
+  read: () => Promise<T | undefined>,
+  timeoutMs: number,
+): Promise<T | undefined> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined || Date.now() > end) return value;
+    await sleep(200);
+  }
+}
+
+export function notice(page: Page, text: string | RegExp): Locator {
+  return page.getByRole("status").filter({ hasText: text });
+}
+
+/** The launch notices on screen now, newest kinds first. */
+export async function launchNoticesShown(page: Page): Promise<LaunchNotice[]> {
+  const kinds: LaunchNotice[] = ["doubled", "booked", "notBooked", "noAnswer"];
+  const shown: LaunchNotice[] = [];
+  for (const kind of kinds) if ((await notice(page, NOTICES[kind]).count()) > 0) shown.push(kind);
+  return shown;
+}
+
+/** Waits until no notice of a launch or cancellation is on screen, so the next one read is the next one. */
+export async function noticesCleared(page: Page): Promise<void> {
+  await until(async () => {
+    const shown = await launchNoticesShown(page);
+    const cancel = await notice(page, NOTICES.cancelNotDone).count();
+    return shown.length === 0 && cancel === 0 ? true : undefined;
+  }, 10_000);
+}
+
+export async function login(
+  page: Page,
+  appUrl: string,
+  deviceId: string,
+  operator: { codFunc: string; senha: string },
+): Promise<void> {
+  await page.goto(`${appUrl}/?deviceId=${encodeURIComponent(deviceId)}`);
+  const screen = topScreen(page);
+  await screen.getByRole("button", { name: "Entrar" }).waitFor({ timeout: 30_000 });
+  await screen.getByLabel("Código").fill(operator.codFunc);
+  await screen.getByLabel("Senha").fill(operator.senha);
+  await screen.getByRole("button", { name: "Entrar" }).tap();
+  await screen.getByText("USUÁRIO:").waitFor({ timeout: 30_000 });
+}
+
+/** The order list, its rows in; a list whose query failed is tried again as the operator would. */
+export async function listReady(page: Page): Promise<void> {
+  const screen = topScreen(page);
+  const table = screen.getByRole("table", { name: "Itens das ordens de produção" });
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    const state = await until(async () => {
+      if ((await table.getByRole("row").count()) > 0) return "rows";
+      if ((await screen.getByRole("button", { name: "Tentar novamente" }).count()) > 0) return "failed";
+      return undefined;
+    }, 40_000);
+    if (state === "rows") return;
+    if (state === "failed") await screen.getByRole("button", { name: "Tentar novamente" }).tap();
+  }
+  throw new Error("the order list never showed its items");
+}
+
+/** The order list's row at a place, scrolled into view (the list builds only the rows in view). */
+export async function listRow(page: Page, position: number): Promise<Locator> {
+  const table = topScreen(page).getByRole("table", { name: "Itens das ordens de produção" });
+  const row = table.locator(`[role="row"][aria-rowindex="${position + 1}"]`);
+  for (let step = 0; step < 200 && (await row.count()) === 0; step += 1) {
+    const moved = await table.evaluate((element, down) => {
+      let scroller: HTMLElement | null = element.parentElement;
+      while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight)
+        scroller = scroller.parentElement;
+      if (scroller === null) return false;
+      const before = scroller.scrollTop;
+      scroller.scrollTop += down ? 200 : -200;
+      return scroller.scrollTop !== before;
+    }, step < 100);
+    if (!moved && step < 100) step = 99;
+    await sleep(50);
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+export async function longPress(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error("the row is not on screen");
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await sleep(800);
+  await page.mouse.up();
+}
+
+/** The quantity screen's parts. */
+export function quantityScreen(page: Page) {
+  const screen = topScreen(page);
+  const area = screen.getByTestId("entries-area");
+  return {
+    screen,
+    area,
+    confirm: screen.getByRole("button", { name: "CONFIRMAR" }),
+    entry: screen.getByRole("textbox", { name: "Quantidade" }),
+    key: (label: string) => screen.getByRole("button", { name: label, exact: true }),
+    back: screen.getByRole("button", { name: "Voltar" }),
+    rows: area.getByTestId("confirmed-entry"),
+  };
+}
+
+export type QuantityScreen = ReturnType<typeof quantityScreen>;
+
+/** One entry as its row shows it. */
+export interface ShownEntry {
+  qtde: number;
+  cancelled: boolean;
+  /** Marked as the repeat of a doubled launch. */
+  repeat: boolean;
+}
+
+/**
+ * The entries as the screen shows them once their query has settled; a failed query is pulled down to
+ * be read again, as the operator would. Undefined when it never shows them.
+ */
+export async function shownEntries(page: Page, q: QuantityScreen): Promise<ShownEntry[] | undefined> {
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    const state = await until(async () => {
+      if ((await q.area.getByRole("progressbar").count()) > 0) return undefined;
+      if ((await q.area.getByText("Erro de conexão").count()) > 0) return "failed";
+      return "done";
+    }, 30_000);
+    if (state === "done") {
+      return q.rows.evaluateAll((rows) =>
+        rows.map((row) => {
+          const text = row.querySelector('[data-testid="launched-quantity"]')?.textContent ?? "";
+          return {
+            qtde: Number(text.replace(/[^\d,]/g, "").replace(",", ".")),
+            cancelled: (row.textContent ?? "").includes("CANCELADO"),
+            repeat: row.querySelector('[aria-label="Cancelar lançamento repetido"]') !== null,
+          };
+        }),
+      );
+    }
+    await pullDown(page, q.area);
+  }
+  return undefined;
+}
+
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (box === null) return;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 10 + step * 25);
+  await page.mouse.up();
+}

@@ -1,0 +1,100 @@
+import type { Browser } from "playwright-core";
+import { seededRandom } from "../../backoffice/faults/faultMix";
+import { routeConfigService } from "../../e2e/support/configRoute";
+import type { Operator } from "./drillSite";
+import type { Ledger } from "./ledger";
+import { bulkVisit, quantityVisit, type OperatorContext } from "./operator";
+import { listReady, login } from "./screens";
+import type { ListedItem, ServiceBooks } from "./serviceBooks";
+
+export interface TabletPlan {
+  index: number;
+  operator: Operator;
+  /** Launches this tablet's operator means to book. */
+  launches: number;
+  seed: number;
+}
+
+export interface TabletSite {
+  browser: Browser;
+  appUrl: string;
+  configUrl: string;
+  deviceId: string;
+  books: ServiceBooks;
+  ledger: Ledger;
+}
+
+/** Items the quantity visits go back to: the first rows of the list, in view without scrolling. */
+const QUANTITY_ITEMS = 4;
+
+/**
+ * One tablet: its operator logs in and, until his launches are used up, either opens one of a few items
+ * and launches two quantities on it (sometimes cancelling the last), or confirms two or three fresh items
+ * at once. A step that breaks down (a screen that never shows what it should) is counted as left unknown
+ * and the tablet starts again from the login.
+ */
+export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<void> {
+  const random = seededRandom(plan.seed);
+  const context = await site.browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    hasTouch: true,
+    deviceScaleFactor: 1,
+    locale: "pt-BR",
+  });
+  try {
+    await routeConfigService(context, site.configUrl);
+    const page = await context.newPage();
+    let done = 0;
+    let last = "logging in";
+    const progress = (): void => {
+      console.log(
+        `tablet ${plan.index + 1} (${plan.operator.codFunc}): ${done}/${plan.launches} launches; ${last}`,
+      );
+    };
+    const ctx: OperatorContext = {
+      page,
+      ledger: site.ledger,
+      books: site.books,
+      note: (text) => (last = text),
+    };
+    await login(page, site.appUrl, site.deviceId, plan.operator);
+    const items = site.books.itemsOf(plan.operator.codFunc);
+    const quantityItems = items.slice(0, QUANTITY_ITEMS);
+    const fresh: ListedItem[] = items.slice(QUANTITY_ITEMS).filter((item) => item.fresh && item.ordered > 0);
+    const [first] = quantityItems;
+    if (first === undefined) throw new Error(`operator ${plan.operator.codFunc} has no items today`);
+    const nextQuantity = new Map<number, number>();
+    while (done < plan.launches) {
+      const left = plan.launches - done;
+      const bulk = random() < 0.3 && fresh.length >= 2;
+      const unknownBefore = site.ledger.unknown;
+      try {
+        if (bulk) {
+          const chosen = fresh.splice(0, Math.min(left, 2 + Math.floor(random() * 2), fresh.length));
+          done += chosen.length;
+          await bulkVisit(ctx, chosen);
+        } else {
+          const item = quantityItems[Math.floor(random() * quantityItems.length)] ?? first;
+          const quantities = Array.from({ length: Math.min(left, 2) }, () => {
+            // Three digits, none the seed's entries use, and one per launch on the item: a launch is told from
+            // another by its quantity alone.
+            const qtde = (nextQuantity.get(item.id) ?? 100) + 1;
+            nextQuantity.set(item.id, qtde);
+            return qtde;
+          });
+          done += quantities.length;
+          await quantityVisit(ctx, item, quantities, random() < 0.3);
+        }
+      } catch (error) {
+        last = `broke down (${error instanceof Error ? error.message.split("\n")[0] : String(error)}); logging in again`;
+        if (site.ledger.unknown === unknownBefore) site.ledger.leftUnknown();
+        progress();
+        await login(page, site.appUrl, site.deviceId, plan.operator);
+        await listReady(page);
+      }
+      progress();
+    }
+  } finally {
+    await context.close();
+  }
+}
