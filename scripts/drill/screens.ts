@@ -73,14 +73,22 @@ export async function login(
 export async function listReady(page: Page): Promise<void> {
   const screen = topScreen(page);
   const table = screen.getByRole("table", { name: "Itens das ordens de produção" });
+  const dialog = page.getByRole("dialog");
   for (let attempt = 0; attempt < 6; attempt += 1) {
     const state = await until(async () => {
+      if ((await dialog.count()) > 0) return "dialog";
       if ((await table.getByRole("row").count()) > 0) return "rows";
       if ((await screen.getByRole("button", { name: "Tentar novamente" }).count()) > 0) return "failed";
       return undefined;
     }, 40_000);
     if (state === "rows") return;
     if (state === "failed") await screen.getByRole("button", { name: "Tentar novamente" }).tap();
+    // A dialog hides the screen under it: the operator reads it and closes it (OK, or NÃO to a question).
+    if (state === "dialog")
+      await dialog
+        .getByRole("button", { name: /^(OK|NÃO)$/ })
+        .first()
+        .tap();
   }
   throw new Error("the order list never showed its items");
 }

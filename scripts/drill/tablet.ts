@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import { seededRandom } from "../../backoffice/faults/faultMix";
 import { routeConfigService } from "../../e2e/support/configRoute";
 import type { Operator } from "./drillSite";
+import { Intentions } from "./intentions";
 import type { Ledger } from "./ledger";
 import { bulkVisit, quantityVisit, type OperatorContext } from "./operator";
 import { listReady, login } from "./screens";
@@ -24,6 +25,16 @@ export interface TabletSite {
   ledger: Ledger;
 }
 
+/** Breakdowns after which a tablet stops: the screens, not the network, are then at fault. */
+const MAX_BREAKDOWNS = 10;
+
+/** The error's first line and the drill's own frame it came from. */
+function whereItBroke(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const frame = (error.stack ?? "").split("\n").find((line) => line.includes("scripts/drill/"));
+  return `${error.message.split("\n")[0]}${frame === undefined ? "" : ` at ${frame.trim().replace(/^at /, "")}`}`;
+}
+
 /** Items the quantity visits go back to: the first rows of the list, in view without scrolling. */
 const QUANTITY_ITEMS = 4;
 
@@ -44,16 +55,17 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
   try {
     await routeConfigService(context, site.configUrl);
     const page = await context.newPage();
-    let done = 0;
+    const intentions = new Intentions(site.ledger);
     let last = "logging in";
     const progress = (): void => {
       console.log(
-        `tablet ${plan.index + 1} (${plan.operator.codFunc}): ${done}/${plan.launches} launches; ${last}`,
+        `tablet ${plan.index + 1} (${plan.operator.codFunc}): ${intentions.meant}/${plan.launches} launches; ${last}`,
       );
     };
     const ctx: OperatorContext = {
       page,
       ledger: site.ledger,
+      intentions,
       books: site.books,
       note: (text) => (last = text),
     };
@@ -64,14 +76,13 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
     const [first] = quantityItems;
     if (first === undefined) throw new Error(`operator ${plan.operator.codFunc} has no items today`);
     const nextQuantity = new Map<number, number>();
-    while (done < plan.launches) {
-      const left = plan.launches - done;
+    let breakdowns = 0;
+    while (intentions.meant < plan.launches) {
+      const left = plan.launches - intentions.meant;
       const bulk = random() < 0.3 && fresh.length >= 2;
-      const unknownBefore = site.ledger.unknown;
       try {
         if (bulk) {
           const chosen = fresh.splice(0, Math.min(left, 2 + Math.floor(random() * 2), fresh.length));
-          done += chosen.length;
           await bulkVisit(ctx, chosen);
         } else {
           const item = quantityItems[Math.floor(random() * quantityItems.length)] ?? first;
@@ -82,12 +93,13 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
             nextQuantity.set(item.id, qtde);
             return qtde;
           });
-          done += quantities.length;
           await quantityVisit(ctx, item, quantities, random() < 0.3);
         }
       } catch (error) {
-        last = `broke down (${error instanceof Error ? error.message.split("\n")[0] : String(error)}); logging in again`;
-        if (site.ledger.unknown === unknownBefore) site.ledger.leftUnknown();
+        breakdowns += 1;
+        if (breakdowns > MAX_BREAKDOWNS) throw error;
+        last = `broke down (${whereItBroke(error)}); logging in again`;
+        intentions.abandonOpen();
         progress();
         await login(page, site.appUrl, site.deviceId, plan.operator);
         await listReady(page);
