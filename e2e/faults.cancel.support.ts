@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Fault } from "../test/faultProxy";
-import { CANCEL_ANSWER_WAIT_MS } from "../src/pages/confirm_quant.page";
+import { CANCEL_ANSWER_WAIT_MS } from "../src/pages/confirm_quant/cancelEntry";
 import { openSeededItem } from "./quantity.support";
 import type { AppHarness, Backoffice } from "./support/app";
 import { BOOKED, freshItemSession, paths, pullDown, until } from "./faults.support";

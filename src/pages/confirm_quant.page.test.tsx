@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deleteConfirmedItem } from "../data/deleteConfirmedItem.api";
 import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
@@ -92,9 +92,17 @@ describe("opening the screen", () => {
       expect(entryText()).toBe(dot);
       expect(entriesQuery).toHaveBeenCalledWith("123", "456");
       expect(entriesQuery).toHaveBeenCalledTimes(1);
-      expect(producedQuery).not.toHaveBeenCalled();
+      expect(producedQuery).toHaveBeenCalledWith("123", "456");
+      expect(producedQuery).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("shows the produced total the service holds, not the one the order list read", async () => {
+    producedQuery.mockResolvedValue("17.5");
+    open(kgItem);
+    await settle();
+    expect(totals()).toBe("17,500 KG | 70 UN");
+  });
 
   it("shows an item the rules do not cover without breaking, and launches nothing for it", async () => {
     open({ descricao: "SEM DADOS", flgUnidadeCompra: "PC" });
@@ -217,63 +225,210 @@ describe("launching", () => {
       expect(launch).toHaveBeenCalledWith("123", "456", "789", "2.5", "10");
       expect(entryText()).toBe("");
       expect(entriesQuery).toHaveBeenCalledTimes(2);
-      expect(producedQuery).toHaveBeenCalledWith("123", "456");
+      expect(producedQuery).toHaveBeenCalledTimes(2);
       expect(totals()).toBe("15,000 KG | 60 UN");
       expect(segment("KG")).toHaveAttribute("aria-pressed", "true");
     },
   );
 
   const notRegistered = "Lançamento não registrado! Verifique a conexão e tente novamente.";
+  const noAnswer = "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.";
+  const doubled = "Lançamento duplicado pela rede! Cancele o lançamento repetido.";
+  const held = {
+    id: "30",
+    codProd: "456",
+    flgUnidadeCompra: "KG",
+    qtde: "1",
+    qtdeUnidade: "4",
+    chkExcluido: "F",
+  };
+  const booked = (id: string, qtde = "2", qtdeUnidade = "8") => ({ ...held, id, qtde, qtdeUnidade });
 
-  it.each([
-    { outcome: "refused", answer: () => Promise.resolve(false) },
-    { outcome: "failed in transit", answer: () => Promise.reject(new Error("reset")) },
+  it("keeps the entry as typed and says the launch was not registered when it is refused, reading nothing", async () => {
+    open(kgItem);
+    await settle();
+    launch.mockResolvedValue(false);
+    press("2", "CONFIRMAR");
+    await settle();
+    expect(entryText()).toBe("2");
+    expect(screen.getByText(notRegistered)).toBeVisible();
+    expect(entriesQuery).toHaveBeenCalledTimes(1);
+    launch.mockResolvedValue(true);
+    press("Enter");
+    await settle();
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(entryText()).toBe("");
+  });
+
+  it("says so when a launch is booked, in the look of a booking", async () => {
+    open(kgItem);
+    await settle();
+    press("2", "CONFIRMAR");
+    const notice = await screen.findByRole("status");
+    expect(notice).toHaveTextContent("Lançamento registrado! 2,000 KG");
+    expect(notice).toHaveAttribute("data-look", "success");
+  });
+
+  /** On the fake clock: the notice once it is drawn (a notice that follows another enters a moment later). */
+  async function shownNotice() {
+    for (let step = 0; step < 20 && screen.queryByRole("status") === null; step += 1) {
+      await act(() => vi.advanceTimersByTimeAsync(50));
+    }
+    return screen.getByRole("status");
+  }
+
+  /** On the fake clock: lets the notice showing run out its time and leave, its text gone from the page. */
+  async function noticeGone() {
+    const text = screen.getByRole("status").textContent ?? "";
+    for (let step = 0; step < 100 && screen.queryByText(text) !== null; step += 1) {
+      await act(() => vi.advanceTimersByTimeAsync(100));
+    }
+    expect(screen.queryByText(text)).toBeNull();
+  }
+
+  const reset = () => Promise.reject(new Error("reset"));
+  const never = () => new Promise<boolean>(() => {});
+  it.each<[string, () => Promise<boolean>, number, (typeof held)[], string, string, string]>([
+    [
+      "broken, then found once",
+      reset,
+      1_100,
+      [held, booked("31")],
+      "Lançamento registrado! 2,000 KG",
+      "success",
+      "",
+    ],
+    ["broken, not found", reset, 1_100, [held], notRegistered, "error", "2"],
+    ["broken, found twice", reset, 1_100, [held, booked("31"), booked("32")], doubled, "error", ""],
+    [
+      "unanswered, then found once",
+      never,
+      21_100,
+      [held, booked("31")],
+      "Lançamento registrado! 2,000 KG",
+      "success",
+      "",
+    ],
+    ["unanswered, not found", never, 21_100, [held], noAnswer, "warning", "2"],
   ])(
-    "keeps the entry as typed, says the launch was not registered and refreshes nothing when it is $outcome",
-    async ({ answer }) => {
+    "looks a launch up a second after its outcome was not known: %s",
+    async (_name, answer, lookupAt, after, notice, look, entryAfter) => {
+      vi.useFakeTimers();
+      entriesQuery.mockResolvedValue([held]);
       open(kgItem);
-      await settle();
+      await act(() => vi.advanceTimersByTimeAsync(10));
       launch.mockImplementation(answer);
       press("2", "CONFIRMAR");
-      await settle();
-      expect(entryText()).toBe("2");
-      expect(screen.getByText(notRegistered)).toBeVisible();
-      expect(screen.queryByText("Lançamento registrado!")).toBeNull();
+      entriesQuery.mockResolvedValue(after);
+      await act(() => vi.advanceTimersByTimeAsync(lookupAt - 200));
+      // Still under way until the lookup has ended: nothing told yet, the entry as typed.
+      expect(screen.getByRole("button", { name: "CONFIRMAR" })).toBeDisabled();
       expect(entriesQuery).toHaveBeenCalledTimes(1);
-      launch.mockResolvedValue(true);
-      press("Enter");
-      await settle();
-      expect(launch).toHaveBeenCalledTimes(2);
-      expect(entryText()).toBe("");
+      expect(screen.queryByRole("status")).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(entriesQuery).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole("status")).toHaveTextContent(notice);
+      expect(screen.getByRole("status")).toHaveAttribute("data-look", look);
+      expect(entryText()).toBe(entryAfter);
+      expect(screen.getAllByTestId("confirmed-entry")).toHaveLength(after.length);
+      expect(screen.getByRole("button", { name: "CONFIRMAR" })).toBeEnabled();
+      expect(launch).toHaveBeenCalledTimes(1);
     },
   );
 
-  it("says so when a launch is booked", async () => {
+  it("marks the newer entry of a launch the network booked twice, and cancels nothing by itself", async () => {
+    entriesQuery.mockResolvedValue([held]);
     open(kgItem);
     await settle();
+    entriesQuery.mockResolvedValue([held, booked("31"), booked("32")]);
     press("2", "CONFIRMAR");
-    expect(await screen.findByText("Lançamento registrado!")).toBeVisible();
+    expect(await screen.findByText(doubled)).toBeVisible();
+    const marked = screen.getByRole("row", { name: "Lançamento repetido" });
+    expect(within(marked).getByText("REPETIDO")).toBeVisible();
+    expect(within(marked).getByRole("button", { name: "Cancelar lançamento repetido" })).toBeEnabled();
+    expect(screen.getAllByRole("button", { name: "Cancelar lançamento" })).toHaveLength(2);
+    // The newest is drawn on top.
+    expect(screen.getAllByTestId("confirmed-entry")[0]).toBe(marked);
+    expect(entryText()).toBe("");
+    expect(cancellation).not.toHaveBeenCalled();
   });
 
-  it("stops waiting after 20 s without an answer: the entry kept, launches taken again, entries read again", async () => {
-    vi.useFakeTimers();
-    launch.mockReturnValue(new Promise<boolean>(() => {}));
-    open(kgItem);
+  it("says what was booked, as the entries list writes it", async () => {
+    open(unItem);
     await settle();
+    entriesQuery.mockResolvedValue([{ ...booked("31", "3", "3"), flgUnidadeCompra: "UN" }]);
+    press("3", "CONFIRMAR");
+    expect(await screen.findByText("Lançamento registrado! 3 UN")).toBeVisible();
+  });
+
+  it("reads the entries before sending when it holds none, and sends nothing when they cannot be read", async () => {
+    vi.useFakeTimers();
+    entriesQuery.mockRejectedValue(new Error("reset"));
+    open(kgItem);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByText("Erro de conexão, verifique o IP do servidor nas configurações!")).toBeVisible();
     press("2", "CONFIRMAR");
-    await act(() => vi.advanceTimersByTimeAsync(19_900));
-    expect(screen.getByRole("button", { name: "CONFIRMAR" })).toBeDisabled();
-    expect(entriesQuery).toHaveBeenCalledTimes(1);
-    await act(() => vi.advanceTimersByTimeAsync(200));
-    expect(
-      screen.getByText("Sem resposta do servidor! Confira os lançamentos antes de lançar de novo."),
-    ).toBeVisible();
-    expect(entryText()).toBe("2");
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByRole("status")).toHaveTextContent(notRegistered);
+    expect(launch).not.toHaveBeenCalled();
     expect(entriesQuery).toHaveBeenCalledTimes(2);
-    expect(producedQuery).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("button", { name: "CONFIRMAR" })).toBeEnabled();
+    await noticeGone();
+    entriesQuery.mockResolvedValueOnce([held]).mockResolvedValue([held, booked("31")]);
     press("CONFIRMAR");
-    expect(launch).toHaveBeenCalledTimes(2);
+    expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 2,000 KG");
+    expect(launch).toHaveBeenCalledTimes(1);
+  });
+
+  describe("the next press while the last launch is unresolved", () => {
+    /** A launch with no answer whose lookup fails: "Sem resposta…", the entries area showing its error. */
+    async function leaveUnresolved() {
+      vi.useFakeTimers();
+      entriesQuery.mockResolvedValue([held]);
+      open(kgItem);
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      launch.mockReturnValue(new Promise<boolean>(() => {}));
+      press("2", "CONFIRMAR");
+      entriesQuery.mockRejectedValue(new Error("reset"));
+      await act(() => vi.advanceTimersByTimeAsync(21_100));
+      expect(screen.getByRole("status")).toHaveTextContent(noAnswer);
+      expect(
+        screen.getByText("Erro de conexão, verifique o IP do servidor nas configurações!"),
+      ).toBeVisible();
+      expect(entryText()).toBe("2");
+      await noticeGone();
+      launch.mockReset().mockResolvedValue(true);
+    }
+
+    it("found: tells it was booked, clears the entry, sends nothing new", async () => {
+      await leaveUnresolved();
+      entriesQuery.mockResolvedValue([held, booked("31")]);
+      press("CONFIRMAR");
+      expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 2,000 KG");
+      expect(entryText()).toBe("");
+      expect(launch).not.toHaveBeenCalled();
+    });
+
+    it("the lookup still failing: the no-answer notice again, nothing sent", async () => {
+      await leaveUnresolved();
+      press("Enter");
+      expect(await shownNotice()).toHaveTextContent(noAnswer);
+      expect(entryText()).toBe("2");
+      expect(launch).not.toHaveBeenCalled();
+    });
+
+    it("not found once after no answer: nothing sent; not found again: the new launch goes out", async () => {
+      await leaveUnresolved();
+      entriesQuery.mockResolvedValue([held]);
+      press("CONFIRMAR");
+      expect(await shownNotice()).toHaveTextContent(noAnswer);
+      expect(launch).not.toHaveBeenCalled();
+      await noticeGone();
+      entriesQuery.mockResolvedValueOnce([held]).mockResolvedValue([held, booked("33")]);
+      press("CONFIRMAR");
+      expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 2,000 KG");
+      expect(launch).toHaveBeenCalledTimes(1);
+      expect(entryText()).toBe("");
+    });
   });
 
   it("shows the launch under way: CONFIRMAR turns and is disabled, and no key or toggle takes a press", async () => {
@@ -344,15 +499,30 @@ describe("launching", () => {
     unmount();
     await act(async () => answer.resolve(true));
     expect(entriesQuery).toHaveBeenCalledTimes(1);
-    expect(producedQuery).not.toHaveBeenCalled();
+    expect(producedQuery).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("ends the launch's deadline with the shell: nothing fires into a torn-down screen", async () => {
+    vi.useFakeTimers();
+    launch.mockReturnValue(new Promise<boolean>(() => {}));
+    const errors = vi.spyOn(console, "error");
+    const { unmount } = open(kgItem);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    press("4", "CONFIRMAR");
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(entriesQuery).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
     expect(errors).not.toHaveBeenCalled();
   });
 });
 
 describe("refreshing", () => {
   it.each([
-    { when: "while the screen is open", closed: false, entriesQueries: 2, producedQueries: 1 },
-    { when: "after the screen has closed", closed: true, entriesQueries: 1, producedQueries: 0 },
+    { when: "while the screen is open", closed: false, entriesQueries: 2, producedQueries: 2 },
+    { when: "after the screen has closed", closed: true, entriesQueries: 1, producedQueries: 1 },
   ])(
     "a cancellation answered with success $when refreshes $entriesQueries/$producedQueries",
     async ({ closed, entriesQueries, producedQueries }) => {
@@ -370,22 +540,56 @@ describe("refreshing", () => {
     },
   );
 
+  const live = { id: "31", codProd: "456", flgUnidadeCompra: "KG", qtde: "2", chkExcluido: "F" };
+  const cancelNotRegistered = "Cancelamento não registrado! Verifique a conexão e tente novamente.";
+  /** An answer 300 ms after the press, on the fake clock. */
+  const later = (settle: (yes: (v: boolean) => void, no: (e: Error) => void) => void) => () =>
+    new Promise<boolean>((yes, no) => setTimeout(() => settle(yes, no), 300));
+  const refused = later((yes) => yes(false));
+  const broken = later((_yes, no) => no(new Error("reset")));
   it.each([
-    { outcome: "refused", answer: () => Promise.resolve(false) },
-    { outcome: "failed in transit", answer: () => Promise.reject(new Error("reset")) },
-  ])("says a cancellation $outcome was not registered and leaves the list as it was", async ({ answer }) => {
-    cancellation.mockReset().mockImplementation(answer);
-    entriesQuery.mockResolvedValue([{ id: "31", codProd: "456", flgUnidadeCompra: "KG", qtde: "2" }]);
-    open(kgItem);
-    fireEvent.click(await screen.findByRole("button", { name: "Cancelar lançamento" }));
-    fireEvent.click(await screen.findByRole("button", { name: "SIM" }));
-    expect(
-      await screen.findByText("Cancelamento não registrado! Verifique a conexão e tente novamente."),
-    ).toBeVisible();
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(entriesQuery).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("button", { name: "Cancelar lançamento" })).toBeEnabled();
-  });
+    { outcome: "refused", answer: refused, after: live, reads: 1, told: true },
+    { outcome: "broken, still live", answer: broken, after: live, reads: 2, told: true },
+    {
+      outcome: "broken, shown cancelled",
+      answer: broken,
+      after: { ...live, chkExcluido: "T" },
+      reads: 2,
+      told: false,
+    },
+    {
+      outcome: "unanswered, shown cancelled",
+      answer: () => new Promise<boolean>(() => {}),
+      after: { ...live, chkExcluido: "T" },
+      reads: 2,
+      told: false,
+    },
+  ])(
+    "a cancellation $outcome: the dialog under way until the outcome is known, and told only when not cancelled",
+    async ({ answer, after, reads, told }) => {
+      vi.useFakeTimers();
+      cancellation.mockReset().mockImplementation(answer);
+      entriesQuery.mockResolvedValue([live]);
+      open(kgItem);
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      fireEvent.click(screen.getByRole("button", { name: "Cancelar lançamento" }));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      fireEvent.click(screen.getByRole("button", { name: "SIM" }));
+      entriesQuery.mockResolvedValue([after]);
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      // While it is under way "NÃO" takes no press: the dialog would show a choice that was not made.
+      expect(screen.getByRole("button", { name: "NÃO" })).toBeDisabled();
+      fireEvent.click(screen.getByRole("button", { name: "NÃO" }));
+      fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+      expect(screen.getByRole("dialog")).toBeVisible();
+      await act(() => vi.advanceTimersByTimeAsync(22_000));
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(entriesQuery).toHaveBeenCalledTimes(reads);
+      expect(screen.queryByText(cancelNotRegistered) !== null).toBe(told);
+      const row = screen.getByTestId("confirmed-entry");
+      expect(within(row).queryByText("CANCELADO") !== null).toBe(!told);
+    },
+  );
 
   it.each([
     { outcome: "an empty text", answer: () => Promise.resolve("") },
@@ -396,16 +600,16 @@ describe("refreshing", () => {
     producedQuery.mockImplementation(answer);
     fireEvent.click(await screen.findByRole("button", { name: "Atualizar lançamentos" }));
     await settle();
-    expect(producedQuery).toHaveBeenCalledTimes(1);
+    expect(producedQuery).toHaveBeenCalledTimes(2);
     expect(totals()).toBe("12,500 KG | 50 UN");
   });
 
   it("shows the totals of the newest refresh, however late an older one answers", async () => {
     const older = deferred<string>();
     const newer = deferred<string>();
-    producedQuery.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     open(kgItem);
     await settle();
+    producedQuery.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     fireEvent.click(await screen.findByRole("button", { name: "Atualizar lançamentos" }));
     fireEvent.click(await screen.findByRole("button", { name: "Atualizar lançamentos" }));
     await act(async () => newer.resolve("2"));
@@ -419,9 +623,9 @@ describe("refreshing", () => {
   ])("takes a late older total when the newest refresh gave $newest", async ({ answer }) => {
     const older = deferred<string>();
     const newer = deferred<string>();
-    producedQuery.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     open(kgItem);
     await settle();
+    producedQuery.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     fireEvent.click(await screen.findByRole("button", { name: "Atualizar lançamentos" }));
     fireEvent.click(await screen.findByRole("button", { name: "Atualizar lançamentos" }));
     await act(async () => answer(newer));
@@ -442,7 +646,7 @@ describe("refreshing", () => {
     expect(entriesQuery).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(1));
     expect(entriesQuery).toHaveBeenCalledTimes(2);
-    expect(producedQuery).toHaveBeenCalledTimes(1);
+    expect(producedQuery).toHaveBeenCalledTimes(2);
     expect(screen.queryByLabelText("Atualizar")).toBeNull();
   });
 });

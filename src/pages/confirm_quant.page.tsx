@@ -19,7 +19,16 @@ import type { EntryTextController } from "../widget/myNumPad.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useScreenStack } from "../widget/screenStack";
+import { useExchangeLifetime } from "../widget/exchange/exchangeLifetime";
+import {
+  launchLookingUp,
+  type CancelVerdict,
+  type EntriesRead,
+  type LaunchVerdict,
+  type UnresolvedLaunch,
+} from "../widget/exchange/lookedUpExchange";
 import { useExchange, type OutcomeNotices } from "../widget/exchange/useExchange";
+import type { Notice } from "../widget/mySnackBar.queue";
 import { useLatestQuery } from "../widget/latestQuery";
 import { colors } from "../widget/theme";
 import { readDecimal } from "../models/quantityText";
@@ -39,44 +48,64 @@ import { EntryStore } from "./confirm_quant/entryStore";
 import { ItemBlock } from "./confirm_quant/itemBlock";
 import { workAreaHeights } from "./confirm_quant/workArea";
 
-/** How long the screen waits for a launch's answer before it takes launches again. */
+/** How long the screen waits for a launch's answer before it looks the launch up. */
 export const LAUNCH_ANSWER_WAIT_MS = 20_000;
 /** After a booked launch, a press on the then empty entry is taken for the same press repeated. */
 export const AFTER_BOOKED_QUIET_MS = 1_000;
 
-const launchNotRegistered = {
+const launchNotRegistered: Notice = {
   text: "Lançamento não registrado! Verifique a conexão e tente novamente.",
   seconds: 4,
   showCloseIcon: false,
+  look: "failed",
 };
 
-/** How long a cancellation's "SIM" waits for the answer. */
-export const CANCEL_ANSWER_WAIT_MS = 20_000;
+const noAnswer: Notice = {
+  text: "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.",
+  seconds: 5,
+  showCloseIcon: false,
+  look: "unknown",
+};
 
-const cancelNotRegistered = {
+const launchDoubled: Notice = {
+  text: "Lançamento duplicado pela rede! Cancele o lançamento repetido.",
+  seconds: 6,
+  showCloseIcon: false,
+  look: "failed",
+};
+
+const cancelNotRegistered: Notice = {
   text: "Cancelamento não registrado! Verifique a conexão e tente novamente.",
   seconds: 4,
   showCloseIcon: false,
+  look: "failed",
 };
 
-// A cancellation without an answer is told like a failed one: cancelling an entry again does no harm, and
-// the entries, read again, show whether it went through.
-const cancelNotices: OutcomeNotices<boolean> = {
+// A cancellation whose outcome is not known has been looked up: it is told as not registered only when the
+// entries, read again, do not show it cancelled.
+const cancelNotices: OutcomeNotices<CancelVerdict> = {
   refused: cancelNotRegistered,
   failed: cancelNotRegistered,
-  noAnswer: cancelNotRegistered,
 };
 
-const launchNotices: OutcomeNotices<boolean> = {
-  answered: { text: "Lançamento registrado!", seconds: 2, showCloseIcon: false },
-  refused: launchNotRegistered,
-  failed: launchNotRegistered,
-  noAnswer: {
-    text: "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.",
-    seconds: 5,
-    showCloseIcon: false,
-  },
-};
+/** "Lançamento registrado!" with what was booked, as the entries list writes it ("2,500 KG"). */
+function bookedNotice(item: OrderItens, verdict: Extract<LaunchVerdict, { kind: "booked" }>): Notice {
+  const booked = verdict.entry ?? {
+    flgUnidadeCompra: item.flgUnidadeCompra,
+    qtde: verdict.pair.qtde,
+    qtdeUnidade: verdict.pair.qtdeUnidade,
+  };
+  const echo = `${launchedQuantity(booked)} ${booked.flgUnidadeCompra ?? ""}`.trim();
+  return { text: `Lançamento registrado! ${echo}`, seconds: 2, showCloseIcon: false, look: "booked" };
+}
+
+function launchNotices(item: OrderItens): OutcomeNotices<LaunchVerdict> {
+  return {
+    answered: ({ value }) => (value.kind === "booked" ? bookedNotice(item, value) : launchDoubled),
+    refused: ({ value }) => (value.kind === "unknown" ? noAnswer : launchNotRegistered),
+    failed: launchNotRegistered,
+  };
+}
 
 function queryEntries(item: OrderItens): Promise<readonly OrderConfirmItens[]> {
   return getOrderConfirmItens(item.numero ?? "", item.codProd ?? "");
@@ -104,12 +133,18 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const [entriesScroll, setEntriesScroll] = useState<HTMLDivElement | null>(null);
 
   const mounted = useRef(false);
-  const launch = useExchange<boolean>({
-    accepted: (booked) => booked,
-    deadlineMs: LAUNCH_ANSWER_WAIT_MS,
-    notices: launchNotices,
+  const lifetime = useExchangeLifetime();
+  const launch = useExchange<LaunchVerdict>({
+    accepted: (verdict) => verdict.kind === "booked" || verdict.kind === "doubled",
+    notices: launchNotices(item),
   });
   const { isBusy: launchBusy, run: runLaunch, answeredWithin } = launch;
+  // The entries as last read, which a launch is compared with; none while they could not be read.
+  const heldEntries = useRef<readonly OrderConfirmItens[] | undefined>(undefined);
+  // This screen's last launch while a lookup could not tell whether it was booked.
+  const unresolved = useRef<UnresolvedLaunch | undefined>(undefined);
+  // The newer entry of a launch the network delivered twice, marked for the operator to cancel.
+  const [repeatedId, setRepeatedId] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -130,26 +165,55 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     [item, store],
   );
 
+  const readEntries = useCallback(
+    () =>
+      queryEntries(item).then(
+        (entries) => {
+          heldEntries.current = entries;
+          return entries;
+        },
+        (error: unknown) => {
+          heldEntries.current = undefined;
+          throw error;
+        },
+      ),
+    [item],
+  );
+
   /**
    * Reloads the launched entries and the produced totals. Nothing happens once the screen has closed. An
    * empty produced quantity (the service found none) leaves the totals as they were.
    */
   const runEntries = futureConfirmedItens.run;
   const runProduced = producedQueries.run;
-  const getUpdateLanc = useCallback(() => {
-    if (!mounted.current) return;
-    runEntries(() => queryEntries(item));
+  const refreshProduced = useCallback(() => {
     runProduced(
       () => getQtdeUpdate(item.numero ?? "", item.codProd ?? ""),
       (produced) => setTotals(producedTotals(item.flgUnidadeCompra, item.fatorKgun, produced)),
       () => debugLog("Quantidade produzida não atualizada"),
       (produced) => produced !== "",
     );
-  }, [item, runEntries, runProduced]);
+  }, [item, runProduced]);
+  const getUpdateLanc = useCallback(() => {
+    if (!mounted.current) return;
+    runEntries(readEntries);
+    refreshProduced();
+  }, [readEntries, runEntries, refreshProduced]);
 
+  /** Shows what a lookup read of the entries (or its failure, with the area's retry) and reads the totals. */
+  const showRead = useCallback(
+    (read: EntriesRead) => {
+      if (!mounted.current) return;
+      runEntries(() => (read.kind === "read" ? Promise.resolve(read.entries) : Promise.reject(read.error)));
+      refreshProduced();
+    },
+    [runEntries, refreshProduced],
+  );
+
+  // The total the order list read may be hours old: the screen reads the service's own when it opens.
   useEffect(() => {
-    runEntries(() => queryEntries(item));
-  }, [item, runEntries]);
+    getUpdateLanc();
+  }, [getUpdateLanc]);
 
   const onSegment = useCallback(
     (segment: number) => {
@@ -170,9 +234,9 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   /**
    * The launch step of "CONFIRMAR" and "Enter". A press while this screen's launch is under way is refused,
    * and so is a press on the empty entry just after a booked launch (the same press repeated), so a double
-   * tap records one entry. The entry keeps its text until the service says yes; after a refusal, a failure
-   * or no answer it stays as typed, so a retry is one press. Without an answer the screen reads the entries
-   * again: they show whether the launch was booked after all.
+   * tap records one entry. The entry keeps its text until the launch is known to be booked, so a retry is
+   * one press. A launch whose outcome is not known is looked up in the item's entries before the screen says
+   * anything, and while it stays unknown the next press looks it up again before it sends a new one.
    */
   const funcLancQuantidade = useCallback(
     async (itemUnit: string | undefined) => {
@@ -194,36 +258,60 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
         showSnackBar("Quantidade Invalida!", 2, false);
         return;
       }
-      const outcome = await runLaunch(
-        () => lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade),
-        (late) => {
-          debugLog(`Lançamento respondido depois da espera: ${late.kind}`);
-          if (late.kind === "answered") getUpdateLanc();
-        },
+      const outcome = await runLaunch(() =>
+        launchLookingUp({
+          pair,
+          send: () => lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade),
+          held: heldEntries.current,
+          unresolved: unresolved.current,
+          readEntries,
+          answerWaitMs: LAUNCH_ANSWER_WAIT_MS,
+          lifetime: lifetime?.(),
+          late: (late) => {
+            debugLog(`Lançamento respondido depois da espera: ${late.kind}`);
+            if (late.kind === "answered") getUpdateLanc();
+          },
+        }),
       );
-      if (outcome === undefined) return;
-      if (outcome.kind === "failed") debugLog(`Lançamento falhou: ${String(outcome.error)}`);
-      if (outcome.kind === "refused") debugLog("Lançamento recusado pelo servidor");
+      if (outcome === undefined || (outcome.kind !== "answered" && outcome.kind !== "refused")) return;
+      const verdict = outcome.value;
+      debugLog(`Lançamento: ${verdict.kind}`);
+      unresolved.current = verdict.kind === "unknown" ? verdict.unresolved : undefined;
       if (!mounted.current) return;
-      if (outcome.kind === "answered") {
-        getUpdateLanc();
-        controller.setText("");
-      } else if (outcome.kind === "noAnswer") {
-        getUpdateLanc();
-      }
+      if (verdict.kind === "doubled") setRepeatedId(verdict.repeated.id);
+      if (verdict.kind === "booked" || verdict.kind === "doubled") controller.setText("");
+      if (verdict.read !== undefined) showRead(verdict.read);
     },
-    [item, controller, getUpdateLanc, showSnackBar, store, launchBusy, runLaunch, answeredWithin],
+    [
+      item,
+      controller,
+      getUpdateLanc,
+      showRead,
+      readEntries,
+      lifetime,
+      showSnackBar,
+      store,
+      launchBusy,
+      runLaunch,
+      answeredWithin,
+    ],
   );
 
-  const cancellation = useExchange<boolean>({
-    accepted: (cancelled) => cancelled,
-    deadlineMs: CANCEL_ANSWER_WAIT_MS,
+  const cancellation = useExchange<CancelVerdict>({
+    accepted: (verdict) => verdict.kind === "cancelled",
     notices: cancelNotices,
   });
   const runCancellation = cancellation.run;
   const cancelLaunched = useCallback(
-    (entry: OrderConfirmItens) => cancelEntry(entry.id, runCancellation, getUpdateLanc),
-    [getUpdateLanc, runCancellation],
+    (entry: OrderConfirmItens) =>
+      cancelEntry(entry.id, {
+        run: runCancellation,
+        readEntries,
+        showRead,
+        refresh: getUpdateLanc,
+        lifetime,
+      }),
+    [getUpdateLanc, runCancellation, readEntries, showRead, lifetime],
   );
 
   const launchItemUnit = useCallback(() => void funcLancQuantidade(unit), [funcLancQuantidade, unit]);
@@ -319,6 +407,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
                         getUpdateLanc={getUpdateLanc}
                         cancelEntry={cancelLaunched}
                         quantityText={launchedQuantity}
+                        repeatedId={repeatedId}
                       />
                     </EntriesScrollContext.Provider>
                   </PullToRefresh>

@@ -13,6 +13,10 @@ import { WAIT_RING_DELAY_MS } from "./list_itens/listStates";
 
 vi.mock("../data/get_itens.api", () => ({ getOrdersItens: vi.fn() }));
 vi.mock("../data/post_lanc_Producao.api", () => ({ lancProducaoQuant: vi.fn() }));
+// The bulk run reads each item's entries before its launch; none are launched yet.
+vi.mock("../data/getOrderConfirmItens.api", () => ({
+  getOrderConfirmItens: vi.fn(() => Promise.resolve([])),
+}));
 // The quantity screen has its own tests; here it only has to show which record it got, and close.
 vi.mock("./confirm_quant.page", async () => {
   const { useScreenStack } = await import("../widget/screenStack");

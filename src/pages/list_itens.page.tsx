@@ -9,7 +9,10 @@ import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
 import { ScreenSize } from "../utilities";
 import { AppTheme } from "../widget/appTheme.widget";
+import { useExchangeLifetime } from "../widget/exchange/exchangeLifetime";
 import { useExchange } from "../widget/exchange/useExchange";
+import { useMySnackBar } from "../widget/mySnackBar.widget";
+import type { Notice, NoticeLook } from "../widget/mySnackBar.queue";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
@@ -58,12 +61,32 @@ const listScrollStyle = { contain: "strict" } as const;
 /** Pause between the end of a bulk launch and the reload that shows its produced quantities. */
 export const RELOAD_AFTER_CONFIRM_MS = 600;
 
+function countLook(result: BulkResult): NoticeLook {
+  if (result.ok === result.total) return "booked";
+  return result.unknown ? "unknown" : "failed";
+}
+
 const bulkNotices = {
-  answered: ({ value }: { value: BulkResult }) => ({
+  answered: ({ value }: { value: BulkResult }): Notice => ({
     text: `${value.ok} de ${value.total} itens confirmados.`,
     seconds: 4,
     showCloseIcon: false,
+    look: countLook(value),
   }),
+};
+
+/** What follows the count: the run stopped at a launch not even a lookup could tell, or one booked twice. */
+const bulkNoAnswer: Notice = {
+  text: "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.",
+  seconds: 5,
+  showCloseIcon: false,
+  look: "unknown",
+};
+const bulkDoubled: Notice = {
+  text: "Lançamento duplicado pela rede! Cancele o lançamento repetido.",
+  seconds: 6,
+  showCloseIcon: false,
+  look: "failed",
 };
 
 function hideKeyboard(): void {
@@ -91,6 +114,8 @@ export function LancProducao(): ReactElement {
   const stack = useScreenStack();
   const showDialog = useMyAlertDialog();
   const bulk = useExchange<BulkResult>({ accepted: () => true, notices: bulkNotices });
+  const lifetime = useExchangeLifetime();
+  const showSnackBar = useMySnackBar();
   const isConfirming = bulk.busy;
   const size = new ScreenSize();
 
@@ -248,8 +273,16 @@ export function LancProducao(): ReactElement {
       "Tem certeza que deseja confirmar a quantidade pedida de todos os produtos?",
       (close) => {
         void bulk
-          .run(() => postAllOrders([...Config.selectedItens]))
+          .run(() => postAllOrders([...Config.selectedItens], { lifetime: lifetime?.() }))
           ?.then((outcome) => {
+            if (outcome.kind === "answered") {
+              for (const [shown, notice] of [
+                [outcome.value.unknown, bulkNoAnswer],
+                [outcome.value.doubled > 0, bulkDoubled],
+              ] as const) {
+                if (shown) showSnackBar(notice.text, notice.seconds, notice.showCloseIcon, notice.look);
+              }
+            }
             // The dialog can be dismissed while the launches wait for answers; an exit and a new login may
             // then have put another list on top, and the selection values are that list's now.
             const stillShown = onTop.current;

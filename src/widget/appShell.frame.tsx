@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from "react";
 import type { Device } from "../platform";
+import { ExchangeLifetimeProvider } from "./exchange/exchangeLifetime";
 import { MyAlertDialogProvider } from "./myAlertDialog.widget";
 import { MySnackBarProvider } from "./mySnackBar.widget";
 import { ScreenStackProvider, type ScreenOptions } from "./screenStack";
@@ -21,8 +22,8 @@ export interface ShellProps {
 }
 
 /**
- * What every screen relies on, without the component library: the notice queue, the alert dialogs' store
- * and the screen stack with `first` at its root. `layers` (the baseline styles, the
+ * What every screen relies on, without the component library: the life of its exchanges, the notice queue,
+ * the alert dialogs' store and the screen stack with `first` at its root. `layers` (the baseline styles, the
  * notices and the dialogs, drawn with the library) lie above every screen, inside the stack so that the
  * back action reaches a dialog.
  */
@@ -34,14 +35,16 @@ export function ShellFrame({
   layers,
 }: ShellProps & { layers: ReactNode }): ReactElement {
   return (
-    <MySnackBarProvider>
-      <MyAlertDialogProvider>
-        <LoginScreenContext.Provider value={loginScreen}>
-          <ScreenStackProvider root={first} openOnRoot={openOnFirst} backSource={backSource}>
-            {layers}
-          </ScreenStackProvider>
-        </LoginScreenContext.Provider>
-      </MyAlertDialogProvider>
-    </MySnackBarProvider>
+    <ExchangeLifetimeProvider>
+      <MySnackBarProvider>
+        <MyAlertDialogProvider>
+          <LoginScreenContext.Provider value={loginScreen}>
+            <ScreenStackProvider root={first} openOnRoot={openOnFirst} backSource={backSource}>
+              {layers}
+            </ScreenStackProvider>
+          </LoginScreenContext.Provider>
+        </MyAlertDialogProvider>
+      </MySnackBarProvider>
+    </ExchangeLifetimeProvider>
   );
 }

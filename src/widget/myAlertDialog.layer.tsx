@@ -4,7 +4,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import { useCallback, useContext, useState, useSyncExternalStore, type ReactElement } from "react";
+import { useCallback, useContext, useSyncExternalStore, type ReactElement } from "react";
 import { DialogContext, type DialogEntry, type DialogStore } from "./myAlertDialog.widget";
 import { useBackInterceptor } from "./screenStack";
 import { colors, fontFamily, TOUCH_TARGET } from "./theme";
@@ -19,23 +19,24 @@ const actionButton = {
 
 function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogStore }): ReactElement {
   const close = useCallback(() => store.close(entry.id), [store, entry.id]);
+  const dismiss = useCallback(() => store.dismiss(entry.id), [store, entry.id]);
   // "SIM" acts once: a double tap must not send its action twice. While the dialog stays open after it (the
   // action closes it when its exchange ends), the button shows that the action is under way.
-  const [confirmed, setConfirmed] = useState(false);
+  const confirmed = entry.confirmed === true;
   const onYes = (): void => {
     if (entry.onConfirm === undefined) {
       close();
       return;
     }
     if (confirmed) return;
-    setConfirmed(true);
+    store.confirm(entry.id);
     entry.onConfirm(close);
   };
   const titleId = `my-alert-dialog-title-${entry.id}`;
   return (
     <Dialog
       open={entry.open}
-      onClose={close}
+      onClose={dismiss}
       aria-labelledby={titleId}
       slotProps={{
         paper: { sx: { borderRadius: "5px" } },
@@ -51,12 +52,14 @@ function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogSt
       <DialogActions>
         {entry.onConfirm !== undefined && (
           <Button
-            onClick={close}
+            onClick={dismiss}
+            disabled={confirmed && entry.holdWhileUnderWay}
             sx={{
               ...actionButton,
               color: "#FFFFFF",
               backgroundColor: colors.dialogNo,
               "&:hover": { backgroundColor: colors.dialogNo },
+              "&.Mui-disabled": { color: "#FFFFFF", opacity: 0.45 },
             }}
           >
             NÃO
@@ -87,7 +90,7 @@ export function MyAlertDialogLayer(): ReactElement {
   const entries = useSyncExternalStore(store.subscribe, store.snapshot);
   const newestOpen = [...entries].reverse().find((e) => e.open);
   const closeNewest = useCallback(() => {
-    if (newestOpen !== undefined) store.close(newestOpen.id);
+    if (newestOpen !== undefined) store.dismiss(newestOpen.id);
   }, [store, newestOpen]);
   useBackInterceptor(newestOpen !== undefined, closeNewest);
   return (

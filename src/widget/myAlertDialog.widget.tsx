@@ -4,7 +4,16 @@ export type ShowAlertDialog = (
   title: string,
   message: string,
   onConfirm?: (close: () => void) => void,
+  options?: DialogOptions,
 ) => { close(): void };
+
+export interface DialogOptions {
+  /**
+   * Once "SIM" is under way, "NÃO", a tap outside, Escape and the back action are refused: the action goes on
+   * whatever is pressed, so a dialog closed by them would show a choice that was not made.
+   */
+  readonly holdWhileUnderWay?: boolean;
+}
 
 export interface DialogEntry {
   readonly id: number;
@@ -13,6 +22,9 @@ export interface DialogEntry {
   readonly onConfirm: ((close: () => void) => void) | undefined;
   /** false while the closing transition runs. */
   readonly open: boolean;
+  readonly holdWhileUnderWay: boolean;
+  /** "SIM" was pressed and its action is under way. */
+  readonly confirmed?: boolean;
 }
 
 /** The open dialogs, newest last; a dialog stays listed until its closing transition has ended. */
@@ -28,11 +40,23 @@ export class DialogStore {
     return () => this.listeners.delete(listener);
   };
 
-  show: ShowAlertDialog = (title, message, onConfirm) => {
+  show: ShowAlertDialog = (title, message, onConfirm, options) => {
     const id = this.nextId++;
-    this.set([...this.entries, { id, title, message, onConfirm, open: true }]);
+    const holdWhileUnderWay = options?.holdWhileUnderWay === true;
+    this.set([...this.entries, { id, title, message, onConfirm, holdWhileUnderWay, open: true }]);
     return { close: () => this.close(id) };
   };
+
+  /** "SIM" was pressed. */
+  confirm(id: number): void {
+    this.set(this.entries.map((e) => (e.id === id ? { ...e, confirmed: true } : e)));
+  }
+
+  /** A dismissal ("NÃO", a tap outside, Escape, the back action); see DialogOptions. */
+  dismiss(id: number): void {
+    if (this.entries.some((e) => e.id === id && e.holdWhileUnderWay && e.confirmed === true)) return;
+    this.close(id);
+  }
 
   close(id: number): void {
     if (!this.entries.some((e) => e.id === id && e.open)) return;
@@ -54,7 +78,8 @@ export const DialogContext = createContext<DialogStore | null>(null);
 
 /**
  * The app's alert dialog. Without onConfirm it has the single button "OK"; with it "NÃO" and "SIM", and "SIM"
- * runs onConfirm(close) once, without closing by itself. A tap outside, Escape or the back action close it like "NÃO".
+ * runs onConfirm(close) once, without closing by itself. A tap outside, Escape or the back action close it like "NÃO"
+ * (unless `holdWhileUnderWay` and "SIM" is under way).
  */
 export function useMyAlertDialog(): ShowAlertDialog {
   const store = useContext(DialogContext);

@@ -10,6 +10,7 @@ import {
 } from "notistack";
 import { forwardRef, useContext, useEffect, type ReactElement } from "react";
 import type { Notice } from "./mySnackBar.queue";
+import { OutcomeNoticeContent, variantOfLook } from "./mySnackBar.outcome";
 import { NoticeClearanceContext, NoticeRelayContext, type NoticeRelay } from "./mySnackBar.widget";
 import { colors, fontFamily } from "./theme";
 
@@ -54,6 +55,7 @@ function RelayDrawer({ relay }: { relay: NoticeRelay }): null {
         // tablet the emulated mouse stays where the last tap was, so a notice shown there would never go.
         const key = enqueueSnackbar(notice.text, {
           persist: true,
+          variant: notice.look === undefined ? "default" : variantOfLook[notice.look],
           onExited: () => {
             clearTimeout(hideTimer);
             relay.queue.gone();
@@ -114,7 +116,12 @@ export function MySnackBarLayer(): ReactElement {
       anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
       classes={{ containerRoot: "my-notice-container" }}
       disableWindowBlurListener
-      Components={{ default: NoticeContent }}
+      Components={{
+        default: NoticeContent,
+        success: OutcomeNoticeContent,
+        error: OutcomeNoticeContent,
+        warning: OutcomeNoticeContent,
+      }}
     >
       {containerStyles(clearance)}
       <RelayDrawer relay={relay} />

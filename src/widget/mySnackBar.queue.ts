@@ -1,11 +1,20 @@
+/**
+ * The look of an exchange's outcome, so that the operator tells at a glance what came of what he started: a
+ * booking, a failure, or an outcome that is not known. Other notices have none and keep the plain look.
+ */
+export type NoticeLook = "booked" | "failed" | "unknown";
+
 export interface Notice {
   readonly text: string;
   readonly seconds: number;
   readonly showCloseIcon: boolean;
+  readonly look?: NoticeLook;
 }
 
 function sameNotice(a: Notice, b: Notice): boolean {
-  return a.text === b.text && a.seconds === b.seconds && a.showCloseIcon === b.showCloseIcon;
+  return (
+    a.text === b.text && a.seconds === b.seconds && a.showCloseIcon === b.showCloseIcon && a.look === b.look
+  );
 }
 
 /**

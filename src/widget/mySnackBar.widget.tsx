@@ -7,9 +7,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { NoticeQueue, type Notice } from "./mySnackBar.queue";
+import { NoticeQueue, type Notice, type NoticeLook } from "./mySnackBar.queue";
 
-export type ShowSnackBar = (text: string, seconds: number, showCloseIcon: boolean) => void;
+export type ShowSnackBar = (text: string, seconds: number, showCloseIcon: boolean, look?: NoticeLook) => void;
 
 /**
  * The queue's way to the screen. The layer that draws the notices (mySnackBar.layer.tsx) comes in a chunk of
@@ -36,12 +36,18 @@ export class NoticeRelay {
 
 export const NoticeRelayContext = createContext<NoticeRelay | null>(null);
 
-/** Shows a floating notice for `seconds` seconds (after any notice still visible) and returns at once. */
+/**
+ * Shows a floating notice for `seconds` seconds (after any notice still visible) and returns at once; `look`
+ * marks an exchange's outcome.
+ */
 export function useMySnackBar(): ShowSnackBar {
   const relay = useContext(NoticeRelayContext);
   if (relay === null) throw new Error("useMySnackBar outside MySnackBarProvider");
   return useCallback<ShowSnackBar>(
-    (text, seconds, showCloseIcon) => relay.queue.push({ text, seconds, showCloseIcon }),
+    (text, seconds, showCloseIcon, look) =>
+      relay.queue.push(
+        look === undefined ? { text, seconds, showCloseIcon } : { text, seconds, showCloseIcon, look },
+      ),
     [relay],
   );
 }

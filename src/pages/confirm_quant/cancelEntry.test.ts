@@ -1,15 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deleteConfirmedItem } from "../../data/deleteConfirmedItem.api";
+import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { ExchangeControl } from "../../widget/exchange/exchangeOutcome";
-import { cancelEntry } from "./cancelEntry";
+import type { CancelVerdict } from "../../widget/exchange/lookedUpExchange";
+import { cancelEntry, type CancelHost } from "./cancelEntry";
 
 vi.mock("../../data/deleteConfirmedItem.api", () => ({ deleteConfirmedItem: vi.fn() }));
 const deleteMock = vi.mocked(deleteConfirmedItem);
 
-const control = () => {
-  const exchange = new ExchangeControl<boolean>({ accepted: (cancelled) => cancelled, deadlineMs: 20_000 });
-  return exchange.run.bind(exchange);
-};
+function host(entries: readonly OrderConfirmItens[] = []) {
+  const exchange = new ExchangeControl<CancelVerdict>({ accepted: (v) => v.kind === "cancelled" });
+  const parts = {
+    run: exchange.run.bind(exchange),
+    readEntries: vi.fn(() => Promise.resolve(entries)),
+    showRead: vi.fn(),
+    refresh: vi.fn(),
+  } satisfies CancelHost;
+  return { ...parts, exchange };
+}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -17,41 +25,83 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const cancelledEntry = { id: "42", chkExcluido: "T" };
+
 describe("cancelEntry", () => {
-  it.each<[string, () => Promise<boolean>, number]>([
-    ["cancelled", () => Promise.resolve(true), 1],
-    ["refused", () => Promise.resolve(false), 0],
-    ["failed in transit", () => Promise.reject(new Error("reset")), 0],
-    ["without an answer in 20 s", () => new Promise<boolean>(() => {}), 1],
+  it.each<[string, () => Promise<boolean>, OrderConfirmItens[], number, number, boolean]>([
+    ["cancelled", () => Promise.resolve(true), [], 1, 0, true],
+    ["refused", () => Promise.resolve(false), [cancelledEntry], 0, 0, false],
+    [
+      "failed in transit, shown cancelled",
+      () => Promise.reject(new Error("reset")),
+      [cancelledEntry],
+      0,
+      1,
+      true,
+    ],
+    ["failed in transit, still live", () => Promise.reject(new Error("reset")), [{ id: "42" }], 0, 1, false],
+    [
+      "without an answer in 20 s, shown cancelled",
+      () => new Promise<boolean>(() => {}),
+      [cancelledEntry],
+      0,
+      1,
+      true,
+    ],
   ])(
-    "sends the id as a whole number; %s: the entries read again %i times",
-    async (_name, answer, refreshes) => {
+    "sends the id as a whole number, and tells what the service holds: %s",
+    async (_name, answer, entries, refreshes, lookups, cancelled) => {
       deleteMock.mockImplementation(answer);
-      const refresh = vi.fn();
-      const done = cancelEntry("0042", control(), refresh);
-      await vi.advanceTimersByTimeAsync(20_000);
+      const h = host(entries);
+      let verdict: string | undefined;
+      const done = cancelEntry("0042", {
+        ...h,
+        run: (send) =>
+          h.run(send)?.then((outcome) => {
+            if (outcome.kind === "answered" || outcome.kind === "refused") verdict = outcome.value.kind;
+            return outcome;
+          }),
+      });
+      expect(h.exchange.busy).toBe(true);
+      await vi.advanceTimersByTimeAsync(25_000);
       await done;
       expect(deleteMock).toHaveBeenCalledWith(42);
-      expect(refresh).toHaveBeenCalledTimes(refreshes);
+      expect(h.refresh).toHaveBeenCalledTimes(refreshes);
+      expect(h.readEntries).toHaveBeenCalledTimes(lookups);
+      expect(h.showRead).toHaveBeenCalledTimes(lookups);
+      expect(verdict).toBe(cancelled ? "cancelled" : "notCancelled");
+      expect(h.exchange.busy).toBe(false);
     },
   );
+
+  it("is under way until its lookup has ended", async () => {
+    deleteMock.mockRejectedValue(new Error("reset"));
+    const h = host([cancelledEntry]);
+    const done = cancelEntry("42", h);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.exchange.busy).toBe(true);
+    expect(h.readEntries).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(h.exchange.busy).toBe(false);
+  });
 
   it("reads the entries again when a cancellation answers yes after its wait", async () => {
     let answer!: (cancelled: boolean) => void;
     deleteMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const refresh = vi.fn();
-    const done = cancelEntry("9", control(), refresh);
-    await vi.advanceTimersByTimeAsync(20_000);
+    const h = host();
+    const done = cancelEntry("9", h);
+    await vi.advanceTimersByTimeAsync(25_000);
     await done;
     answer(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(h.refresh).toHaveBeenCalledTimes(1);
   });
 
   it.each([undefined, "", "4a", "-3", "1.5"])("sends nothing for the id %j", async (id) => {
-    const refresh = vi.fn();
-    await cancelEntry(id, control(), refresh);
+    const h = host();
+    await cancelEntry(id, h);
     expect(deleteMock).not.toHaveBeenCalled();
-    expect(refresh).not.toHaveBeenCalled();
+    expect(h.refresh).not.toHaveBeenCalled();
   });
 });

@@ -2,34 +2,58 @@ import { parseDecimalInteger } from "../../data/decimalInteger";
 import { deleteConfirmedItem } from "../../data/deleteConfirmedItem.api";
 import { debugLog } from "../../platform";
 import type { ExchangeOutcome } from "../../widget/exchange/exchangeOutcome";
+import {
+  cancelLookingUp,
+  type CancelVerdict,
+  type EntriesRead,
+  type ReadEntries,
+} from "../../widget/exchange/lookedUpExchange";
+
+/** How long a cancellation's "SIM" waits for the answer. */
+export const CANCEL_ANSWER_WAIT_MS = 20_000;
 
 /** Starts one exchange of the screen's cancellation control; undefined while another one is under way. */
 export type RunCancellation = (
-  send: () => Promise<boolean>,
-  late?: (outcome: ExchangeOutcome<boolean>) => void,
-) => Promise<ExchangeOutcome<boolean>> | undefined;
+  send: () => Promise<CancelVerdict>,
+) => Promise<ExchangeOutcome<CancelVerdict>> | undefined;
+
+/** What the screen does around a cancellation. */
+export interface CancelHost {
+  readonly run: RunCancellation;
+  /** Reads the item's entries for a lookup. */
+  readonly readEntries: ReadEntries;
+  /** Shows entries a lookup read (or its failure) and reads the totals again. */
+  readonly showRead: (read: EntriesRead) => void;
+  /** Reads the entries and totals again. */
+  readonly refresh: () => void;
+  readonly lifetime?: () => AbortSignal;
+}
 
 /**
  * Cancels one launched entry through the screen's cancellation control and resolves when its outcome is
  * known. An id that is absent or not a whole number of decimal digits names no entry the service could
  * cancel, so nothing is sent for it. The entries are read again when the service has cancelled it, and
- * also when no answer came in time: they then show whether it was cancelled after all.
+ * looked up when the outcome is not known: they then show whether it was cancelled after all.
  */
-export async function cancelEntry(
-  id: string | undefined,
-  run: RunCancellation,
-  refresh: () => void,
-): Promise<void> {
+export async function cancelEntry(id: string | undefined, host: CancelHost): Promise<void> {
   const numero = parseDecimalInteger(id);
-  if (numero === undefined) return;
-  const outcome = await run(
-    () => deleteConfirmedItem(numero),
-    (late) => {
-      debugLog(`Cancelamento do lançamento ${numero} respondido depois da espera: ${late.kind}`);
-      if (late.kind === "answered") refresh();
-    },
+  if (id === undefined || numero === undefined) return;
+  const outcome = await host.run(() =>
+    cancelLookingUp({
+      id,
+      send: () => deleteConfirmedItem(numero),
+      readEntries: host.readEntries,
+      answerWaitMs: CANCEL_ANSWER_WAIT_MS,
+      lifetime: host.lifetime?.(),
+      late: (late) => {
+        debugLog(`Cancelamento do lançamento ${numero} respondido depois da espera: ${late.kind}`);
+        if (late.kind === "answered") host.refresh();
+      },
+    }),
   );
-  if (outcome === undefined) return;
-  if (outcome.kind === "answered" || outcome.kind === "noAnswer") refresh();
-  if (outcome.kind !== "answered") debugLog(`Cancelamento do lançamento ${numero}: ${outcome.kind}`);
+  if (outcome === undefined || (outcome.kind !== "answered" && outcome.kind !== "refused")) return;
+  const verdict = outcome.value;
+  if (verdict.read !== undefined) host.showRead(verdict.read);
+  else if (verdict.kind === "cancelled") host.refresh();
+  if (verdict.kind !== "cancelled") debugLog(`Cancelamento do lançamento ${numero}: não registrado`);
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OrderItens } from "../../models/order_prod_itens.model";
 import { setDebugLogSink } from "../../platform";
-import { bulkLaunchFor, postAllOrders, type LaunchRequest } from "./postAllOrders";
+import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
+import { bulkLaunchFor, postAllOrders, type EntriesRequest, type LaunchRequest } from "./postAllOrders";
 
 const kg: OrderItens = {
   numero: "1203",
@@ -43,7 +44,12 @@ describe("what one bulk launch sends", () => {
   });
 });
 
-type Answer = "yes" | "no" | "reset" | "never";
+/**
+ * How one launch fares: "yes" booked and answered 200, "no" refused, "reset" broken before the service,
+ * "never" no answer and not booked; "bookedReset" and "bookedNever" booked by the service with the answer
+ * lost (broken, or never sent); "twice" booked twice and answered 200.
+ */
+type Answer = "yes" | "no" | "reset" | "never" | "bookedReset" | "bookedNever" | "twice";
 
 describe("postAllOrders", () => {
   let restore: (() => void) | undefined;
@@ -53,61 +59,119 @@ describe("postAllOrders", () => {
   });
 
   /**
-   * Runs a bulk confirmation of orders "1" to "n" (a "bad" record where asked) whose launches answer as
-   * given, on a fake clock, and gives what was sent, the result and the log.
+   * Runs a bulk confirmation of orders "1" to "n" (a "bad" record where asked) against a small service that
+   * books as given, on a fake clock, and gives what was sent, the result and the log. `unreadable` names the
+   * orders whose entries cannot be read after the launch.
    */
-  async function run(answers: Record<string, Answer>, numeros: string[]) {
+  async function run(answers: Record<string, Answer>, numeros: string[], unreadable: string[] = []) {
     const lines: string[] = [];
     const previous = setDebugLogSink((line) => lines.push(line));
     restore = () => setDebugLogSink(previous);
     vi.useFakeTimers();
     const started: string[] = [];
-    const launch = vi.fn<LaunchRequest>((numero) => {
-      started.push(numero ?? "");
-      const answer = answers[numero ?? ""] ?? "yes";
+    const booked = new Map<string, OrderConfirmItens[]>();
+    let nextId = 1;
+    const book = (numero: string, qtde: string, qtdeUnidade: string) =>
+      booked.set(numero, [...(booked.get(numero) ?? []), { id: String(nextId++), qtde, qtdeUnidade }]);
+    const launch = vi.fn<LaunchRequest>((numero, _codProd, _id, qtde, qtdeUnidade) => {
+      const key = numero ?? "";
+      started.push(key);
+      const answer = answers[key] ?? "yes";
+      if (["yes", "bookedReset", "bookedNever", "twice"].includes(answer)) book(key, qtde, qtdeUnidade);
+      if (answer === "twice") book(key, qtde, qtdeUnidade);
       return new Promise<boolean>((resolve, reject) => {
-        if (answer === "never") return;
+        if (answer === "never" || answer === "bookedNever") return;
         // Each answer takes a little while, so a launch sent before the previous answer would show.
         setTimeout(
-          () => (answer === "reset" ? reject(new Error("socket hang up")) : resolve(answer === "yes")),
+          () =>
+            answer === "reset" || answer === "bookedReset"
+              ? reject(new Error("socket hang up"))
+              : resolve(answer !== "no"),
           50,
         );
       });
     });
+    const readEntries = vi.fn<EntriesRequest>((item) => {
+      const key = item.numero ?? "";
+      const fails = unreadable.includes(key) && started.includes(key);
+      return fails ? Promise.reject(new Error("reset")) : Promise.resolve([...(booked.get(key) ?? [])]);
+    });
     const items = numeros.map((numero) =>
       numero === "bad" ? { ...kg, numero, codProd: "x" } : { ...kg, numero },
     );
-    const done = postAllOrders(items, launch, 10_000);
+    const done = postAllOrders(items, { launch, answerWaitMs: 10_000, readEntries });
     await vi.advanceTimersByTimeAsync(9_999 + 50 * items.length);
     const early = [...started];
-    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(60_000);
     const result = await done;
-    return { early, started, result, items, log: lines.join("\n") };
+    return { early, started, result, items, log: lines.join("\n"), booked };
   }
 
-  it.each<[string, Record<string, Answer>, string[], string[], number, string[]]>([
-    ["every launch booked", {}, ["1", "2", "3"], ["1", "2", "3"], 3, []],
-    ["the second refused", { "2": "no" }, ["1", "2", "3"], ["1", "2"], 1, ["2", "3"]],
-    ["the first failed in transit", { "1": "reset" }, ["1", "2", "3"], ["1"], 0, ["1", "2", "3"]],
-    ["the last without an answer", { "3": "never" }, ["1", "2", "3"], ["1", "2", "3"], 2, ["3"]],
-    ["a record it cannot send", {}, ["1", "bad", "2"], ["1", "2"], 2, ["bad"]],
+  it.each<[string, Record<string, Answer>, string[], string[], number, string[], boolean]>([
+    ["every launch booked", {}, ["1", "2", "3"], ["1", "2", "3"], 3, [], false],
+    ["the second refused", { "2": "no" }, ["1", "2", "3"], ["1", "2"], 1, ["2", "3"], false],
+    [
+      "the first broken before the service",
+      { "1": "reset" },
+      ["1", "2", "3"],
+      ["1"],
+      0,
+      ["1", "2", "3"],
+      false,
+    ],
+    ["the last unanswered, not booked", { "3": "never" }, ["1", "2", "3"], ["1", "2", "3"], 2, ["3"], true],
+    ["a record it cannot send", {}, ["1", "bad", "2"], ["1", "2"], 2, ["bad"], false],
+    [
+      "the second booked, its answer broken",
+      { "2": "bookedReset" },
+      ["1", "2", "3"],
+      ["1", "2", "3"],
+      3,
+      [],
+      false,
+    ],
+    [
+      "the second booked, never answered",
+      { "2": "bookedNever" },
+      ["1", "2", "3"],
+      ["1", "2", "3"],
+      3,
+      [],
+      false,
+    ],
   ])(
-    "%s: stops at the first launch not booked, sends nothing after it, and counts what was",
-    async (_name, answers, numeros, sent, ok, unconfirmed) => {
-      const { started, result } = await run(answers, numeros);
+    "%s: looks up what is not known, stops at the first launch not booked, and counts what was",
+    async (_name, answers, numeros, sent, ok, unconfirmed, unknown) => {
+      const { started, result, booked } = await run(answers, numeros);
       expect(started).toEqual(sent);
       expect(result.ok).toBe(ok);
       expect(result.total).toBe(numeros.length);
       expect(result.unconfirmed.map((item) => item.numero)).toEqual(unconfirmed);
+      expect(result.unknown).toBe(unknown);
+      // Each item is booked at most once.
+      expect([...booked.values()].every((entries) => entries.length === 1)).toBe(true);
     },
   );
 
-  it("sends each launch only after the previous answer, and waits up to its limit for one", async () => {
+  it("stops, leaving the item to confirm again, when the lookup after a lost answer cannot read", async () => {
+    const { started, result } = await run({ "2": "bookedReset" }, ["1", "2", "3"], ["2"]);
+    expect(started).toEqual(["1", "2"]);
+    expect(result).toMatchObject({ ok: 1, unknown: true });
+    expect(result.unconfirmed.map((item) => item.numero)).toEqual(["2", "3"]);
+  });
+
+  it("counts a launch the network delivered twice, and names it", async () => {
+    const { result, log } = await run({ "1": "twice" }, ["1", "2"]);
+    expect(result).toMatchObject({ ok: 2, doubled: 1, unknown: false });
+    expect(log).toMatch(/order 1 product 456 booked more than once/);
+  });
+
+  it("sends each launch only after the previous one has ended, and waits up to its limit for an answer", async () => {
     const { early, started, log } = await run({ "2": "never" }, ["1", "2", "3"]);
     // Within the wait on "2" nothing more goes out; after it, still nothing: the run has stopped.
     expect(early).toEqual(["1", "2"]);
     expect(started).toEqual(["1", "2"]);
-    expect(log).toMatch(/order 2 product 456 noAnswer; the 1 after it are not sent/);
+    expect(log).toMatch(/order 2 product 456 unknown; the 1 after it are not sent/);
   });
 
   it("logs a launch that answers after its wait", async () => {
@@ -117,8 +181,12 @@ describe("postAllOrders", () => {
     vi.useFakeTimers();
     let answerLate!: (booked: boolean) => void;
     const launch = vi.fn<LaunchRequest>(() => new Promise<boolean>((resolve) => (answerLate = resolve)));
-    const done = postAllOrders([kg], launch, 10_000);
-    await vi.advanceTimersByTimeAsync(10_000);
+    const done = postAllOrders([kg], {
+      launch,
+      answerWaitMs: 10_000,
+      readEntries: () => Promise.resolve([]),
+    });
+    await vi.advanceTimersByTimeAsync(12_000);
     expect((await done).ok).toBe(0);
     answerLate(true);
     await vi.advanceTimersByTimeAsync(0);

@@ -1,8 +1,10 @@
 import { parseDecimalInteger } from "../../data/decimalInteger";
 import { lancProducaoQuant } from "../../data/post_lanc_Producao.api";
 import type { OrderItens } from "../../models/order_prod_itens.model";
+import { getOrderConfirmItens } from "../../data/getOrderConfirmItens.api";
+import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { debugLog } from "../../platform";
-import { settleExchange } from "../../widget/exchange/exchangeOutcome";
+import { launchLookingUp } from "../../widget/exchange/lookedUpExchange";
 
 /** The five values one bulk launch sends, in the launch request's order. */
 export interface BulkLaunch {
@@ -34,32 +36,55 @@ export function bulkLaunchFor(item: OrderItens): BulkLaunch | { readonly leftOut
 /**
  * How long the bulk confirmation waits for one launch's answer. Requests have no time-out of their own, so a
  * launch whose answer never comes would otherwise hold the run, and the screen, for good. The launch is not
- * cancelled: if the service books it later, the next reload shows it.
+ * cancelled: the lookup after the wait, or the next reload, shows whether the service booked it.
  */
 export const BULK_ANSWER_WAIT_MS = 15_000;
 
+/** Reads one item's launched entries. */
+export type EntriesRequest = (item: OrderItens) => Promise<readonly OrderConfirmItens[]>;
+
+const itemEntries: EntriesRequest = (item) => getOrderConfirmItens(item.numero ?? "", item.codProd ?? "");
+
 /** How far a bulk confirmation got. */
 export interface BulkResult {
-  /** Launches the service said yes to. */
+  /** Launches known to be booked: the service said yes, or a lookup found them. */
   readonly ok: number;
   /** The items the run was given. */
   readonly total: number;
   /** The items not confirmed, in the order given: the one that stopped the run, those after it, and any left out. */
   readonly unconfirmed: readonly OrderItens[];
+  /** The run stopped at a launch whose outcome not even a lookup could tell. */
+  readonly unknown: boolean;
+  /** Launches the network delivered more than once, found booked twice or more. */
+  readonly doubled: number;
+}
+
+export interface BulkOptions {
+  readonly launch?: LaunchRequest;
+  readonly answerWaitMs?: number;
+  readonly readEntries?: EntriesRequest;
+  readonly lifetime?: AbortSignal;
 }
 
 /**
- * Launches the ordered quantity of each item, one after the answer to the previous one, in the order given,
- * and stops at the first launch that is refused, fails or has no answer within `answerWaitMs`: on a network
- * that lost one launch the next ones would most likely be lost too, and the operator retries the rest at
- * once from the count he is shown. A record the service could not book is left out and the run goes on.
+ * Launches the ordered quantity of each item, one after the previous one has ended, in the order given. Each
+ * item's entries are read before its launch, so that a launch whose outcome is not known (broken in transit,
+ * or no answer within `answerWaitMs`) is looked up: found booked, it counts and the run goes on. The run
+ * stops at the first launch that is refused, not found after a broken exchange, or still unknown: on a
+ * network that lost one launch the next ones would most likely be lost too, and the operator retries the rest
+ * at once from the count he is shown. A record the service could not book is left out and the run goes on.
  */
 export async function postAllOrders(
   items: readonly OrderItens[],
-  launch: LaunchRequest = lancProducaoQuant,
-  answerWaitMs: number = BULK_ANSWER_WAIT_MS,
+  options: BulkOptions = {},
 ): Promise<BulkResult> {
+  const {
+    launch = lancProducaoQuant,
+    answerWaitMs = BULK_ANSWER_WAIT_MS,
+    readEntries = itemEntries,
+  } = options;
   let ok = 0;
+  let doubled = 0;
   const unconfirmed: OrderItens[] = [];
   for (const [index, item] of items.entries()) {
     const values = bulkLaunchFor(item);
@@ -69,20 +94,27 @@ export async function postAllOrders(
       continue;
     }
     const label = `order ${values.numero} product ${values.codProd}`;
-    const outcome = await settleExchange(
-      () => launch(values.numero, values.codProd, values.id, values.qtde, values.qtdeUnidade),
-      { accepted: (booked) => booked, deadlineMs: answerWaitMs },
+    const verdict = await launchLookingUp({
+      pair: values,
+      send: () => launch(values.numero, values.codProd, values.id, values.qtde, values.qtdeUnidade),
+      held: undefined,
+      readEntries: () => readEntries(item),
+      answerWaitMs,
+      lifetime: options.lifetime,
       // Its late outcome still reaches the log; nothing waits for it.
-      (late) => debugLog(`Bulk launch: ${label} ${late.kind} after the wait`),
-    );
-    if (outcome.kind === "answered") {
+      late: (late) => debugLog(`Bulk launch: ${label} ${late.kind} after the wait`),
+    });
+    if (verdict.kind === "booked" || verdict.kind === "doubled") {
       ok += 1;
+      if (verdict.kind === "doubled") {
+        doubled += 1;
+        debugLog(`Bulk launch: ${label} booked more than once`);
+      }
       continue;
     }
-    const why = outcome.kind === "failed" ? `failed: ${String(outcome.error)}` : outcome.kind;
-    debugLog(`Bulk launch: ${label} ${why}; the ${items.length - index - 1} after it are not sent`);
+    debugLog(`Bulk launch: ${label} ${verdict.kind}; the ${items.length - index - 1} after it are not sent`);
     unconfirmed.push(...items.slice(index));
-    break;
+    return { ok, total: items.length, unconfirmed, unknown: verdict.kind === "unknown", doubled };
   }
-  return { ok, total: items.length, unconfirmed };
+  return { ok, total: items.length, unconfirmed, unknown: false, doubled };
 }

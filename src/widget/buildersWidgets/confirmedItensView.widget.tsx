@@ -40,6 +40,7 @@ export function ConfirmedItensView({
   getUpdateLanc,
   quantityText,
   cancelEntry,
+  repeatedId,
 }: {
   /** The host's newest entries query (see useLatestQuery). */
   entries: QueryState<readonly OrderConfirmItens[]>;
@@ -65,6 +66,7 @@ export function ConfirmedItensView({
             confirmedItens={entries.value}
             quantityText={quantityText}
             cancelEntry={cancelEntry}
+            repeatedId={repeatedId}
           />
         );
       }

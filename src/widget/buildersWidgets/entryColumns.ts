@@ -14,6 +14,9 @@ export const quantityTextBrown = "#4E342E";
 /** ARGB FF04A904 and FF990909: the status badges. */
 export const producedGreen = "#04A904";
 export const cancelledRed = "#990909";
+/** The mark of an entry the network booked a second time: amber, with dark text. */
+export const repeatedAmber = "#FFB300";
+export const repeatedText = "#1A1200";
 
 /** The dark red-brown of the cancel icon, the same as the dialog's confirming button. */
 export const cancelIconBrown = "#744040";

@@ -2,7 +2,7 @@ import DeleteForever from "@mui/icons-material/DeleteForever";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useContext, useRef, useState } from "react";
+import { useContext, useMemo, useRef } from "react";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { useMyAlertDialog } from "../myAlertDialog.widget";
 import { TOUCH_TARGET } from "../theme";
@@ -18,13 +18,22 @@ import {
   producedGreen,
   quantityCellBrown,
   quantityTextBrown,
+  repeatedAmber,
+  repeatedText,
 } from "./entryColumns";
 import { EntriesScrollContext } from "./entriesScroll";
 
-/** A produced entry counts before a cancelled one: an entry flagged both shows "PRODUZIDO". */
-function statusBadge(entry: OrderConfirmItens): { text: string; color: string } | undefined {
-  if (entry.flgProducao === "T") return { text: "PRODUZIDO", color: producedGreen };
-  if (entry.chkExcluido === "T") return { text: "CANCELADO", color: cancelledRed };
+/**
+ * A produced entry counts before a cancelled one: an entry flagged both shows "PRODUZIDO". A live entry the
+ * network booked a second time shows "REPETIDO" until it is cancelled.
+ */
+function statusBadge(
+  entry: OrderConfirmItens,
+  repeated: boolean,
+): { text: string; color: string; textColor: string } | undefined {
+  if (entry.flgProducao === "T") return { text: "PRODUZIDO", color: producedGreen, textColor: "#FFFFFF" };
+  if (entry.chkExcluido === "T") return { text: "CANCELADO", color: cancelledRed, textColor: "#FFFFFF" };
+  if (repeated) return { text: "REPETIDO", color: repeatedAmber, textColor: repeatedText };
   return undefined;
 }
 
@@ -64,24 +73,31 @@ function EntryRow({
   entry,
   position,
   quantityText,
+  repeated,
   onCancel,
 }: {
   entry: OrderConfirmItens;
   position: number;
   quantityText: (entry: OrderConfirmItens) => string;
+  repeated: boolean;
   onCancel: () => void;
 }) {
-  const badge = statusBadge(entry);
+  const live = entry.chkExcluido !== "T";
+  const marked = repeated && live && entry.flgProducao !== "T";
+  const badge = statusBadge(entry, marked);
   return (
     <Box
       role="row"
       data-testid="confirmed-entry"
+      aria-label={marked ? "Lançamento repetido" : undefined}
       sx={{
         display: "flex",
         height: entryRowHeight,
         my: `${entryRowGap}px`,
+        boxSizing: "border-box",
         // position counts from 0, so the first row is an odd-numbered one.
         backgroundColor: position % 2 === 0 ? oddRowGrey : evenRowGrey,
+        ...(marked && { outline: `3px solid ${repeatedAmber}`, outlineOffset: "-3px" }),
       }}
     >
       <Box role="cell" sx={{ ...columnCell(0), ...textCell }}>
@@ -108,7 +124,7 @@ function EntryRow({
               height: 25,
               borderRadius: "12.5px",
               backgroundColor: badge.color,
-              color: "#FFFFFF",
+              color: badge.textColor,
               fontSize: 11,
               fontWeight: 600,
               display: "flex",
@@ -162,8 +178,12 @@ function EntryRow({
           overflow: "visible",
         }}
       >
-        {entry.chkExcluido !== "T" && (
-          <IconButton aria-label="Cancelar lançamento" onClick={onCancel} sx={cancelButtonSx}>
+        {live && (
+          <IconButton
+            aria-label={marked ? "Cancelar lançamento repetido" : "Cancelar lançamento"}
+            onClick={onCancel}
+            sx={cancelButtonSx}
+          >
             <DeleteForever sx={{ fontSize: CANCEL_ICON_SIZE, color: cancelIconBrown }} />
           </IconButton>
         )}
@@ -181,6 +201,8 @@ export interface EntryActions {
    * under way until this settles, then the dialog closes.
    */
   cancelEntry: (entry: OrderConfirmItens) => Promise<void>;
+  /** The id of an entry the network booked a second time, marked for the operator to cancel. */
+  repeatedId?: string | undefined;
 }
 
 /**
@@ -191,9 +213,10 @@ export function STConfirmQuantListBuilder({
   confirmedItens,
   quantityText,
   cancelEntry,
+  repeatedId,
 }: { confirmedItens: readonly OrderConfirmItens[] } & EntryActions) {
-  // Made once: a refresh of the host replaces the whole list, never this copy.
-  const [reversedList] = useState(() => [...confirmedItens].reverse());
+  // A new answer of the host (a refresh, or the entries a lookup read) is a new list.
+  const reversedList = useMemo(() => [...confirmedItens].reverse(), [confirmedItens]);
   const hostScroll = useContext(EntriesScrollContext);
   const ownScroll = useRef<HTMLDivElement | null>(null);
   const showDialog = useMyAlertDialog();
@@ -229,6 +252,7 @@ export function STConfirmQuantListBuilder({
               entry={entry}
               position={row.index}
               quantityText={quantityText}
+              repeated={repeatedId !== undefined && entry.id === repeatedId}
               onCancel={() =>
                 showDialog(
                   "Cancelar lançamento.",
@@ -236,6 +260,7 @@ export function STConfirmQuantListBuilder({
                   (close) => {
                     void cancelEntry(entry).finally(close);
                   },
+                  { holdWhileUnderWay: true },
                 )
               }
             />

@@ -22,6 +22,11 @@ export interface ExchangeRules<T> {
   readonly accepted: (value: T) => boolean;
   /** Milliseconds to wait for an answer; without it the wait has no end. */
   readonly deadlineMs?: number;
+  /**
+   * The life of whatever waits for the outcome (the app's shell): once it has ended, the deadline's timer is
+   * gone and the outcome is never given, so nothing runs into a torn-down screen.
+   */
+  readonly lifetime?: AbortSignal;
 }
 
 /** How an answer reads under the rules. */
@@ -48,23 +53,51 @@ export function settleExchange<T>(
     (value) => outcomeOf(value, rules),
     (error: unknown): ExchangeOutcome<T> => ({ kind: "failed", error }),
   );
-  const deadlineMs = rules.deadlineMs;
-  if (deadlineMs === undefined) return ended;
+  const { deadlineMs, lifetime } = rules;
+  if (lifetime?.aborted) return new Promise<never>(() => {});
   return new Promise((resolve) => {
     let waiting = true;
-    const timer = setTimeout(() => {
+    const timer =
+      deadlineMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            waiting = false;
+            lifetime?.removeEventListener("abort", end);
+            resolve({ kind: "noAnswer" });
+          }, deadlineMs);
+    function end(): void {
       waiting = false;
-      resolve({ kind: "noAnswer" });
-    }, deadlineMs);
+      clearTimeout(timer);
+    }
+    lifetime?.addEventListener("abort", end, { once: true });
     void ended.then((outcome) => {
+      if (lifetime?.aborted) return;
       if (waiting) {
         waiting = false;
         clearTimeout(timer);
+        lifetime?.removeEventListener("abort", end);
         resolve(outcome);
       } else {
         late?.(outcome);
       }
     });
+  });
+}
+
+/**
+ * Resolves after `ms`, unless `lifetime` ends first: then never, and its timer is gone.
+ */
+export function pause(ms: number, lifetime?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (lifetime?.aborted) return;
+    const timer = setTimeout(() => {
+      lifetime?.removeEventListener("abort", stop);
+      resolve();
+    }, ms);
+    function stop(): void {
+      clearTimeout(timer);
+    }
+    lifetime?.addEventListener("abort", stop, { once: true });
   });
 }
 
@@ -77,7 +110,11 @@ export class ExchangeControl<T> {
   private answeredAt: number | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly rules: ExchangeRules<T>) {}
+  /** `lifetime` gives, at each start, the life the exchange ends with (see ExchangeRules). */
+  constructor(
+    private readonly rules: ExchangeRules<T>,
+    private readonly lifetime?: () => AbortSignal,
+  ) {}
 
   get busy(): boolean {
     return this.running;
@@ -94,7 +131,7 @@ export class ExchangeControl<T> {
 
   /**
    * Starts one exchange and resolves with its outcome; undefined, with nothing sent, while another is under
-   * way.
+   * way. `send` may be a whole sequence (a launch and the lookup after it): the control is busy until it ends.
    */
   run(
     send: () => Promise<T>,
@@ -102,7 +139,8 @@ export class ExchangeControl<T> {
   ): Promise<ExchangeOutcome<T>> | undefined {
     if (this.running) return undefined;
     this.setRunning(true);
-    return settleExchange(send, this.rules, late).then((outcome) => {
+    const rules = this.lifetime === undefined ? this.rules : { ...this.rules, lifetime: this.lifetime() };
+    return settleExchange(send, rules, late).then((outcome) => {
       if (outcome.kind === "answered") this.answeredAt = Date.now();
       this.setRunning(false);
       return outcome;

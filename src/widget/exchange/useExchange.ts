@@ -7,6 +7,7 @@ import {
   type ExchangeRules,
   type OutcomeKind,
 } from "./exchangeOutcome";
+import { useExchangeLifetime } from "./exchangeLifetime";
 
 /** The notice of each outcome, fixed or made from the answer; an outcome without one shows nothing. */
 export type OutcomeNotices<T> = {
@@ -42,7 +43,8 @@ function noticeFor<T>(notices: OutcomeNotices<T>, outcome: ExchangeOutcome<T>): 
  * the operator learns what came of what he started wherever he is.
  */
 export function useExchange<T>(spec: ExchangeSpec<T>): Exchange<T> {
-  const [control] = useState(() => new ExchangeControl<T>(spec));
+  const lifetime = useExchangeLifetime();
+  const [control] = useState(() => new ExchangeControl<T>(spec, lifetime));
   const [notices] = useState(() => spec.notices);
   const showSnackBar = useMySnackBar();
   const busy = useSyncExternalStore(control.subscribe, control.isBusy);
@@ -50,7 +52,8 @@ export function useExchange<T>(spec: ExchangeSpec<T>): Exchange<T> {
     (send: () => Promise<T>, late?: (outcome: ExchangeOutcome<T>) => void) =>
       control.run(send, late)?.then((outcome) => {
         const notice = noticeFor(notices, outcome);
-        if (notice !== undefined) showSnackBar(notice.text, notice.seconds, notice.showCloseIcon);
+        if (notice !== undefined)
+          showSnackBar(notice.text, notice.seconds, notice.showCloseIcon, notice.look);
         return outcome;
       }),
     [control, notices, showSnackBar],

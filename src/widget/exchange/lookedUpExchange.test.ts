@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
+import {
+  cancelLookingUp,
+  launchLookingUp,
+  LOOKUP_ANSWER_WAIT_MS,
+  LOOKUP_PAUSE_MS,
+  type LaunchVerdict,
+  type UnresolvedLaunch,
+} from "./lookedUpExchange";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const entry = (id: string, chkExcluido = "F"): OrderConfirmItens => ({
+  id,
+  qtde: "2",
+  qtdeUnidade: "8",
+  chkExcluido,
+});
+const pair = { qtde: "2", qtdeUnidade: "8" };
+const held = [entry("1")];
+
+type Answer = { value: boolean } | { error: Error } | "never";
+type Read = readonly OrderConfirmItens[] | "fails" | "never";
+
+/** A request that settles after 50 ms of the fake clock, as given, or never. */
+function after<T>(answer: { value: T } | { error: Error } | "never"): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (answer === "never") return;
+    setTimeout(() => ("value" in answer ? resolve(answer.value) : reject(answer.error)), 50);
+  });
+}
+
+/** Runs one launch to its end on the fake clock; the reads answer in turn from `reads`. */
+async function launchOnClock(
+  answer: Answer,
+  reads: Read[],
+  options: { held?: readonly OrderConfirmItens[] | undefined; unresolved?: UnresolvedLaunch } = { held },
+) {
+  const send = vi.fn(() => after(answer));
+  const readAt: number[] = [];
+  const started = Date.now();
+  const readEntries = vi.fn(() => {
+    readAt.push(Date.now() - started);
+    const read = reads.shift() ?? "fails";
+    return after<readonly OrderConfirmItens[]>(
+      read === "never" ? "never" : read === "fails" ? { error: new Error("reset") } : { value: read },
+    );
+  });
+  let verdict: LaunchVerdict | undefined;
+  let at = 0;
+  void launchLookingUp({
+    pair,
+    send,
+    held: options.held,
+    unresolved: options.unresolved,
+    readEntries,
+    answerWaitMs: 20_000,
+  }).then((v) => {
+    verdict = v;
+    at = Date.now() - started;
+  });
+  await vi.advanceTimersByTimeAsync(60_000);
+  return { verdict, at, sent: send.mock.calls.length, readAt };
+}
+
+const reset = { error: new Error("socket hang up") };
+
+describe("a launch, looked up where its outcome is not known", () => {
+  it.each<[string, Answer, Read[], string, number]>([
+    ["answered, booked once", { value: true }, [[...held, entry("2")]], "booked", 1],
+    ["answered, booked twice", { value: true }, [[...held, entry("2"), entry("3")]], "doubled", 1],
+    ["answered, the read after it fails", { value: true }, ["fails"], "booked", 1],
+    ["refused", { value: false }, [], "notBooked", 0],
+    ["broken, then found", reset, [[...held, entry("2")]], "booked", 1],
+    ["broken, then found twice", reset, [[...held, entry("2"), entry("3")]], "doubled", 1],
+    ["broken, not found", reset, [held], "notBooked", 1],
+    ["broken, the lookup fails", reset, ["fails"], "unknown", 1],
+    ["no answer, then found", "never", [[...held, entry("2")]], "booked", 1],
+    ["no answer, not found", "never", [held], "unknown", 1],
+    ["no answer, the lookup unanswered", "never", ["never"], "unknown", 1],
+  ])("%s: %s", async (_name, answer, reads, kind, readCount) => {
+    const { verdict, sent, readAt } = await launchOnClock(answer, reads);
+    expect(verdict?.kind).toBe(kind);
+    expect(sent).toBe(1);
+    expect(readAt).toHaveLength(readCount);
+  });
+
+  it("reads again a second after a broken exchange, and 20 s after one with no answer", async () => {
+    expect((await launchOnClock(reset, [held])).readAt).toEqual([50 + LOOKUP_PAUSE_MS]);
+    expect((await launchOnClock("never", [held])).readAt).toEqual([20_000 + LOOKUP_PAUSE_MS]);
+  });
+
+  it("names the newest of a doubled launch's entries for cancelling", async () => {
+    const { verdict } = await launchOnClock(reset, [[...held, entry("2"), entry("3")]]);
+    expect(verdict).toMatchObject({ kind: "doubled", entry: { id: "2" }, repeated: { id: "3" } });
+  });
+
+  it.each<[string, Answer, Read, boolean]>([
+    ["no answer, not found: found missing once", "never", held, false],
+    ["no answer, lookup unanswered: may still arrive", "never", "never", true],
+    ["broken, lookup failed: never may arrive", reset, "fails", false],
+  ])("keeps what it knows of a launch left unresolved: %s", async (_name, answer, read, mayStillArrive) => {
+    const { verdict } = await launchOnClock(answer, [read]);
+    expect(verdict).toMatchObject({ kind: "unknown", unresolved: { pair, before: held, mayStillArrive } });
+  });
+
+  it("gives up waiting for the lookup's read after its own wait", async () => {
+    const { verdict, readAt, at } = await launchOnClock(reset, ["never"]);
+    expect(verdict?.kind).toBe("unknown");
+    expect(readAt).toEqual([50 + LOOKUP_PAUSE_MS]);
+    expect(at).toBe(50 + LOOKUP_PAUSE_MS + LOOKUP_ANSWER_WAIT_MS);
+  });
+
+  it.each<[string, Read, string, number]>([
+    ["read", held, "booked", 1],
+    ["not read", "fails", "notBooked", 0],
+  ])("reads the entries first when none are held: %s, %s, sent %i", async (_name, read, kind, sent) => {
+    const result = await launchOnClock({ value: true }, [read, [...held, entry("2")]], { held: undefined });
+    expect(result.verdict?.kind).toBe(kind);
+    expect(result.sent).toBe(sent);
+  });
+});
+
+describe("the next press while the last launch is unresolved", () => {
+  const unresolved = (mayStillArrive: boolean): UnresolvedLaunch => ({ pair, before: held, mayStillArrive });
+
+  it.each<[string, boolean, Read[], string, number, boolean | undefined]>([
+    ["found: booked for it, nothing sent", false, [[...held, entry("2")]], "booked", 0, true],
+    ["found twice: the doubled rule", true, [[...held, entry("2"), entry("3")]], "doubled", 0, undefined],
+    [
+      "not found after a broken exchange: the new launch goes out",
+      false,
+      [held, [...held, entry("4")]],
+      "booked",
+      1,
+      false,
+    ],
+    ["not found the first time after no answer: nothing sent", true, [held], "unknown", 0, undefined],
+    ["the lookup failing: nothing sent", false, ["fails"], "unknown", 0, undefined],
+  ])("%s", async (_name, mayStillArrive, reads, kind, sent, earlier) => {
+    const result = await launchOnClock({ value: true }, reads, {
+      held: undefined,
+      unresolved: unresolved(mayStillArrive),
+    });
+    expect(result.verdict?.kind).toBe(kind);
+    expect(result.sent).toBe(sent);
+    if (earlier !== undefined) expect(result.verdict).toMatchObject({ earlier });
+  });
+
+  it("compares a new launch with the entries its lookup read", async () => {
+    const withEarlier = [...held, entry("9", "T")];
+    const { verdict } = await launchOnClock({ value: true }, [withEarlier, [...withEarlier, entry("4")]], {
+      held: undefined,
+      unresolved: unresolved(false),
+    });
+    expect(verdict).toMatchObject({ kind: "booked", entry: { id: "4" }, earlier: false });
+  });
+});
+
+describe("a cancellation, looked up where its outcome is not known", () => {
+  async function cancelOnClock(answer: Answer, read: Read) {
+    const readEntries = vi.fn(() =>
+      after<readonly OrderConfirmItens[]>(
+        read === "never" ? "never" : read === "fails" ? { error: new Error("reset") } : { value: read },
+      ),
+    );
+    let kind: string | undefined;
+    void cancelLookingUp({ id: "1", send: () => after(answer), readEntries, answerWaitMs: 20_000 }).then(
+      (v) => (kind = v.kind),
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    return { kind, reads: readEntries.mock.calls.length };
+  }
+
+  it.each<[string, Answer, Read, string, number]>([
+    ["answered", { value: true }, held, "cancelled", 0],
+    ["refused", { value: false }, held, "notCancelled", 0],
+    ["broken, shown cancelled", reset, [entry("1", "T")], "cancelled", 1],
+    ["broken, still live", reset, held, "notCancelled", 1],
+    ["no answer, shown cancelled", "never", [entry("1", "T")], "cancelled", 1],
+    ["no answer, the lookup failing", "never", "fails", "notCancelled", 1],
+  ])("%s: %s", async (_name, answer, read, kind, reads) => {
+    expect(await cancelOnClock(answer, read)).toEqual({ kind, reads });
+  });
+});
+
+describe("the life of an exchange", () => {
+  it("ends its deadline and its pause with its owner, and gives no outcome after", async () => {
+    const owner = new AbortController();
+    const verdict = vi.fn();
+    void launchLookingUp({
+      pair,
+      send: () => after<boolean>("never"),
+      held,
+      readEntries: () => after<readonly OrderConfirmItens[]>({ value: held }),
+      answerWaitMs: 20_000,
+      lifetime: owner.signal,
+    }).then(verdict);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(vi.getTimerCount()).toBe(1);
+    owner.abort();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(verdict).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,183 @@
+/*
+ * A launch or a cancellation whose outcome is not known (broken in transit, or no answer within its deadline)
+ * is looked up instead of guessed: after a pause that gives a request the service is still working on its
+ * chance, the item's entries are read again and say what the service holds. Only a failed lookup leaves the
+ * outcome unknown. Free of React and of the requests themselves: the caller hands in how to send and how to
+ * read.
+ */
+import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
+import { pause, settleExchange, type ExchangeOutcome } from "./exchangeOutcome";
+import { findLaunch, isCancelled, type LaunchedPair } from "./launchLookup";
+
+/** After an unknown outcome, how long the app waits before it reads the entries. */
+export const LOOKUP_PAUSE_MS = 1_000;
+/** How long a lookup's read waits for its answer. */
+export const LOOKUP_ANSWER_WAIT_MS = 10_000;
+
+export type ReadEntries = () => Promise<readonly OrderConfirmItens[]>;
+
+/** One read of an item's entries: what it gave, or that it failed or had no answer in time. */
+export type EntriesRead =
+  | { readonly kind: "read"; readonly entries: readonly OrderConfirmItens[] }
+  | { readonly kind: "unread"; readonly error: unknown };
+
+/** Reads the entries within the lookup's wait. */
+export async function readEntries(read: ReadEntries, lifetime?: AbortSignal): Promise<EntriesRead> {
+  const outcome = await settleExchange(read, {
+    accepted: () => true,
+    deadlineMs: LOOKUP_ANSWER_WAIT_MS,
+    lifetime,
+  });
+  if (outcome.kind === "answered") return { kind: "read", entries: outcome.value };
+  if (outcome.kind === "failed") return { kind: "unread", error: outcome.error };
+  return { kind: "unread", error: new Error("no answer to the entries within the lookup's wait") };
+}
+
+/** A launch whose outcome the lookup could not tell. */
+export interface UnresolvedLaunch {
+  readonly pair: LaunchedPair;
+  /** The entries held before it was sent. */
+  readonly before: readonly OrderConfirmItens[];
+  /**
+   * It had no answer and no lookup has yet found it missing: the request may still reach the service, so a
+   * lookup that finds nothing does not yet free the next launch.
+   */
+  readonly mayStillArrive: boolean;
+}
+
+export type LaunchVerdict =
+  /**
+   * Booked once: by the service's yes, or found by a lookup. `entry` is the booked entry where the entries
+   * read show it; `earlier` when it is an unresolved launch of before that a lookup found.
+   */
+  | {
+      readonly kind: "booked";
+      readonly pair: LaunchedPair;
+      readonly entry: OrderConfirmItens | undefined;
+      readonly earlier: boolean;
+      readonly read: EntriesRead | undefined;
+    }
+  /** Booked more than once for the one launch sent; `repeated` is the newest of the entries. */
+  | {
+      readonly kind: "doubled";
+      readonly pair: LaunchedPair;
+      readonly entry: OrderConfirmItens;
+      readonly repeated: OrderConfirmItens;
+      readonly read: EntriesRead;
+    }
+  /** Not booked: refused, broken and not found, or not sent at all (the entries before it could not be read). */
+  | { readonly kind: "notBooked"; readonly read: EntriesRead | undefined }
+  /** Not known: no answer and not found, or the lookup failed. */
+  | { readonly kind: "unknown"; readonly unresolved: UnresolvedLaunch; readonly read: EntriesRead };
+
+export interface LaunchPlan {
+  readonly pair: LaunchedPair;
+  readonly send: () => Promise<boolean>;
+  /** The item's entries as last read, if any; without them they are read before anything is sent. */
+  readonly held: readonly OrderConfirmItens[] | undefined;
+  /** The last launch of the same place, if it is still unresolved: it is looked up before a new one is sent. */
+  readonly unresolved?: UnresolvedLaunch;
+  readonly readEntries: ReadEntries;
+  /** How long the launch waits for its answer. */
+  readonly answerWaitMs: number;
+  readonly lifetime?: AbortSignal;
+  /** The outcome of a launch that answered after its wait. */
+  readonly late?: (outcome: ExchangeOutcome<boolean>) => void;
+}
+
+function foundVerdict(
+  before: readonly OrderConfirmItens[],
+  read: Extract<EntriesRead, { kind: "read" }>,
+  pair: LaunchedPair,
+  earlier: boolean,
+): Extract<LaunchVerdict, { kind: "booked" | "doubled" }> | undefined {
+  const finding = findLaunch(before, read.entries, pair);
+  if (finding.kind === "booked") return { kind: "booked", pair, entry: finding.entry, earlier, read };
+  if (finding.kind === "doubled") {
+    return { kind: "doubled", pair, entry: finding.entry, repeated: finding.repeated, read };
+  }
+  return undefined;
+}
+
+/**
+ * One launch, looked up where its outcome is not known (see the table of verdicts). A refusal is the
+ * service's own word and is not looked up; a launch it said yes to is compared with the entries read after
+ * it too, so that a launch the network delivered twice is named.
+ */
+export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> {
+  const { pair, lifetime } = plan;
+  let held = plan.held;
+  let lastRead: EntriesRead | undefined;
+  const unresolved = plan.unresolved;
+  if (unresolved !== undefined) {
+    const read = await readEntries(plan.readEntries, lifetime);
+    if (read.kind === "unread") return { kind: "unknown", unresolved, read };
+    const found = foundVerdict(unresolved.before, read, unresolved.pair, true);
+    if (found !== undefined) return found;
+    if (unresolved.mayStillArrive) {
+      return { kind: "unknown", unresolved: { ...unresolved, mayStillArrive: false }, read };
+    }
+    held = read.entries;
+    lastRead = read;
+  }
+  if (held === undefined) {
+    const read = await readEntries(plan.readEntries, lifetime);
+    // Without the entries before it, a launch whose answer is lost could not be looked up: none is sent.
+    if (read.kind === "unread") return { kind: "notBooked", read };
+    held = read.entries;
+    lastRead = read;
+  }
+  const before = held;
+  const outcome = await settleExchange(
+    plan.send,
+    { accepted: (booked) => booked, deadlineMs: plan.answerWaitMs, lifetime },
+    plan.late,
+  );
+  if (outcome.kind === "refused") return { kind: "notBooked", read: lastRead };
+  if (outcome.kind === "answered") {
+    const read = await readEntries(plan.readEntries, lifetime);
+    const found = read.kind === "read" ? foundVerdict(before, read, pair, false) : undefined;
+    return found?.kind === "doubled"
+      ? found
+      : { kind: "booked", pair, entry: found?.entry, earlier: false, read };
+  }
+  await pause(LOOKUP_PAUSE_MS, lifetime);
+  const read = await readEntries(plan.readEntries, lifetime);
+  const mayStillArrive = outcome.kind === "noAnswer";
+  if (read.kind === "unread") return { kind: "unknown", unresolved: { pair, before, mayStillArrive }, read };
+  const found = foundVerdict(before, read, pair, false);
+  if (found !== undefined) return found;
+  if (outcome.kind === "failed") return { kind: "notBooked", read };
+  return { kind: "unknown", unresolved: { pair, before, mayStillArrive: false }, read };
+}
+
+export type CancelVerdict =
+  /** The entry is cancelled: by the service's yes, or shown cancelled by the entries read again. */
+  | { readonly kind: "cancelled"; readonly read: EntriesRead | undefined }
+  /** Refused, or not shown cancelled after an unknown outcome (`read` then says what the entries showed). */
+  | { readonly kind: "notCancelled"; readonly read: EntriesRead | undefined };
+
+export interface CancelPlan {
+  readonly id: string;
+  readonly send: () => Promise<boolean>;
+  readonly readEntries: ReadEntries;
+  readonly answerWaitMs: number;
+  readonly lifetime?: AbortSignal;
+  readonly late?: (outcome: ExchangeOutcome<boolean>) => void;
+}
+
+/** One cancellation, looked up where its outcome is not known. */
+export async function cancelLookingUp(plan: CancelPlan): Promise<CancelVerdict> {
+  const { lifetime } = plan;
+  const outcome = await settleExchange(
+    plan.send,
+    { accepted: (cancelled) => cancelled, deadlineMs: plan.answerWaitMs, lifetime },
+    plan.late,
+  );
+  if (outcome.kind === "answered") return { kind: "cancelled", read: undefined };
+  if (outcome.kind === "refused") return { kind: "notCancelled", read: undefined };
+  await pause(LOOKUP_PAUSE_MS, lifetime);
+  const read = await readEntries(plan.readEntries, lifetime);
+  const cancelled = read.kind === "read" && isCancelled(read.entries, plan.id) === true;
+  return { kind: cancelled ? "cancelled" : "notCancelled", read };
+}
