@@ -1,3 +1,6 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { formatFaultMix, parseFaultMix } from "../../backoffice";
 import { findChromium } from "../../test/chromium";
@@ -17,6 +20,7 @@ async function drill(args: DrillArgs): Promise<boolean> {
     `drill: ${args.launches} launches on ${args.tablets} tablets, faults ${formatFaultMix(parseFaultMix(mix))}`,
   );
   const started = Date.now();
+  const shotsDir = mkdtempSync(join(tmpdir(), "drill-screens-"));
   const site = await startDrillSite({ tablets: args.tablets, launches: args.launches, mix });
   const found = await findChromium();
   const browser = await chromium.launch({
@@ -34,6 +38,7 @@ async function drill(args: DrillArgs): Promise<boolean> {
       deviceId: site.backoffice.demo.deviceId,
       books,
       ledger,
+      shotsDir,
     };
     await Promise.all(
       site.operators.map((operator, index) =>

@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { seededRandom } from "../../backoffice/faults/faultMix";
 import { routeConfigService } from "../../e2e/support/configRoute";
@@ -5,7 +6,7 @@ import type { Operator } from "./drillSite";
 import { Intentions } from "./intentions";
 import type { Ledger } from "./ledger";
 import { bulkVisit, quantityVisit, type OperatorContext } from "./operator";
-import { listReady, login } from "./screens";
+import { login } from "./screens";
 import type { ListedItem, ServiceBooks } from "./serviceBooks";
 
 export interface TabletPlan {
@@ -23,6 +24,8 @@ export interface TabletSite {
   deviceId: string;
   books: ServiceBooks;
   ledger: Ledger;
+  /** Where a tablet that breaks down leaves a screenshot of what it saw. */
+  shotsDir: string;
 }
 
 /** Breakdowns after which a tablet stops: the screens, not the network, are then at fault. */
@@ -77,10 +80,15 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
     if (first === undefined) throw new Error(`operator ${plan.operator.codFunc} has no items today`);
     const nextQuantity = new Map<number, number>();
     let breakdowns = 0;
+    let fromLogin = false;
     while (intentions.meant < plan.launches) {
       const left = plan.launches - intentions.meant;
       const bulk = random() < 0.3 && fresh.length >= 2;
       try {
+        if (fromLogin) {
+          await login(page, site.appUrl, site.deviceId, plan.operator);
+          fromLogin = false;
+        }
         if (bulk) {
           const chosen = fresh.splice(0, Math.min(left, 2 + Math.floor(random() * 2), fresh.length));
           await bulkVisit(ctx, chosen);
@@ -98,11 +106,14 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
       } catch (error) {
         breakdowns += 1;
         if (breakdowns > MAX_BREAKDOWNS) throw error;
-        last = `broke down (${whereItBroke(error)}); logging in again`;
+        const shot = join(site.shotsDir, `tablet-${plan.index + 1}-breakdown-${breakdowns}.png`);
+        await page.screenshot({ path: shot }).catch(() => undefined);
+        last = `broke down (${whereItBroke(error)}; screen in ${shot}); logging in again`;
         intentions.abandonOpen();
+        fromLogin = true;
         progress();
-        await login(page, site.appUrl, site.deviceId, plan.operator);
-        await listReady(page);
+        // The next round starts from the login; a login that breaks down too counts as the next breakdown.
+        continue;
       }
       progress();
     }
