@@ -166,16 +166,18 @@ export async function quantityVisit(
   const last = quantities.at(-1);
   if (cancelOne && last !== undefined && ctx.books.liveOf(item.id, last) > 0)
     await cancelEntry(ctx, item, last, false);
-  await backToList(page, q);
+  await backToList(q);
 }
 
-/** Goes back to the order list; a screen busy with an exchange refuses the back press, so it is pressed again. */
-async function backToList(page: Page, q: QuantityScreen): Promise<void> {
-  const list = topScreen(page).getByRole("table", { name: "Itens das ordens de produção" });
+/**
+ * Goes back to the order list (whose items, read again, the next step waits for); a screen busy with an
+ * exchange refuses the back press, so it is pressed again.
+ */
+async function backToList(q: QuantityScreen): Promise<void> {
   for (let attempt = 0; attempt < 12; attempt += 1) {
     if ((await q.back.count()) > 0) await q.back.tap({ timeout: 5_000 }).catch(() => undefined);
-    const back = await until(async () => ((await list.count()) > 0 ? true : undefined), 5_000);
-    if (back === true) return;
+    const gone = await until(async () => ((await q.confirm.count()) === 0 ? true : undefined), 5_000);
+    if (gone === true) return;
   }
   throw new Error("the quantity screen never went back to the order list");
 }
