@@ -143,7 +143,8 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
         continue;
       }
       case undefined:
-        throw new Error("the launch showed no outcome");
+        // Nothing said, the entry still typed and CONFIRMAR free: to the operator the press did not take.
+        continue;
     }
   }
   intentions.unknown();
