@@ -62,7 +62,13 @@ async function drill(args: DrillArgs): Promise<boolean> {
         .join(", ")}`,
     );
     console.log(`drill: took ${Math.round((Date.now() - started) / 1000)} s`);
-    const counts = ledger.compare(books.drillEntries());
+    const held = books.drillEntries();
+    for (const m of ledger.mismatches(held).slice(0, 20)) {
+      console.log(
+        `drill: item ${m.item}, quantity ${m.qtde}: meant ${m.meant} live, the service holds ${m.live}`,
+      );
+    }
+    const counts = ledger.compare(held);
     console.log(summaryLine(counts));
     return drillPassed(counts);
   } finally {

@@ -70,7 +70,10 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
       ledger: site.ledger,
       intentions,
       books: site.books,
-      note: (text) => (last = text),
+      note: (text) => {
+        last = text;
+        progress();
+      },
     };
     await login(page, site.appUrl, site.deviceId, plan.operator);
     const items = site.books.itemsOf(plan.operator.codFunc);
@@ -115,7 +118,6 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
         // The next round starts from the login; a login that breaks down too counts as the next breakdown.
         continue;
       }
-      progress();
     }
   } finally {
     await context.close();
