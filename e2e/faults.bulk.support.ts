@@ -5,7 +5,7 @@ import { storedDay } from "./quantity.support";
 import { BULK_ANSWER_WAIT_MS } from "../src/pages/list_itens/postAllOrders";
 import { loginAs, topScreen, type AppHarness, type Backoffice } from "./support/app";
 import { saveScreenshot } from "./support/screenshots";
-import { busyToday, paths, startThroughProxies, until } from "./faults.support";
+import { busyToday, NO_ANSWER, paths, startThroughProxies, until } from "./faults.support";
 
 const ITEMS = "/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/";
 
@@ -15,7 +15,7 @@ export interface ListedItem {
 }
 
 /** The employee's items of today in list order (order number, then item), with their place in the list. */
-function listedItems(backoffice: Backoffice, codFunc: string): (ListedItem & { produced: boolean })[] {
+export function listedItems(backoffice: Backoffice, codFunc: string): (ListedItem & { produced: boolean })[] {
   const rows = backoffice.db
     .prepare(
       `SELECT i.id AS id, i.qtde_produzida IS NOT NULL AS produced FROM order_items i JOIN orders o USING (numero)
@@ -28,11 +28,11 @@ function listedItems(backoffice: Backoffice, codFunc: string): (ListedItem & { p
 export const entriesOf = (backoffice: Backoffice, id: number): number =>
   backoffice.db.prepare("SELECT count(*) FROM entries WHERE item_id = ?").pluck().get(id) as number;
 
-const row = (page: Page, position: number) =>
+export const row = (page: Page, position: number) =>
   topScreen(page).locator(`[role="row"][aria-rowindex="${position + 1}"]`);
 export const producedCell = (page: Page, position: number) => row(page, position).getByRole("cell").last();
 
-async function longPress(page: Page, position: number): Promise<void> {
+export async function longPress(page: Page, position: number): Promise<void> {
   const box = await row(page, position).boundingBox();
   if (box === null) throw new Error(`row ${position} is not on screen`);
   await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
@@ -41,13 +41,15 @@ async function longPress(page: Page, position: number): Promise<void> {
   await page.mouse.up();
 }
 
-const rowMarked = async (page: Page, position: number): Promise<boolean> =>
+export const rowMarked = async (page: Page, position: number): Promise<boolean> =>
   (await row(page, position).getAttribute("aria-selected")) === "true";
 
 export interface BulkCase {
   fault: Fault;
-  /** The launches the service said yes to in the run, as the count notice gives them. */
+  /** The launches known booked in the run (the service's yes, or found by a lookup), as the count gives them. */
   ok: 0 | 3;
+  /** The run stopped at a launch whose outcome stayed unknown: the count is followed by the no-answer notice. */
+  unknown?: boolean;
   screenshot?: string;
 }
 
@@ -59,7 +61,10 @@ const count = (ok: number, total: number) => `${ok} de ${total} itens confirmado
  * what was booked, and that the items not booked come back marked, so one more "Confirmar selecionados"
  * books each of them once.
  */
-export async function bulkThrough(app: AppHarness, { fault, ok, screenshot }: BulkCase): Promise<void> {
+export async function bulkThrough(
+  app: AppHarness,
+  { fault, ok, unknown = false, screenshot }: BulkCase,
+): Promise<void> {
   const session = await startThroughProxies(app, { backoffice: busyToday });
   const { page, backoffice, production } = session;
   const employee = backoffice.demo.employees.find((e) => !e.gerente)!;
@@ -98,6 +103,7 @@ export async function bulkThrough(app: AppHarness, { fault, ok, screenshot }: Bu
     .getByRole("status")
     .filter({ hasText: count(ok, 3) })
     .waitFor();
+  if (unknown) await page.getByRole("status").filter({ hasText: NO_ANSWER }).waitFor();
   // The list asks for its items again after the run.
   await until(() => listQueries() > queriesBefore, true, 8_000);
   await row(page, 0).waitFor();

@@ -8,11 +8,11 @@ describe("a bulk confirmation whose first launch gets no answer", () => {
   it.each<[string, BulkCase]>([
     [
       "never answered, never reaching the service",
-      { fault: { kind: "silence", reachesService: false }, ok: 0 },
+      { fault: { kind: "silence", reachesService: false }, ok: 0, unknown: true },
     ],
-    ["never answered after the service took it", { fault: { kind: "silence" }, ok: 0 }],
+    ["never answered after the service took it", { fault: { kind: "silence" }, ok: 3 }],
   ])(
-    "%s: the run stops after its wait, says how far it got, and a retry books the rest once",
+    "%s: the launch is looked up after its wait; the run says how far it got, and a retry books the rest once",
     (_name, bulkCase) => bulkThrough(app, bulkCase),
   );
 });

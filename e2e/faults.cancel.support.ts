@@ -14,13 +14,14 @@ export interface CancelCase {
   fault: Fault;
   /** Whether the service holds the entry as cancelled afterwards. */
   cancelled: boolean;
-  /** Whether the operator is told it was not registered (no answer is told so too: a retry does no harm). */
+  /** Whether the operator is told it was not registered: where the outcome is not known, only when the entries, looked up, do not show it cancelled. */
   toldNot: boolean;
 }
 
 /**
  * One cancellation through each fault. Where the service took it and only the answer was lost, the app
- * says it was not registered; the entries, read again, show it was.
+ * looks the entry up and tells nothing: the list shows it cancelled. A 500 is the service's own word, told as
+ * not registered even where a faulty network had it carried out; the entries, read again, show it was.
  */
 export const cancelCases: [string, CancelCase][] = [
   [
@@ -40,7 +41,7 @@ export const cancelCases: [string, CancelCase][] = [
   ["a 500 after the service took it", { fault: { kind: "status500Html" }, cancelled: true, toldNot: true }],
   [
     "reset mid-answer after the service took it",
-    { fault: { kind: "resetMidBody" }, cancelled: true, toldNot: true },
+    { fault: { kind: "resetMidBody" }, cancelled: true, toldNot: false },
   ],
   [
     "never answered, never reaching the service",
@@ -48,7 +49,7 @@ export const cancelCases: [string, CancelCase][] = [
   ],
   [
     "never answered after the service took it",
-    { fault: { kind: "silence" }, cancelled: true, toldNot: true },
+    { fault: { kind: "silence" }, cancelled: true, toldNot: false },
   ],
 ];
 

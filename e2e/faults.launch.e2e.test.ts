@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { openSeededItem } from "./quantity.support";
 import { appHarness } from "./support/app";
-import { afterRequest, BOOKED, freshItemSession, NOT_BOOKED, paths, pullDown, until } from "./faults.support";
+import { BOOKED, freshItemSession, paths, until } from "./faults.support";
+import { DOUBLED } from "./lookup.support";
 import { entriesOf, launchCases, launchThrough } from "./faults.launch.support";
 
 const app = appHarness();
@@ -16,9 +17,9 @@ describe("a launch through each fault", () => {
 
   // Chromium sends a request again, unseen by the page, when a kept-alive connection is reset before any
   // answer: it takes the reset for a server closing an idle connection, and makes no exception for a POST.
-  // Nothing in a fetch can keep a request off a reused connection, so the app cannot stop it; until the
-  // exchange can tell a repeat from a new launch, the service books such a launch more than once.
-  it("reset after the service took it: not told it was booked, the entry kept, a refresh shows all it booked", async () => {
+  // Nothing in a fetch can keep a request off a reused connection, so the app cannot stop it; it looks the
+  // launch up and tells what the service booked: once, or more than once.
+  it("reset after the service took it, every time: looked up, told what the service booked, the list showing all of it", async () => {
     const { session, item, q } = await freshItemSession(app);
     const { backoffice, production, page } = session;
     await openSeededItem(session, item);
@@ -26,17 +27,19 @@ describe("a launch through each fault", () => {
     production.onPath(paths.launch, { kind: "resetBeforeAnswer" });
     await q.press("2");
     await q.confirm();
-    await afterRequest(production, paths.launch, 700);
-    await page.getByRole("status").filter({ hasText: NOT_BOOKED }).waitFor();
-    expect(await q.entry.textContent()).toBe("2");
+    await page
+      .getByRole("status")
+      .filter({ hasText: /Lançamento (registrado|duplicado)/ })
+      .waitFor({ timeout: 15_000 });
     const booked = entriesOf(backoffice, item.id);
-    production.clear();
-    await pullDown(page, q.screen.getByTestId("entries-area"));
-    await until(() => q.rows.count(), booked);
     expect(booked).toBeGreaterThanOrEqual(1);
+    const told = booked === 1 ? BOOKED : DOUBLED;
+    expect(await page.getByRole("status").filter({ hasText: told }).count()).toBe(1);
+    expect(await q.entry.textContent()).toBe("");
+    await until(() => q.rows.count(), booked);
   });
 
-  it("one reset of a kept-alive connection after the service took the launch: the browser's resend books it twice", async () => {
+  it("one reset of a kept-alive connection after the service took the launch: the browser's resend books it twice, and the screen says so", async () => {
     const { session, item, q } = await freshItemSession(app);
     const { backoffice, production } = session;
     await openSeededItem(session, item);
@@ -44,11 +47,13 @@ describe("a launch through each fault", () => {
     production.onPath(paths.launch, { kind: "resetBeforeAnswer" }, { times: 1, method: "POST" });
     await q.press("2");
     await q.confirm();
-    // The resend is answered, so the operator is told the launch was booked, and the list shows it twice.
-    await session.page.getByRole("status").filter({ hasText: BOOKED }).waitFor();
+    // The resend is answered; the entries read after it show two new ones for one launch: the operator is
+    // told so, and the newer one is marked for him to cancel.
+    await session.page.getByRole("status").filter({ hasText: DOUBLED }).waitFor();
     await until(() => q.entry.textContent(), "");
     await until(() => q.rows.count(), 2);
     expect(entriesOf(backoffice, item.id)).toBe(2);
+    expect(await q.screen.getByRole("row", { name: "Lançamento repetido" }).count()).toBe(1);
     const seen = production.seen();
     const launches = seen.filter((r) => r.method === "POST" && r.path.startsWith(paths.launch));
     expect(launches.map((r) => [r.fault, r.forwarded])).toEqual([

@@ -23,8 +23,9 @@ export interface LaunchCase {
 
 /**
  * What the operator sees of one launch through each fault, and what the service then holds. Where the
- * service took the launch and only its answer was lost, the app cannot know it was booked: it says it was
- * not (or that no answer came), and the entries, read again, show it.
+ * service took the launch and only its answer was lost, the app looks it up in the entries and tells it was
+ * booked. A 500 is the service's own word, told as not registered even where a faulty network had it booked;
+ * the entries, read again, show it.
  */
 export const launchCases: [string, LaunchCase][] = [
   ["a slow answer", { fault: slow, notice: BOOKED, booked: 1 }],
@@ -53,11 +54,11 @@ export const launchCases: [string, LaunchCase][] = [
       screenshot: "quantity-launch-busy",
     },
   ],
-  ["never answered after the service took it", { fault: { kind: "silence" }, notice: NO_ANSWER, booked: 1 }],
+  ["never answered after the service took it", { fault: { kind: "silence" }, notice: BOOKED, booked: 1 }],
   ["a 500 after the service took it", { fault: { kind: "status500Html" }, notice: NOT_BOOKED, booked: 1 }],
   [
     "reset mid-answer after the service took it",
-    { fault: { kind: "resetMidBody" }, notice: NOT_BOOKED, booked: 1 },
+    { fault: { kind: "resetMidBody" }, notice: BOOKED, booked: 1 },
   ],
 ];
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/config";
 import { getOrdersItens } from "../data/get_itens.api";
+import { getOrderConfirmItens } from "../data/getOrderConfirmItens.api";
 import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { setDebugLogSink } from "../platform";
@@ -32,6 +33,7 @@ const openedItems: OrderItens[] = [];
 
 const query = vi.mocked(getOrdersItens);
 const launch = vi.mocked(lancProducaoQuant);
+const entriesQuery = vi.mocked(getOrderConfirmItens);
 
 const item = (fields: Partial<OrderItens>): OrderItens => ({
   numero: "1203",
@@ -131,6 +133,7 @@ beforeEach(() => {
   openedItems.length = 0;
   query.mockReset();
   launch.mockReset();
+  entriesQuery.mockReset().mockResolvedValue([]);
   setDebugLogSink(() => {});
   // jsdom lays nothing out; the virtual list needs a viewport to decide which rows to build.
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(496);
@@ -471,6 +474,36 @@ describe("the selection", () => {
     expect(query.mock.calls.length).toBe(asked);
     await settle(1);
     expect(query.mock.calls.length).toBe(asked + 1);
+  });
+
+  // The no-answer notice that follows the count of a run stopped on an unknown outcome is seen in the
+  // browser (e2e/lookup.bulk, e2e/faults.bulkSilence): here the count.
+  it.each([
+    {
+      found: "booked",
+      entriesAfter: [{ id: "1", qtde: "12.5", qtdeUnidade: "30" }],
+      count: "1 de 1 itens confirmados.",
+    },
+    { found: "unreadable", entriesAfter: "fails" as const, count: "0 de 1 itens confirmados." },
+  ])("looks a launch broken in transit up: $found, counted as $count", async ({ entriesAfter, count }) => {
+    await showList();
+    await longPress(rowOf("CUCA"));
+    await settle();
+    launch.mockRejectedValue(new Error("socket hang up"));
+    entriesQuery
+      .mockResolvedValueOnce([])
+      .mockImplementation(() =>
+        entriesAfter === "fails" ? Promise.reject(new Error("reset")) : Promise.resolve(entriesAfter),
+      );
+    await click("Confirmar selecionados");
+    await click("SIM");
+    // The lookup is a second after the broken exchange.
+    await settle(900);
+    expect(screen.queryByText(count)).toBeNull();
+    await settle(200);
+    expect(screen.getByText(count)).toBeInTheDocument();
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(entriesQuery).toHaveBeenCalledTimes(2);
   });
 
   it("stops at a refused launch, counts what was booked, and marks the rest again once the reload has answered", async () => {

@@ -116,6 +116,8 @@ export function LancProducao(): ReactElement {
   const bulk = useExchange<BulkResult>({ accepted: () => true, notices: bulkNotices });
   const lifetime = useExchangeLifetime();
   const showSnackBar = useMySnackBar();
+  // Launches of this list's runs whose outcome a lookup could not tell: the next run looks them up first.
+  const bulkUnresolved = useRef<BulkResult["unresolved"]>(new Map());
   const isConfirming = bulk.busy;
   const size = new ScreenSize();
 
@@ -273,9 +275,15 @@ export function LancProducao(): ReactElement {
       "Tem certeza que deseja confirmar a quantidade pedida de todos os produtos?",
       (close) => {
         void bulk
-          .run(() => postAllOrders([...Config.selectedItens], { lifetime: lifetime?.() }))
+          .run(() =>
+            postAllOrders([...Config.selectedItens], {
+              lifetime: lifetime?.(),
+              unresolved: bulkUnresolved.current,
+            }),
+          )
           ?.then((outcome) => {
             if (outcome.kind === "answered") {
+              bulkUnresolved.current = outcome.value.unresolved;
               for (const [shown, notice] of [
                 [outcome.value.unknown, bulkNoAnswer],
                 [outcome.value.doubled > 0, bulkDoubled],

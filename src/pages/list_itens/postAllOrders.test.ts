@@ -160,6 +160,30 @@ describe("postAllOrders", () => {
     expect(result.unconfirmed.map((item) => item.numero)).toEqual(["2", "3"]);
   });
 
+  it("looks a launch left unresolved up again in the next run, and sends it again only if not found", async () => {
+    vi.useFakeTimers();
+    const entries: OrderConfirmItens[] = [];
+    let reads = 0;
+    const launch = vi.fn<LaunchRequest>((_n, _c, _i, qtde, qtdeUnidade) => {
+      entries.push({ id: String(entries.length + 1), qtde, qtdeUnidade });
+      return Promise.reject(new Error("socket hang up"));
+    });
+    // The read before the launch answers; the lookup after it does not.
+    const readEntries = vi.fn<EntriesRequest>(() =>
+      reads++ === 1 ? Promise.reject(new Error("reset")) : Promise.resolve([...entries]),
+    );
+    const first = postAllOrders([kg], { launch, readEntries });
+    await vi.advanceTimersByTimeAsync(5_000);
+    const stopped = await first;
+    expect(stopped).toMatchObject({ ok: 0, unknown: true });
+    const second = postAllOrders([kg], { launch, readEntries, unresolved: stopped.unresolved });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await second).toMatchObject({ ok: 1, unknown: false });
+    expect((await second).unresolved.size).toBe(0);
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(entries).toHaveLength(1);
+  });
+
   it("counts a launch the network delivered twice, and names it", async () => {
     const { result, log } = await run({ "1": "twice" }, ["1", "2"]);
     expect(result).toMatchObject({ ok: 2, doubled: 1, unknown: false });

@@ -4,7 +4,7 @@ import type { OrderItens } from "../../models/order_prod_itens.model";
 import { getOrderConfirmItens } from "../../data/getOrderConfirmItens.api";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { debugLog } from "../../platform";
-import { launchLookingUp } from "../../widget/exchange/lookedUpExchange";
+import { launchLookingUp, type UnresolvedLaunch } from "../../widget/exchange/lookedUpExchange";
 
 /** The five values one bulk launch sends, in the launch request's order. */
 export interface BulkLaunch {
@@ -57,6 +57,13 @@ export interface BulkResult {
   readonly unknown: boolean;
   /** Launches the network delivered more than once, found booked twice or more. */
   readonly doubled: number;
+  /** The items' launches a lookup could not tell, by `launchKey`: the next run looks them up first. */
+  readonly unresolved: ReadonlyMap<string, UnresolvedLaunch>;
+}
+
+/** Names an item among the runs of one list. */
+export function launchKey(item: OrderItens): string {
+  return `${item.numero ?? ""}/${item.codProd ?? ""}/${item.id ?? ""}`;
 }
 
 export interface BulkOptions {
@@ -64,15 +71,18 @@ export interface BulkOptions {
   readonly answerWaitMs?: number;
   readonly readEntries?: EntriesRequest;
   readonly lifetime?: AbortSignal;
+  /** What an earlier run left unresolved (see BulkResult). */
+  readonly unresolved?: ReadonlyMap<string, UnresolvedLaunch>;
 }
 
 /**
  * Launches the ordered quantity of each item, one after the previous one has ended, in the order given. Each
  * item's entries are read before its launch, so that a launch whose outcome is not known (broken in transit,
  * or no answer within `answerWaitMs`) is looked up: found booked, it counts and the run goes on. The run
- * stops at the first launch that is refused, not found after a broken exchange, or still unknown: on a
- * network that lost one launch the next ones would most likely be lost too, and the operator retries the rest
- * at once from the count he is shown. A record the service could not book is left out and the run goes on.
+ * stops at the first launch that is refused, not found after a broken exchange, or still unknown (the next
+ * run then looks that one up again before it sends it): on a network that lost one launch the next ones would
+ * most likely be lost too, and the operator retries the rest at once from the count he is shown. A record the
+ * service could not book is left out and the run goes on.
  */
 export async function postAllOrders(
   items: readonly OrderItens[],
@@ -86,6 +96,7 @@ export async function postAllOrders(
   let ok = 0;
   let doubled = 0;
   const unconfirmed: OrderItens[] = [];
+  const unresolved = new Map(options.unresolved);
   for (const [index, item] of items.entries()) {
     const values = bulkLaunchFor(item);
     if ("leftOut" in values) {
@@ -94,16 +105,19 @@ export async function postAllOrders(
       continue;
     }
     const label = `order ${values.numero} product ${values.codProd}`;
+    const key = launchKey(item);
     const verdict = await launchLookingUp({
       pair: values,
       send: () => launch(values.numero, values.codProd, values.id, values.qtde, values.qtdeUnidade),
       held: undefined,
+      unresolved: unresolved.get(key),
       readEntries: () => readEntries(item),
       answerWaitMs,
       lifetime: options.lifetime,
       // Its late outcome still reaches the log; nothing waits for it.
       late: (late) => debugLog(`Bulk launch: ${label} ${late.kind} after the wait`),
     });
+    unresolved.delete(key);
     if (verdict.kind === "booked" || verdict.kind === "doubled") {
       ok += 1;
       if (verdict.kind === "doubled") {
@@ -114,7 +128,8 @@ export async function postAllOrders(
     }
     debugLog(`Bulk launch: ${label} ${verdict.kind}; the ${items.length - index - 1} after it are not sent`);
     unconfirmed.push(...items.slice(index));
-    return { ok, total: items.length, unconfirmed, unknown: verdict.kind === "unknown", doubled };
+    if (verdict.kind === "unknown") unresolved.set(key, verdict.unresolved);
+    return { ok, total: items.length, unconfirmed, unknown: verdict.kind === "unknown", doubled, unresolved };
   }
-  return { ok, total: items.length, unconfirmed, unknown: false, doubled };
+  return { ok, total: items.length, unconfirmed, unknown: false, doubled, unresolved };
 }

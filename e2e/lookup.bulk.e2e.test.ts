@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import type { FaultName } from "../backoffice/types";
+import { BULK_ANSWER_WAIT_MS } from "../src/pages/list_itens/postAllOrders";
+import { entriesOf, listedItems, longPress, row, rowMarked } from "./faults.bulk.support";
+import { busyToday, NO_ANSWER } from "./faults.support";
+import { appliedCount, arm, BROKEN_EVERY_TIME, noticeShows, until } from "./lookup.support";
+import { appHarness, loginAs, topScreen, type AppHarness } from "./support/app";
+import { saveScreenshot } from "./support/screenshots";
+
+const app = appHarness();
+
+const count = (ok: number, total: number) => `${ok} de ${total} itens confirmados.`;
+
+/** Logs in as an operator and marks two open items of his list, ready for "Confirmar selecionados". */
+async function twoMarked(harness: AppHarness) {
+  const session = await harness.start({ backoffice: busyToday });
+  const { page, backoffice } = session;
+  const employee = backoffice.demo.employees.find((e) => !e.gerente)!;
+  const marked = listedItems(backoffice, employee.codFunc)
+    .filter((i) => !i.produced && i.position < 7)
+    .slice(0, 2);
+  expect(marked).toHaveLength(2);
+  await loginAs(page, employee);
+  await row(page, 0).waitFor();
+  await longPress(page, marked[0]!.position);
+  await topScreen(page).getByRole("button", { name: "Confirmar selecionados" }).waitFor();
+  await row(page, marked[1]!.position).tap();
+  const confirm = async () => {
+    await topScreen(page).getByRole("button", { name: "Confirmar selecionados" }).tap();
+    await page.getByRole("dialog").getByRole("button", { name: "SIM" }).tap();
+  };
+  const booked = () => marked.map((i) => entriesOf(backoffice, i.id));
+  const markedNow = () => Promise.all(marked.map((i) => rowMarked(page, i.position)));
+  return { session, marked, confirm, booked, markedNow };
+}
+
+describe("a bulk confirmation whose first launch meets the back office's fault layer", () => {
+  it.each<[string, FaultName, number, number[], boolean[]]>([
+    [
+      "carried out, its answer cut: looked up, counted, the run goes on",
+      "done-cut-after-status",
+      2,
+      [1, 1],
+      [false, false],
+    ],
+    [
+      "not carried out, the connection broken: the run stops, both stay marked",
+      "not-done-broken",
+      0,
+      [0, 0],
+      [true, true],
+    ],
+  ])("%s", async (_name, fault, ok, booked, markedAfter) => {
+    const run = await twoMarked(app);
+    const { page } = run.session;
+    // A connection closed before any byte is sent again by Chromium on another: those break too.
+    arm(run.session, "launch", fault, fault === "not-done-broken" ? BROKEN_EVERY_TIME : 1);
+    await run.confirm();
+    await noticeShows(page, count(ok, 2), BULK_ANSWER_WAIT_MS + 15_000);
+    run.session.backoffice.faults.disarm();
+    expect(run.booked()).toEqual(booked);
+    await until(() => run.markedNow(), markedAfter);
+    if (ok === 2) return;
+    await run.confirm();
+    await noticeShows(page, count(2, 2));
+    expect(run.booked()).toEqual([1, 1]);
+  });
+
+  // The run cannot tell; the list read again after it can: an item it shows produced is not marked again
+  // (it could not be marked at all), so the retry leaves it alone.
+  it("booked, its answer cut and its lookup failing: the run stops, the count followed by the no-answer notice; the reloaded list shows it produced, and the retry books the other once", async () => {
+    const run = await twoMarked(app);
+    const { session } = run;
+    arm(session, "launch", "done-cut-after-status");
+    await run.confirm();
+    // The entries read before the launch answers; the lookup after it, a second later, is cut.
+    await until(() => appliedCount(session, "launch"), 1);
+    arm(session, "entries", "done-cut-after-status");
+    await noticeShows(session.page, count(0, 2), BULK_ANSWER_WAIT_MS + 15_000);
+    await noticeShows(session.page, NO_ANSWER);
+    await saveScreenshot(session.page, "order-list-bulk-unknown");
+    expect(appliedCount(session, "entries")).toBe(1);
+    expect(run.booked()).toEqual([1, 0]);
+    await until(() => run.markedNow(), [false, true]);
+    await run.confirm();
+    await noticeShows(session.page, count(1, 1));
+    expect(run.booked()).toEqual([1, 1]);
+  });
+});
