@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
@@ -74,6 +74,8 @@ async function drill(args: DrillArgs): Promise<boolean> {
   } finally {
     await browser.close();
     await site.close();
+    if (readdirSync(shotsDir).length === 0) rmSync(shotsDir, { recursive: true });
+    else console.log(`drill: screens of the tablets that broke down in ${shotsDir}`);
   }
 }
 
