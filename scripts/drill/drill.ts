@@ -68,6 +68,8 @@ async function drill(args: DrillArgs): Promise<boolean> {
         `drill: item ${m.item}, quantity ${m.qtde}: meant ${m.meant} live, the service holds ${m.live}`,
       );
     }
+    if (readdirSync(shotsDir).length > 0)
+      console.log(`drill: screens of the tablets that broke down in ${shotsDir}`);
     const counts = ledger.compare(held);
     console.log(summaryLine(counts));
     return drillPassed(counts);
@@ -75,7 +77,6 @@ async function drill(args: DrillArgs): Promise<boolean> {
     await browser.close();
     await site.close();
     if (readdirSync(shotsDir).length === 0) rmSync(shotsDir, { recursive: true });
-    else console.log(`drill: screens of the tablets that broke down in ${shotsDir}`);
   }
 }
 
