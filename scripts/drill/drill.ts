@@ -1,3 +1,6 @@
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { formatFaultMix, parseFaultMix } from "../../backoffice";
 import { findChromium } from "../../test/chromium";
@@ -17,6 +20,7 @@ async function drill(args: DrillArgs): Promise<boolean> {
     `drill: ${args.launches} launches on ${args.tablets} tablets, faults ${formatFaultMix(parseFaultMix(mix))}`,
   );
   const started = Date.now();
+  const shotsDir = mkdtempSync(join(tmpdir(), "drill-screens-"));
   const site = await startDrillSite({ tablets: args.tablets, launches: args.launches, mix });
   const found = await findChromium();
   const browser = await chromium.launch({
@@ -34,6 +38,7 @@ async function drill(args: DrillArgs): Promise<boolean> {
       deviceId: site.backoffice.demo.deviceId,
       books,
       ledger,
+      shotsDir,
     };
     await Promise.all(
       site.operators.map((operator, index) =>
@@ -57,12 +62,21 @@ async function drill(args: DrillArgs): Promise<boolean> {
         .join(", ")}`,
     );
     console.log(`drill: took ${Math.round((Date.now() - started) / 1000)} s`);
-    const counts = ledger.compare(books.drillEntries());
+    const held = books.drillEntries();
+    for (const m of ledger.mismatches(held).slice(0, 20)) {
+      console.log(
+        `drill: item ${m.item}, quantity ${m.qtde}: meant ${m.meant} live, the service holds ${m.live}`,
+      );
+    }
+    if (readdirSync(shotsDir).length > 0)
+      console.log(`drill: screens of the tablets that broke down in ${shotsDir}`);
+    const counts = ledger.compare(held);
     console.log(summaryLine(counts));
     return drillPassed(counts);
   } finally {
     await browser.close();
     await site.close();
+    if (readdirSync(shotsDir).length === 0) rmSync(shotsDir, { recursive: true });
   }
 }
 

@@ -85,6 +85,15 @@ describe("what the operators meant against what the service holds", () => {
   ])("%s", (_case, steps, held, expected) => {
     expect(compared(steps, held)).toEqual(expected);
   });
+
+  it("names each item and quantity that differs", () => {
+    const ledger = new Ledger();
+    ledger.meanLaunch(1, 2);
+    ledger.meanLaunch(1, 3);
+    expect(ledger.mismatches([live(1, 2), live(1, 2), live(1, 3)])).toEqual([
+      { item: 1, qtde: 2, meant: 1, live: 2 },
+    ]);
+  });
 });
 
 describe("what the operator was told", () => {

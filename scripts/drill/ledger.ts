@@ -110,6 +110,18 @@ export class Ledger {
     };
   }
 
+  /** Each item and quantity whose live entries differ from those meant, for the drill's report. */
+  mismatches(held: readonly HeldEntry[]): { item: number; qtde: number; meant: number; live: number }[] {
+    const heldLive = new Map<string, number>();
+    for (const entry of held) if (!entry.cancelled) this.add(heldLive, key(entry.item, entry.qtde), 1);
+    return [...new Set([...this.live.keys(), ...heldLive.keys()])]
+      .map((k) => {
+        const [item = 0, qtde = 0] = k.split(":").map(Number);
+        return { item, qtde, meant: this.live.get(k) ?? 0, live: heldLive.get(k) ?? 0 };
+      })
+      .filter((m) => m.meant !== m.live);
+  }
+
   private add(map: Map<string, number>, k: string, by: number): void {
     map.set(k, (map.get(k) ?? 0) + by);
   }

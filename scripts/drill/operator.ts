@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import type { Intentions } from "./intentions";
 import type { Ledger } from "./ledger";
 import {
   BULK_COUNT,
@@ -28,6 +29,7 @@ const LAUNCH_SETTLED_MS = 75_000;
 export interface OperatorContext {
   page: Page;
   ledger: Ledger;
+  intentions: Intentions;
   books: ServiceBooks;
   /** Says what happened, for the tablet's progress line. */
   note: (text: string) => void;
@@ -105,9 +107,9 @@ async function cancelEntry(
  * when the entry is not there; "duplicado" is the marked repeat cancelled.
  */
 async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: number): Promise<void> {
-  const { page, ledger, books } = ctx;
+  const { page, ledger, books, intentions } = ctx;
   const q = quantityScreen(page);
-  ledger.meanLaunch(item.id, qtde);
+  intentions.launch(item.id, qtde);
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const since = books.newestId();
     await typeQuantity(q, qtde);
@@ -117,11 +119,13 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
     switch (outcome) {
       case "booked":
         ledger.tell({ claim: "booked", created });
+        intentions.settled();
         await sleep(1_100);
         return;
       case "doubled":
         ledger.tell({ claim: "booked", created });
         ledger.tell({ claim: "doubled", created });
+        intentions.settled();
         await cancelEntry(ctx, item, qtde, true);
         return;
       case "notBooked":
@@ -133,15 +137,17 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
         const shown = entries.filter((e) => e.qtde === qtde && !e.cancelled).length;
         if (shown > 0) {
           ledger.tell({ claim: "booked", created: books.liveOf(item.id, qtde) });
+          intentions.settled();
           return;
         }
         continue;
       }
       case undefined:
-        throw new Error("the launch showed no outcome");
+        // Nothing said, the entry still typed and CONFIRMAR free: to the operator the press did not take.
+        continue;
     }
   }
-  ledger.leftUnknown();
+  intentions.unknown();
 }
 
 /** Opens an item, launches `quantities` one after another, maybe cancels one of them, and goes back. */
@@ -161,10 +167,20 @@ export async function quantityVisit(
   const last = quantities.at(-1);
   if (cancelOne && last !== undefined && ctx.books.liveOf(item.id, last) > 0)
     await cancelEntry(ctx, item, last, false);
-  await q.back.tap();
-  await topScreen(page)
-    .getByRole("table", { name: "Itens das ordens de produção" })
-    .waitFor({ timeout: 30_000 });
+  await backToList(q);
+}
+
+/**
+ * Goes back to the order list (whose items, read again, the next step waits for); a screen busy with an
+ * exchange refuses the back press, so it is pressed again.
+ */
+async function backToList(q: QuantityScreen): Promise<void> {
+  for (let attempt = 0; attempt < 12; attempt += 1) {
+    if ((await q.back.count()) > 0) await q.back.tap({ timeout: 5_000 }).catch(() => undefined);
+    const gone = await until(async () => ((await q.confirm.count()) === 0 ? true : undefined), 5_000);
+    if (gone === true) return;
+  }
+  throw new Error("the quantity screen never went back to the order list");
 }
 
 const marked = async (page: Page, item: ListedItem): Promise<boolean> =>
@@ -175,10 +191,10 @@ const marked = async (page: Page, item: ListedItem): Promise<boolean> =>
  * still marked confirmed again until none is.
  */
 export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Promise<void> {
-  const { page, ledger, books } = ctx;
+  const { page, ledger, books, intentions } = ctx;
   await listReady(page);
   const confirm = topScreen(page).getByRole("button", { name: "Confirmar selecionados" });
-  for (const item of items) ledger.meanLaunch(item.id, item.ordered);
+  for (const item of items) intentions.launch(item.id, item.ordered);
   let pending = [...items];
   for (let attempt = 0; attempt < MAX_TRIES && pending.length > 0; attempt += 1) {
     await markOnly(page, pending);
@@ -201,10 +217,11 @@ export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Prom
       const created = books.createdSince(item.id, item.ordered, since);
       ledger.tell({ claim: isMarked ? "not booked" : "booked", created });
       if (isMarked) still.push(item);
+      else intentions.settled();
     }
     pending = still;
   }
-  for (const _item of pending) ledger.leftUnknown();
+  for (const _item of pending) intentions.unknown();
   // Given up on: unmarked, so the list is back out of selection mode for the next round.
   for (const item of pending) if (await marked(page, item)) await (await listRow(page, item.position)).tap();
 }

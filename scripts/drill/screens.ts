@@ -73,14 +73,24 @@ export async function login(
 export async function listReady(page: Page): Promise<void> {
   const screen = topScreen(page);
   const table = screen.getByRole("table", { name: "Itens das ordens de produção" });
-  for (let attempt = 0; attempt < 6; attempt += 1) {
+  const dialog = page.getByRole("dialog");
+  for (let attempt = 0; attempt < 8; attempt += 1) {
     const state = await until(async () => {
+      if ((await dialog.count()) > 0) return "dialog";
       if ((await table.getByRole("row").count()) > 0) return "rows";
       if ((await screen.getByRole("button", { name: "Tentar novamente" }).count()) > 0) return "failed";
       return undefined;
-    }, 40_000);
+    }, 25_000);
     if (state === "rows") return;
+    // Still loading after so long (a read the network holds): the operator pulls the list down to read it again.
+    if (state === undefined) await dragDown(page, viewportCentre(page).x, 260);
     if (state === "failed") await screen.getByRole("button", { name: "Tentar novamente" }).tap();
+    // A dialog hides the screen under it: the operator reads it and closes it (OK, or NÃO to a question).
+    if (state === "dialog")
+      await dialog
+        .getByRole("button", { name: /^(OK|NÃO)$/ })
+        .first()
+        .tap();
   }
   throw new Error("the order list never showed its items");
 }
@@ -171,9 +181,18 @@ export async function shownEntries(page: Page, q: QuantityScreen): Promise<Shown
 export async function pullDown(page: Page, area: Locator): Promise<void> {
   const box = await area.boundingBox();
   if (box === null) return;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
+  await dragDown(page, box.x + box.width / 2, box.y + 10);
+}
+
+/** A pull-to-refresh gesture from a point of the page. */
+async function dragDown(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 10 + step * 25);
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 25);
   await page.mouse.up();
 }
+
+const viewportCentre = (page: Page): { x: number; y: number } => {
+  const size = page.viewportSize() ?? { width: 1280, height: 800 };
+  return { x: size.width / 2, y: size.height / 2 };
+};

@@ -1,10 +1,12 @@
+import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { seededRandom } from "../../backoffice/faults/faultMix";
 import { routeConfigService } from "../../e2e/support/configRoute";
 import type { Operator } from "./drillSite";
+import { Intentions } from "./intentions";
 import type { Ledger } from "./ledger";
 import { bulkVisit, quantityVisit, type OperatorContext } from "./operator";
-import { listReady, login } from "./screens";
+import { login } from "./screens";
 import type { ListedItem, ServiceBooks } from "./serviceBooks";
 
 export interface TabletPlan {
@@ -22,6 +24,18 @@ export interface TabletSite {
   deviceId: string;
   books: ServiceBooks;
   ledger: Ledger;
+  /** Where a tablet that breaks down leaves a screenshot of what it saw. */
+  shotsDir: string;
+}
+
+/** Breakdowns after which a tablet stops: the screens, not the network, are then at fault. */
+const MAX_BREAKDOWNS = 10;
+
+/** The error's first line and the drill's own frame it came from. */
+function whereItBroke(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const frame = (error.stack ?? "").split("\n").find((line) => line.includes("scripts/drill/"));
+  return `${error.message.split("\n")[0]}${frame === undefined ? "" : ` at ${frame.trim().replace(/^at /, "")}`}`;
 }
 
 /** Items the quantity visits go back to: the first rows of the list, in view without scrolling. */
@@ -44,18 +58,22 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
   try {
     await routeConfigService(context, site.configUrl);
     const page = await context.newPage();
-    let done = 0;
+    const intentions = new Intentions(site.ledger);
     let last = "logging in";
     const progress = (): void => {
       console.log(
-        `tablet ${plan.index + 1} (${plan.operator.codFunc}): ${done}/${plan.launches} launches; ${last}`,
+        `tablet ${plan.index + 1} (${plan.operator.codFunc}): ${intentions.meant}/${plan.launches} launches; ${last}`,
       );
     };
     const ctx: OperatorContext = {
       page,
       ledger: site.ledger,
+      intentions,
       books: site.books,
-      note: (text) => (last = text),
+      note: (text) => {
+        last = text;
+        progress();
+      },
     };
     await login(page, site.appUrl, site.deviceId, plan.operator);
     const items = site.books.itemsOf(plan.operator.codFunc);
@@ -64,14 +82,18 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
     const [first] = quantityItems;
     if (first === undefined) throw new Error(`operator ${plan.operator.codFunc} has no items today`);
     const nextQuantity = new Map<number, number>();
-    while (done < plan.launches) {
-      const left = plan.launches - done;
+    let breakdowns = 0;
+    let fromLogin = false;
+    while (intentions.meant < plan.launches) {
+      const left = plan.launches - intentions.meant;
       const bulk = random() < 0.3 && fresh.length >= 2;
-      const unknownBefore = site.ledger.unknown;
       try {
+        if (fromLogin) {
+          await login(page, site.appUrl, site.deviceId, plan.operator);
+          fromLogin = false;
+        }
         if (bulk) {
           const chosen = fresh.splice(0, Math.min(left, 2 + Math.floor(random() * 2), fresh.length));
-          done += chosen.length;
           await bulkVisit(ctx, chosen);
         } else {
           const item = quantityItems[Math.floor(random() * quantityItems.length)] ?? first;
@@ -82,17 +104,20 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
             nextQuantity.set(item.id, qtde);
             return qtde;
           });
-          done += quantities.length;
           await quantityVisit(ctx, item, quantities, random() < 0.3);
         }
       } catch (error) {
-        last = `broke down (${error instanceof Error ? error.message.split("\n")[0] : String(error)}); logging in again`;
-        if (site.ledger.unknown === unknownBefore) site.ledger.leftUnknown();
+        breakdowns += 1;
+        if (breakdowns > MAX_BREAKDOWNS) throw error;
+        const shot = join(site.shotsDir, `tablet-${plan.index + 1}-breakdown-${breakdowns}.png`);
+        await page.screenshot({ path: shot }).catch(() => undefined);
+        last = `broke down (${whereItBroke(error)}; screen in ${shot}); logging in again`;
+        intentions.abandonOpen();
+        fromLogin = true;
         progress();
-        await login(page, site.appUrl, site.deviceId, plan.operator);
-        await listReady(page);
+        // The next round starts from the login; a login that breaks down too counts as the next breakdown.
+        continue;
       }
-      progress();
     }
   } finally {
     await context.close();
