@@ -6,7 +6,7 @@ import { startUp } from "./data/startUp.sequence";
 import { FirstPaint } from "./firstPaint";
 import { SplashScreen } from "./pages/splash.page";
 
-vi.mock("./data/startUp.sequence", () => ({ startUp: vi.fn() }));
+vi.mock("./data/startUp.sequence", () => ({ startUp: vi.fn(), startUpEnd: vi.fn() }));
 
 afterEach(cleanup);
 

@@ -13,9 +13,22 @@ export function benchChromium(): Promise<ChromiumChoice> {
 /** The reference tablet: a landscape 1280 × 800 screen. */
 const viewport = { width: 1280, height: 800 };
 
+/**
+ * V8 keeps the source positions of what it compiles. By default it leaves them out and works them out again,
+ * by parsing the whole function once more, when something asks for a line: the debugger connection that
+ * drives the browser asks for a detailed stack trace whenever an error object is made, and React makes some
+ * as its chunk is evaluated, inside the function that wraps all of react-dom. A tablet has no debugger
+ * attached and never pays that (about 140 ms at 4× here); the bare pages make no error objects.
+ */
+const positionsAsCompiled = "--js-flags=--no-enable-lazy-source-positions";
+
 export async function launchBrowser(): Promise<Browser> {
   const { executablePath, args } = await benchChromium();
-  return chromium.launch({ executablePath, headless: true, args: [...args, "--disable-gpu"] });
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...args, "--disable-gpu", positionsAsCompiled],
+  });
 }
 
 export interface BenchPage {

@@ -124,6 +124,7 @@ export function writeResults(rows: readonly ResultRow[], info: RunInfo, notes: r
     "",
     `- Machine: ${machine(info.chromiumPath)}`,
     `- Browser CPU throttled ${info.throttle}× (Emulation.setCPUThrottlingRate); ${info.runs} runs per case, medians.`,
+    "- V8 keeps source positions as it compiles (`--no-enable-lazy-source-positions`, see bench/support/browser.ts).",
     "- Each ratio is the app's figure over its baseline, both measured in this run.",
     "",
     markdownTable(rows),

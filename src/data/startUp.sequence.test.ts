@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../test/deferred";
 import { Config } from "../config/config";
 import { Depart } from "../models/depart.model";
 import { platform } from "../platform";
@@ -9,7 +10,7 @@ import { getServerConfig } from "./configRequest/getServerConfig.api";
 import { getTMarventAuth } from "./configRequest/getTMarventAuth.api";
 import { deviceIdRead } from "./deviceId";
 import { getDepartamentos } from "./getDepartamentos.api";
-import { startUp } from "./startUp.sequence";
+import { startUp, startUpEnd } from "./startUp.sequence";
 
 vi.mock("./configRequest/getServerAppVersion.api", () => ({ getServerAppVersion: vi.fn() }));
 vi.mock("./configRequest/getTMarventAuth.api", () => ({ getTMarventAuth: vi.fn() }));
@@ -155,5 +156,22 @@ describe("the run the page starts and the splash shows", () => {
     expect(again).not.toBe(first);
     await expect(again).resolves.toBe("ready");
     expect(getServerAppVersion).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells how it ended once it has, and nothing of an older run while a new one waits", async () => {
+    scriptSteps({ serverConfig: false });
+    const first = startUp(true);
+    expect(startUpEnd()).toBeUndefined();
+    await first;
+    expect(startUpEnd()).toBe("serverConfigError");
+    scriptSteps();
+    const lookup = deferred<undefined>();
+    vi.mocked(checkDevice).mockReturnValueOnce(lookup.promise);
+    const again = startUp(true);
+    await first;
+    expect(startUpEnd()).toBeUndefined();
+    lookup.resolve(undefined);
+    await again;
+    expect(startUpEnd()).toBe("ready");
   });
 });

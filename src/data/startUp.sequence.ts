@@ -77,6 +77,7 @@ async function initConfig(): Promise<StartUpEnd> {
 }
 
 let shown: Promise<StartUpEnd> | undefined;
+let shownEnd: StartUpEnd | undefined;
 
 /**
  * The start-up's one entry. The page calls it with its first small chunk, so that the requests go out while
@@ -84,6 +85,22 @@ let shown: Promise<StartUpEnd> | undefined;
  * how that same run ends. `again` (the splash's "Tentar novamente") starts a new run in its place.
  */
 export function startUp(again = false): Promise<StartUpEnd> {
-  if (again || shown === undefined) shown = initConfig();
+  if (again || shown === undefined) {
+    const run = initConfig();
+    shown = run;
+    shownEnd = undefined;
+    void run.then((end) => {
+      if (shown === run) shownEnd = end;
+    });
+  }
   return shown;
+}
+
+/**
+ * How the run that startUp() gives has ended, once it has. A drawing cannot wait for a promise that has
+ * already settled: with this, React's first drawing after the page's run has ended puts the login on top in
+ * the same frame, instead of drawing the splash once more first.
+ */
+export function startUpEnd(): StartUpEnd | undefined {
+  return shownEnd;
 }

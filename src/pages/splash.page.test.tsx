@@ -1,16 +1,17 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppShell } from "../../test/appShell";
 import { deferred } from "../../test/deferred";
 import { Config } from "../config/config";
 import { settings } from "../config/settings";
-import { startUp, type StartUpEnd } from "../data/startUp.sequence";
+import { startUp, startUpEnd, type StartUpEnd } from "../data/startUp.sequence";
 import { platform } from "../platform";
 import { SplashScreen } from "./splash.page";
 
 // The sequence has its own tests; here it only has to end as each test says, when it says.
-vi.mock("../data/startUp.sequence", () => ({ startUp: vi.fn() }));
+vi.mock("../data/startUp.sequence", () => ({ startUp: vi.fn(), startUpEnd: vi.fn() }));
 vi.mock("./login.page", () => ({ LoginPage: () => <p>tela de login</p> }));
 
 const run = vi.mocked(startUp);
@@ -27,6 +28,7 @@ function runsEnding(...ends: (StartUpEnd | Promise<StartUpEnd>)[]): void {
 beforeEach(() => {
   Config.reset();
   vi.clearAllMocks();
+  vi.mocked(startUpEnd).mockReturnValue(undefined);
 });
 afterEach(cleanup);
 
@@ -50,6 +52,22 @@ describe("the splash screen", () => {
     render(<AppShell first={<SplashScreen />} />);
     expect(await screen.findByText("tela de login")).toBeInTheDocument();
   });
+
+  it.each([
+    ["", false],
+    [" in StrictMode, which runs its effects twice", true],
+  ])(
+    "draws the login in its own first drawing when the page's run had ended ready before it%s",
+    (_case, strict) => {
+      runsEnding("ready");
+      vi.mocked(startUpEnd).mockReturnValue("ready");
+      const shell = <AppShell first={<SplashScreen />} />;
+      render(strict ? <StrictMode>{shell}</StrictMode> : shell);
+      // No waiting: the login is on top in the commit of the first drawing, one login only.
+      expect(screen.getAllByText("tela de login")).toHaveLength(1);
+      expect(screen.getByText("Carregando, aguarde...")).not.toBeVisible();
+    },
+  );
 
   it.each([
     ["without a server configuration", "serverConfigError", "Erro ao Buscar configurações do servidor!"],

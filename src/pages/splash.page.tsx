@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement } from "react";
-import { startUp, type StartUpEnd } from "../data/startUp.sequence";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import { startUp, startUpEnd, type StartUpEnd } from "../data/startUp.sequence";
 import { debugLog, platform } from "../platform";
 import { loadShellLayers } from "../widget/deferredLayers.widget";
 import { useScreenStack } from "../widget/screenStack";
@@ -35,12 +35,15 @@ export function SplashScreen(): ReactElement {
   const stack = useScreenStack();
   const [run, setRun] = useState(() => startUp());
   const [errorPanel, setErrorPanel] = useState<ReactElement | null>(null);
+  const loginOpenedFor = useRef<Promise<StartUpEnd> | null>(null);
 
   useEffect(() => {
     platform.device.enterImmersiveMode();
   });
 
-  // Taken in the commit: a run that has already ended opens the login before this screen's first frame.
+  // Taken in the commit: a run that has already ended opens the login before this screen's first frame is
+  // painted (an update made in a layout effect is drawn in the same task), so the page goes from its first
+  // drawing straight to the login.
   useLayoutEffect(() => {
     let wanted = true;
     const retry = (): void => {
@@ -48,9 +51,12 @@ export function SplashScreen(): ReactElement {
       setErrorPanel(null);
       setRun(startUp(true));
     };
-    void run.then((end) => {
+    const ended = (end: StartUpEnd): void => {
       if (!wanted) return;
       if (end === "ready") {
+        // Once per run: React may run this effect twice over for one drawing (StrictMode).
+        if (loginOpenedFor.current === run) return;
+        loginOpenedFor.current = run;
         stack.open(<LoginPage />, { refuseBack: true });
       } else if (isErrorEnd(end)) {
         void loadShellLayers();
@@ -61,7 +67,9 @@ export function SplashScreen(): ReactElement {
           (error: unknown) => debugLog(`error panel not loaded: ${describeError(error)}`),
         );
       }
-    });
+    };
+    if (startUpEnd() === "ready") ended("ready");
+    else void run.then(ended);
     return () => {
       wanted = false;
     };
