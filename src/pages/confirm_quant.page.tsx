@@ -48,7 +48,7 @@ import { EntryRow } from "./confirm_quant/entryRow";
 import { openingEntry, withEntryText, withSegment } from "./confirm_quant/entryState";
 import { EntryStore } from "./confirm_quant/entryStore";
 import { ItemBlock } from "./confirm_quant/itemBlock";
-import { workAreaHeights } from "./confirm_quant/workArea";
+import { keypadPanelPadding, workAreaLayout } from "./confirm_quant/workArea";
 
 /** How long the screen waits for a launch's answer before it looks the launch up. */
 export const LAUNCH_ANSWER_WAIT_MS = 20_000;
@@ -334,8 +334,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     getUpdateLanc();
   }, [getUpdateLanc]);
 
-  const width = size.getWidth();
-  const heights = workAreaHeights(size.getHeight());
+  const layout = workAreaLayout(size.getWidth(), size.getHeight());
 
   return (
     <Box
@@ -372,12 +371,19 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
           </IconButton>
           <Box
             data-testid="work-area"
-            sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex" }}
+            sx={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              bottom: 0,
+              display: "flex",
+              flexDirection: layout.keypadBelow ? "column" : "row",
+            }}
           >
             <Box
               sx={{
-                width: width * 0.7,
-                height: heights.panels,
+                width: layout.entryPanel.width,
+                height: layout.entryPanel.height,
                 boxSizing: "border-box",
                 pl: "30px",
                 display: "flex",
@@ -390,12 +396,13 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
                 busy={launch.busy}
                 onSegment={onSegment}
                 onConfirm={launchItemUnit}
+                confirmBelow={layout.confirmBelow}
               />
               <Box role="table" aria-label="Lançamentos do item" sx={{ flex: "none" }}>
                 {confirmQuantListHeader()}
                 <Box
                   data-testid="entries-area"
-                  sx={{ width: width * 0.7, maxWidth: "100%", height: heights.entries }}
+                  sx={{ width: layout.entryPanel.width, maxWidth: "100%", height: layout.entries }}
                 >
                   <PullToRefresh
                     onRefresh={refresh}
@@ -419,10 +426,10 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
             <Box
               data-testid="keypad-panel"
               sx={{
-                width: width * 0.3,
-                height: heights.panels,
+                width: layout.keypadPanel.width,
+                height: layout.keypadPanel.height,
                 boxSizing: "border-box",
-                pb: "40px",
+                ...keypadPanelPadding(layout),
               }}
             >
               <EntryKeypad
@@ -431,6 +438,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
                 onBackspace={onBackspace}
                 onEnter={launchItemUnit}
                 disabled={launch.busy}
+                sizes={layout.keys}
               />
             </Box>
           </Box>

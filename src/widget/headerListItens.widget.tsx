@@ -99,7 +99,9 @@ export function itensColumnRules(rowHeight: number): Readonly<Record<string, CSS
       display: "flex",
       alignItems: "center",
       backgroundColor: ITENS_HEADER_COLOR,
-      fontSize: 24,
+      // The band is the window's width less its margins, so its titles shrink with the window below about
+      // 1000 wide, where "QTDE.PROD." no longer fits its column at 24.
+      fontSize: "min(24px, 2.4vw)",
       fontWeight: 700,
       lineHeight: 1,
     },

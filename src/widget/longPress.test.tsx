@@ -202,6 +202,23 @@ describe("useLongPress", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the browser from making a click of a touch that gave a tap, and only of one", () => {
+    render(<Pressable onTap={vi.fn()} onLongPress={vi.fn()} />);
+    const row = screen.getByText("row");
+    // fireEvent returns false where a handler called preventDefault: no click follows that touchend.
+    const touch = (id: number, holdMs: number) => {
+      fireEvent.pointerDown(row, { pointerId: id, clientX: 5, clientY: 5 });
+      act(() => vi.advanceTimersByTime(holdMs));
+      fireEvent.pointerUp(row, { pointerId: id, clientX: 5, clientY: 5 });
+      return fireEvent.touchEnd(row);
+    };
+    expect([touch(1, 100), touch(2, LONG_PRESS_MS), touch(3, 100)]).toEqual([false, true, false]);
+    // A mouse tap has no touchend: its mark does not carry over to the next contact, a long press.
+    fireEvent.pointerDown(row, { pointerId: 4, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(row, { pointerId: 4, clientX: 5, clientY: 5 });
+    expect(touch(5, LONG_PRESS_MS)).toBe(true);
+  });
+
   it.each([
     ["leaving the element", (row: HTMLElement) => fireEvent.pointerLeave(row, { pointerId: 1 })],
     [

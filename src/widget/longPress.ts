@@ -45,6 +45,7 @@ type Phase =
  */
 export class LongPressRecognizer {
   private phase: Phase = { kind: "idle" };
+  private tapped = false;
 
   constructor(private options: LongPressOptions) {}
 
@@ -57,6 +58,7 @@ export class LongPressRecognizer {
     // A press still open here lost its release to another element (a pull that captured the pointer) or
     // to a second finger: it gives nothing, and the new contact starts afresh.
     this.cancel();
+    this.tapped = false;
     if (event.button !== 0) return;
     const timer = setTimeout(() => this.fire(), this.options.delayMs ?? LONG_PRESS_MS);
     this.phase = { kind: "holding", pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer };
@@ -80,7 +82,21 @@ export class LongPressRecognizer {
     if (phase.kind === "holding") clearTimeout(phase.timer);
     this.phase = { kind: "idle" };
     if (phase.kind === "holding" || phase.kind === "fired") this.options.onHoldChange?.(false);
-    if (phase.kind === "holding") this.options.onTap?.();
+    if (phase.kind === "holding") {
+      this.tapped = true;
+      this.options.onTap?.();
+    }
+  }
+
+  /**
+   * Whether the contact that ends now gave a tap, read once. A touch's pointerup comes before its
+   * touchend, and the click the browser makes of the touch after touchend hits what lies under the finger
+   * then: after a tap that opened another screen, the control of that screen under the finger.
+   */
+  takeTap(): boolean {
+    const tapped = this.tapped;
+    this.tapped = false;
+    return tapped;
   }
 
   /** Ends the press under way with neither a tap nor a long press. */
@@ -107,6 +123,7 @@ export interface LongPressHandlers {
   onPointerLeave(event: ReactPointerEvent): void;
   onLostPointerCapture(event: ReactPointerEvent): void;
   onContextMenu(event: SyntheticEvent): void;
+  onTouchEnd(event: SyntheticEvent): void;
 }
 
 /**
@@ -130,6 +147,11 @@ export function useLongPress(options: LongPressOptions): LongPressHandlers {
     onLostPointerCapture: () => recognizer.cancel(),
     // A held touch makes the WebView open its context menu; the long press is the app's own.
     onContextMenu: (event) => event.preventDefault(),
+    // The tap has been handled: the browser makes no click of the touch, which would land on whatever the
+    // tap brought under the finger (a tap on a row opens the item, "CONFIRMAR" may lie where the row was).
+    onTouchEnd: (event) => {
+      if (recognizer.takeTap()) event.preventDefault();
+    },
   }));
   return handlers;
 }

@@ -3,6 +3,9 @@ import { useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CLEAR_HOLD_MS, type EntryTextController, MyNumPad } from "./myNumPad.widget";
 
+/** The keys as the reference screen has them. */
+const sizes = { keyWidth: 108.8, backspaceHeight: 108, enterHeight: 224 };
+
 /** A host like the quantity screen: its own text holder, and the "." allowed while the text holds none. */
 function Host({
   dotRule = (text: string) => !text.includes("."),
@@ -32,6 +35,7 @@ function Host({
         onBackspace={onBackspace}
         onEnter={onEnter}
         dotEnabled={dotRule(text)}
+        sizes={sizes}
       />
     </>
   );
@@ -121,7 +125,14 @@ describe("MyNumPad", () => {
       const onBackspace = vi.fn();
       const controller: EntryTextController = { text: "12", setText: vi.fn() };
       render(
-        <MyNumPad controller={controller} onBackspace={onBackspace} onEnter={() => {}} dotEnabled disabled />,
+        <MyNumPad
+          controller={controller}
+          onBackspace={onBackspace}
+          onEnter={() => {}}
+          dotEnabled
+          disabled
+          sizes={sizes}
+        />,
       );
       down();
       act(() => vi.advanceTimersByTime(CLEAR_HOLD_MS));
@@ -147,20 +158,14 @@ describe("MyNumPad", () => {
     for (const key of screen.getAllByRole("button")) expect(key).toBeEnabled();
   });
 
-  it("sizes the keys as fractions of a 1280 × 800 screen", () => {
-    vi.stubGlobal("innerWidth", 1280);
-    vi.stubGlobal("innerHeight", 800);
-    try {
-      render(<Host />);
-      const style = (name: string) => getComputedStyle(screen.getByRole("button", { name }));
-      const px = (value: string) => Number.parseFloat(value);
-      expect(px(style("7").width)).toBeCloseTo(108.8);
-      expect(px(style("Enter").width)).toBeCloseTo(108.8);
-      expect(px(style("Apagar").height)).toBeCloseTo(108);
-      expect(px(style("Enter").height)).toBeCloseTo(224);
-      expect(style("5").flexGrow).toBe("1");
-    } finally {
-      vi.unstubAllGlobals();
-    }
+  it("sizes the keys as the host's layout gives them: one width for all, the two fixed heights", () => {
+    render(<Host />);
+    const style = (name: string) => getComputedStyle(screen.getByRole("button", { name }));
+    const px = (value: string) => Number.parseFloat(value);
+    expect(getComputedStyle(screen.getByTestId("num-pad")).getPropertyValue("--key-width")).toBe("108.8px");
+    for (const key of ["7", "5", "Enter", "Apagar"]) expect(style(key).width).toBe("var(--key-width)");
+    expect(px(style("Apagar").height)).toBeCloseTo(108);
+    expect(px(style("Enter").height)).toBeCloseTo(224);
+    expect(style("5").flexGrow).toBe("1");
   });
 });

@@ -2,7 +2,6 @@ import BackspaceOutlined from "@mui/icons-material/BackspaceOutlined";
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { memo, type MouseEvent, type ReactNode, useState } from "react";
-import { ScreenSize } from "../utilities";
 import { useLongPress } from "./longPress";
 
 /**
@@ -27,7 +26,7 @@ const keyMargin = 2;
  * browser's own :active state instead, a change of fill with no transition: one style change when the
  * finger lands and one when it lifts.
  */
-function keySx(width: number, height: number | undefined): SxProps<Theme> {
+function keySx(height: number | undefined): SxProps<Theme> {
   return {
     // What ButtonBase would otherwise reset on a native button. The outline stays the browser's: it shows
     // only when a key is reached from a keyboard, never on a tap.
@@ -41,7 +40,8 @@ function keySx(width: number, height: number | undefined): SxProps<Theme> {
     userSelect: "none",
     WebkitTapHighlightColor: "transparent",
     boxSizing: "border-box",
-    width,
+    // Every key has the keypad's one width, set on the keypad: a key drawn again for its own props keeps it.
+    width: "var(--key-width)",
     // A writing key takes its share of what its column leaves; the two fixed keys keep their own height.
     ...(height === undefined
       ? { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 }
@@ -57,10 +57,6 @@ function keySx(width: number, height: number | undefined): SxProps<Theme> {
     // While the host's exchange is under way no key writes, and the keys say so.
     "&:disabled": { opacity: 0.5, cursor: "default" },
   };
-}
-
-function keyWidth(): number {
-  return new ScreenSize().getWidth() * 0.085;
 }
 
 /**
@@ -92,7 +88,7 @@ const KeyButton = memo(function KeyButton({
       disabled={disabled}
       onClick={onPress}
       onMouseDown={keepFocus}
-      sx={keySx(keyWidth(), height)}
+      sx={keySx(height)}
     >
       {children}
     </Box>
@@ -186,7 +182,7 @@ const BackspaceKey = memo(function BackspaceKey({
         if (event.detail === 0) onBackspace();
       }}
       onMouseDown={keepFocus}
-      sx={keySx(keyWidth(), height)}
+      sx={keySx(height)}
     >
       <Box component="span" sx={holdBandSx} />
       {backspaceFace}
@@ -220,6 +216,7 @@ export function MyNumPad({
   onEnter,
   dotEnabled,
   disabled = false,
+  sizes,
 }: {
   controller: EntryTextController;
   onBackspace: () => void;
@@ -227,8 +224,9 @@ export function MyNumPad({
   dotEnabled: boolean;
   /** No key takes a press (the host's exchange is under way). */
   disabled?: boolean;
+  /** The width of every key and the heights of the two fixed ones, as the host's layout gives them. */
+  sizes: { keyWidth: number; backspaceHeight: number; enterHeight: number };
 }) {
-  const height = new ScreenSize().getHeight();
   const digits = (labels: string[]) =>
     labels.map((label) => (
       <NumberButton key={label} label={label} controller={controller} disabled={disabled} />
@@ -236,12 +234,18 @@ export function MyNumPad({
   return (
     <Box
       data-testid="num-pad"
-      sx={{ display: "flex", justifyContent: "center", height: "100%", width: "100%" }}
+      sx={{
+        display: "flex",
+        justifyContent: "center",
+        height: "100%",
+        width: "100%",
+        "--key-width": `${sizes.keyWidth}px`,
+      }}
     >
       <Box sx={columnSx}>
         {digits(["7", "4", "1", "0"])}
         <BackspaceKey
-          height={height * 0.135}
+          height={sizes.backspaceHeight}
           controller={controller}
           onBackspace={onBackspace}
           disabled={disabled}
@@ -254,7 +258,7 @@ export function MyNumPad({
       </Box>
       <Box sx={columnSx}>
         {digits(["9", "6", "3"])}
-        <KeyButton label="Enter" height={height * 0.28} onPress={onEnter} disabled={disabled}>
+        <KeyButton label="Enter" height={sizes.enterHeight} onPress={onEnter} disabled={disabled}>
           {enterFace}
         </KeyButton>
       </Box>

@@ -9,6 +9,7 @@ import { convertedLine } from "../confirm_quant.rules";
 import { segmentKG, segmentUN, shownEntryUnit } from "./entryState";
 import { type EntryStore, useEntryPiece } from "./entryStore";
 import { quantityPalette } from "./palette";
+import { CONFIRM_LINE } from "./workArea";
 
 // The texts that change while the operator types are drawn by these leaves alone: a key press redraws a
 // text and none of the styled boxes around it.
@@ -174,9 +175,12 @@ export const EntryRow = memo(function EntryRow({
   busy,
   onSegment,
   onConfirm,
+  confirmBelow,
 }: {
   store: EntryStore;
   item: OrderItens;
+  /** The row is too narrow for all three parts: "CONFIRMAR" takes a line of its own under the others. */
+  confirmBelow: boolean;
   /** A launch is under way: "CONFIRMAR" turns and takes no press, and the toggle keeps the entry. */
   busy: boolean;
   onSegment: (segment: number) => void;
@@ -185,13 +189,22 @@ export const EntryRow = memo(function EntryRow({
   return (
     <Box
       data-testid="entry-row"
-      sx={{ height: 100, pr: "30px", display: "flex", alignItems: "center", flex: "none" }}
+      sx={{
+        height: confirmBelow ? 100 + CONFIRM_LINE : 100,
+        pr: "30px",
+        display: "flex",
+        flexWrap: confirmBelow ? "wrap" : "nowrap",
+        alignItems: "center",
+        alignContent: "space-around",
+        flex: "none",
+      }}
     >
       <EntryBox store={store} item={item} />
       <Box sx={{ ml: "20px", flex: "none", display: "flex", flexDirection: "column" }}>
         <UnitToggle store={store} busy={busy} onSegment={onSegment} />
         <ConvertedAmount store={store} item={item} />
       </Box>
+      {confirmBelow && <Box sx={{ flexBasis: "100%", height: 0 }} />}
       <Button
         variant="contained"
         onClick={onConfirm}
@@ -205,6 +218,8 @@ export const EntryRow = memo(function EntryRow({
         }
         sx={{
           ml: "auto",
+          // Never squeezed: a narrower button would spill its text over the toggle beside it.
+          flex: "none",
           height: 80,
           px: 4,
           fontSize: 24,

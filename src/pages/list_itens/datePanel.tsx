@@ -50,6 +50,9 @@ const StepButton = memo(function StepButton({
 export const datePanelRules = {
   ".itens-day": {
     flex: "none",
+    // 28 % of a screen narrower than about 1100 is less than the day and its two arrows: the panel grows to
+    // hold them rather than leave an arrow outside it, white on the white screen.
+    minWidth: "max-content",
     marginLeft: 30,
     boxSizing: "border-box",
     paddingLeft: 8,

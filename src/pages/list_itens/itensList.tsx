@@ -215,12 +215,15 @@ export const itensListStyles = (
         marginTop: SEM_FATOR_MARGIN,
         height: ROW_HEIGHT - 2 * SEM_FATOR_MARGIN,
         lineHeight: `${ROW_HEIGHT - 2 * SEM_FATOR_MARGIN}px`,
-        paddingLeft: 8,
-        paddingRight: 8,
+        // The badge shrinks with its column, a share of the window's width less the rows' margins, below
+        // about 1000 wide, where it no longer fits at 15 with 8 on each side; sizes of the window's width
+        // cost the rows no size container each.
+        paddingLeft: "min(8px, calc((100vw - 60px) / 150))",
+        paddingRight: "min(8px, calc((100vw - 60px) / 150))",
         borderRadius: 8,
         backgroundColor: SEM_FATOR_COLOR,
         color: "#FFFFFF",
-        fontSize: 15,
+        fontSize: "min(15px, calc((100vw - 60px) / 72))",
         fontWeight: 600,
         whiteSpace: "nowrap",
       },

@@ -97,6 +97,7 @@ function EntryRow({
         boxSizing: "border-box",
         // position counts from 0, so the first row is an odd-numbered one.
         backgroundColor: position % 2 === 0 ? oddRowGrey : evenRowGrey,
+        containerType: "inline-size",
         ...(marked && { outline: `3px solid ${repeatedAmber}`, outlineOffset: "-3px" }),
       }}
     >
@@ -125,7 +126,9 @@ function EntryRow({
               borderRadius: "12.5px",
               backgroundColor: badge.color,
               color: badge.textColor,
-              fontSize: 11,
+              // The status column is a tenth of the row: on a row narrower than the reference screen's the
+              // badge's word shrinks with it rather than be cut.
+              fontSize: "min(11px, 1.5cqw)",
               fontWeight: 600,
               display: "flex",
               alignItems: "center",
@@ -146,8 +149,10 @@ function EntryRow({
           ...textCell,
           fontWeight: 600,
           // A date with its time ("19/12/2026 23:58") is wider than this column on a 1280-wide screen;
-          // it breaks at the blank instead of being cut, and its two lines fit the row's height.
+          // it breaks at the blank instead of being cut, and its two lines fit the row's height. On a row
+          // narrower than the reference screen's the date alone is wider than the column: it shrinks.
           whiteSpace: "normal",
+          fontSize: "min(18px, 2.6cqw)",
           textAlign: "center",
           lineHeight: 1.2,
         }}
