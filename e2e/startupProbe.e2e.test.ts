@@ -8,10 +8,11 @@ import { expectStartUpPanel, startUpPanels } from "./faults.startup.support";
 const app = appHarness();
 
 /**
- * The app's 5 s start when it sends a probe; a server records the probe when it has arrived, a little later
- * on a busy machine. Times between recorded arrivals get that much slack.
+ * The app's 5 s start when it sends a probe; a server records the probe when it has arrived, later on a busy
+ * machine (the first arrival of a start-up has been recorded over 300 ms late while every core was taken).
+ * Times between recorded arrivals get a second of slack: still far from any shorter wait the app could have.
  */
-const probeLimitAsSeenMs = 5_000 - 250;
+const probeLimitAsSeenMs = 5_000 - 1_000;
 
 /** A server that takes every request and never answers: a host that is silent on the network. */
 function silence(server: ScriptServer): ScriptServer {
