@@ -593,6 +593,20 @@ describe("the selection", () => {
     expect(query.mock.calls.length).toBe(asked);
   });
 
+  it("reads nothing more once the list has gone while its launches wait (a logout tears the shell down)", async () => {
+    const answer = deferred<boolean>();
+    launch.mockImplementation(() => answer.promise);
+    await showList();
+    await longPress(rowOf("CUCA"));
+    await click("Confirmar selecionados");
+    await click("SIM");
+    const asked = query.mock.calls.length;
+    cleanup();
+    await act(async () => answer.resolve(true));
+    await act(async () => vi.advanceTimersByTimeAsync(RELOAD_AFTER_CONFIRM_MS + 25_000));
+    expect(query.mock.calls.length).toBe(asked);
+  });
+
   it("ends a pull at once without reloading in the selection mode", async () => {
     await showList();
     await longPress(rowOf("CUCA"));

@@ -139,7 +139,14 @@ export function LancProducao(): ReactElement {
   const rowsLocked = useRef(false);
   const markAfterReload = useRef<readonly OrderItens[]>([]);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(reloadTimer.current), []);
+  // A list that has gone is on top of nothing: a bulk outcome that reaches it afterwards schedules no reload.
+  useEffect(
+    () => () => {
+      onTop.current = false;
+      clearTimeout(reloadTimer.current);
+    },
+    [],
+  );
 
   const run = futureItensList.run;
   const getFutureItensList = useCallback(
