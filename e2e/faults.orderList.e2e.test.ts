@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { readDeadlineMs } from "../src/data/requestDeadline";
 import { appHarness, submitLogin, topScreen, waitForLogin } from "./support/app";
 import {
   effectOf,
@@ -74,6 +75,28 @@ describe.each(requests)("the order list, $name through each fault", ({ path }) =
       expect(session.production.seen().filter((r) => r.path.startsWith(path)).length).toBeGreaterThan(0);
       expect(await screen.getByText(CONNECTION_ERROR).count()).toBe(0);
       expect(await screen.getByRole("progressbar").count()).toBe(0);
+    },
+  );
+});
+
+describe("the order list under a silence that lasts", () => {
+  it.each(requests)(
+    "$name never answering: past the read deadline the connection error and its retry, which shows the day",
+    async ({ path }) => {
+      const session = await startThroughProxies(app);
+      const { page } = session;
+      const employee = session.backoffice.demo.employees.find((e) => !e.gerente)!;
+      await waitForLogin(page);
+      session.production.onPath(path, { kind: "silence" });
+      await submitLogin(page, employee.codFunc, employee.senha);
+      const screen = topScreen(page);
+      await whenRequested(session.production, path);
+      await screen.getByRole("progressbar", { name: "Carregando" }).waitFor();
+      await screen.getByText(CONNECTION_ERROR).waitFor({ timeout: readDeadlineMs + 10_000 });
+      expect(await firstRow(page).count()).toBe(0);
+      session.production.clear();
+      await screen.getByRole("button", { name: "Tentar novamente" }).tap();
+      await firstRow(page).waitFor({ timeout: 15_000 });
     },
   );
 });

@@ -4,7 +4,15 @@ import { BULK_ANSWER_WAIT_MS } from "../src/pages/list_itens/postAllOrders";
 import { entriesOf, listedItems, row, rowMarked } from "./faults.bulk.support";
 import { longPress } from "./support/settled";
 import { busyToday, NO_ANSWER } from "./faults.support";
-import { appliedCount, arm, BROKEN_EVERY_TIME, noticeShows, until } from "./lookup.support";
+import {
+  appliedCount,
+  arm,
+  BROKEN_EVERY_TIME,
+  DOUBLED,
+  noticeShows,
+  storedEntries,
+  until,
+} from "./lookup.support";
 import { appHarness, loginAs, topScreen, type AppHarness } from "./support/app";
 import { saveScreenshot } from "./support/screenshots";
 
@@ -86,5 +94,36 @@ describe("a bulk confirmation whose first launch meets the back office's fault l
     await run.confirm();
     await noticeShows(session.page, count(1, 1));
     expect(run.booked()).toEqual([1, 1]);
+  });
+
+  // Chromium sends the launch again by itself on a reset before any byte: the run counts it, names it, and
+  // the item's row and its quantity screen mark the repeat for the operator, who cancels it.
+  it("reset before any byte, the browser's resend booking it twice: counted, named, the row marked until the operator cancels the marked entry on the item's screen", async () => {
+    const run = await twoMarked(app);
+    const { page, backoffice } = run.session;
+    arm(run.session, "launch", "done-reset");
+    await run.confirm();
+    await noticeShows(page, count(2, 2), BULK_ANSWER_WAIT_MS + 15_000);
+    await noticeShows(page, DOUBLED);
+    expect(run.booked()).toEqual([2, 1]);
+    const [doubled] = run.marked;
+    const badge = row(page, doubled!.position).getByText("REPETIDO", { exact: true });
+    await badge.waitFor();
+    expect(await row(page, run.marked[1]!.position).getByText("REPETIDO", { exact: true }).count()).toBe(0);
+    await saveScreenshot(page, "order-list-bulk-doubled");
+    await row(page, doubled!.position).tap();
+    const screen = topScreen(page);
+    const repeat = screen.getByRole("row", { name: "Lançamento repetido" });
+    await repeat.waitFor();
+    expect(await screen.getByRole("row", { name: "Lançamento repetido" }).count()).toBe(1);
+    // Nothing is cancelled by the app itself.
+    expect(storedEntries(backoffice, doubled!.id).map((e) => e.chkExcluido)).toEqual(["F", "F"]);
+    await repeat.getByRole("button", { name: "Cancelar lançamento repetido" }).tap();
+    await page.getByRole("dialog").getByRole("button", { name: "SIM" }).tap();
+    await until(() => screen.getByRole("row", { name: "Lançamento repetido" }).count(), 0);
+    expect(storedEntries(backoffice, doubled!.id).map((e) => e.chkExcluido)).toEqual(["F", "T"]);
+    await screen.getByRole("button", { name: "Voltar" }).tap();
+    await row(page, doubled!.position).waitFor();
+    await until(() => badge.count(), 0);
   });
 });

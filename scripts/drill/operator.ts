@@ -102,6 +102,20 @@ async function cancelEntry(
 }
 
 /**
+ * Cancels every entry the screen marks as a repeat ("REPETIDO"), one after another, as the doubled-launch
+ * notice asks. Repeats of a resend that was itself resent are marked all at once.
+ */
+async function cancelRepeats(ctx: OperatorContext, item: ListedItem): Promise<void> {
+  const q = quantityScreen(ctx.page);
+  for (let round = 0; round < MAX_TRIES; round += 1) {
+    const entries = await shownEntries(ctx.page, q);
+    const repeat = entries?.find((e) => e.repeat && !e.cancelled);
+    if (repeat === undefined) return;
+    if (!(await cancelEntry(ctx, item, repeat.qtde, true))) return;
+  }
+}
+
+/**
  * One launch on the quantity screen, followed as an operator who trusts the screen: "registrado" is done;
  * "não registrado" is CONFIRMAR again; "Sem resposta" is a look at the entries, and a launch again only
  * when the entry is not there; "duplicado" is the marked repeat cancelled.
@@ -126,7 +140,7 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
         ledger.tell({ claim: "booked", created });
         ledger.tell({ claim: "doubled", created });
         intentions.settled();
-        await cancelEntry(ctx, item, qtde, true);
+        await cancelRepeats(ctx, item);
         return;
       case "notBooked":
         ledger.tell({ claim: "not booked", created });
@@ -200,6 +214,7 @@ export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Prom
     await markOnly(page, pending);
     const since = books.newestId();
     await noticesCleared(page);
+    await bulkNoticesCleared(page);
     await confirm.tap();
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "SIM" }).tap();
@@ -207,23 +222,64 @@ export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Prom
     const count = await until(async () => {
       const shown = notice(page, BULK_COUNT);
       return (await shown.count()) > 0 ? ((await shown.first().textContent()) ?? "") : undefined;
-    }, 20_000);
-    ctx.note(`bulk of ${pending.length}: ${BULK_COUNT.exec(count ?? "")?.[0] ?? "no count shown"}`);
+    }, 40_000);
+    // The count is followed by what the run could not tell, or by a launch the network booked twice.
+    const after = await until(async () => {
+      if ((await notice(page, NOTICES.noAnswer).count()) > 0) return "noAnswer";
+      if ((await notice(page, NOTICES.doubled).count()) > 0) return "doubled";
+      return undefined;
+    }, 5_000);
+    ctx.note(
+      `bulk of ${pending.length}: ${BULK_COUNT.exec(count ?? "")?.[0] ?? "no count shown"}${after === undefined ? "" : ` ${after}`}`,
+    );
     await sleep(1_500);
     await listReady(page);
     const still: ListedItem[] = [];
     for (const item of pending) {
       const isMarked = await marked(page, item);
       const created = books.createdSince(item.id, item.ordered, since);
-      ledger.tell({ claim: isMarked ? "not booked" : "booked", created });
+      // After "Sem resposta" a marked item may be the one the run could not tell: it is neither booked nor
+      // not booked to the operator, and the next run looks it up before it sends it again.
+      if (!(isMarked && after === "noAnswer"))
+        ledger.tell({ claim: isMarked ? "not booked" : "booked", created });
       if (isMarked) still.push(item);
       else intentions.settled();
     }
+    if (after === "doubled") await cancelBulkRepeats(ctx, items);
     pending = still;
   }
   for (const _item of pending) intentions.unknown();
   // Given up on: unmarked, so the list is back out of selection mode for the next round.
   for (const item of pending) if (await marked(page, item)) await (await listRow(page, item.position)).tap();
+}
+
+/**
+ * After a bulk "duplicado": each item whose row shows "REPETIDO" is opened and its marked entries cancelled.
+ * The selection is left first (the rows still marked are unmarked and marked again on the next attempt).
+ */
+async function cancelBulkRepeats(ctx: OperatorContext, items: ListedItem[]): Promise<void> {
+  const { page } = ctx;
+  const doubled: ListedItem[] = [];
+  for (const item of items) {
+    const row = await listRow(page, item.position);
+    if ((await row.getByText("REPETIDO", { exact: true }).count()) > 0) doubled.push(item);
+  }
+  if (doubled.length === 0) return;
+  // A tap opens an item only outside the selection.
+  for (const item of items) if (await marked(page, item)) await (await listRow(page, item.position)).tap();
+  for (const item of doubled) {
+    await listReady(page);
+    await (await listRow(page, item.position)).tap();
+    const q = quantityScreen(page);
+    await q.confirm.waitFor({ timeout: 30_000 });
+    await cancelRepeats(ctx, item);
+    await backToList(q);
+  }
+}
+
+/** Waits until no notice of a bulk confirmation is on screen, so the count read is the next run's. */
+async function bulkNoticesCleared(page: Page): Promise<void> {
+  await until(async () => ((await notice(page, BULK_COUNT).count()) === 0 ? true : undefined), 20_000);
 }
 
 /** Marks the items not marked yet, entering selection mode by a long press when it is off. */

@@ -5,6 +5,7 @@ import { decodeAnswerText } from "./answerText";
 import { parseAnswerJson, readArray } from "./answerJson";
 import { productionAddress, productionGet } from "./productionFrame";
 import { queryRecords } from "./queryAnswer";
+import { readDeadlineMs, withinDeadline } from "./requestDeadline";
 import { RequestArgumentError } from "./requestErrors";
 import { urlPath } from "./urlPath";
 
@@ -18,7 +19,9 @@ function orderNumber(element: unknown): string {
  * own code, or for a manager the filter, empty for all), then the items of exactly those orders, narrowed to
  * a department when one is given. An empty list for a status other than 200 or an empty answer on either
  * request; a failed exchange or a malformed answer rejects, and so does an employee code that is not a whole
- * number (the caller reads codFunc, which may not be one), so that nothing like NaN is ever sent.
+ * number (the caller reads codFunc, which may not be one), so that nothing like NaN is ever sent. Both
+ * requests together have the read deadline: a list whose answer never comes fails (NoAnswerError), so the
+ * screen shows its connection error and its retry instead of turning for ever.
  */
 export async function getOrdersItens(
   dateText: string,
@@ -30,10 +33,22 @@ export async function getOrdersItens(
     throw new RequestArgumentError(`the employee code ${employeeCode} is not a whole number`);
   }
   const employee = Config.isGerente ? employeeFilter : String(employeeCode);
+  return withinDeadline(readDeadlineMs, "the order list", (signal) =>
+    readOrdersItens(dateText, employee, departmentFilter, signal),
+  );
+}
+
+async function readOrdersItens(
+  dateText: string,
+  employee: string,
+  departmentFilter: string,
+  signal: AbortSignal,
+): Promise<OrderItens[]> {
   const orders = await productionGet(
     productionAddress(
       urlPath`/datasnap/rest/tmarvent/func_GetOrdensProducao/M/${dateText}/${dateText}/${employee}`,
     ),
+    { signal },
   );
   if (orders.status !== 200) return [];
   const ordersText = decodeAnswerText(orders);
@@ -47,6 +62,7 @@ export async function getOrdersItens(
   const fragment = `(numero in (${numbers.join(",")})${department})`;
   const items = await productionGet(
     productionAddress(urlPath`/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/${fragment}`),
+    { signal },
   );
   return queryRecords(items, OrderItens.fromJson);
 }

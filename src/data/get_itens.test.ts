@@ -1,12 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/config";
 import { AnswerShapeError } from "../models/jsonFields";
 import { HttpExchangeError } from "../platform";
 import { getOrdersItens } from "./get_itens.api";
-import { AnswerEncodingError, RequestArgumentError } from "./requestErrors";
+import { readDeadlineMs } from "./requestDeadline";
+import { AnswerEncodingError, NoAnswerError, RequestArgumentError } from "./requestErrors";
 import { expectedAuthorization, expectOnlyHeaders, latin1Bytes, setUpWireKit } from "./wire.testkit";
 
 const kit = setUpWireKit();
+afterEach(() => {
+  vi.useRealTimers();
+});
 const ordersPath = "/datasnap/rest/tmarvent/func_GetOrdensProducao/M/";
 const itemsPath = "/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/";
 const twoOrders = '[{"NUMERO":"1203"},{"NUMERO":"1207"}]';
@@ -101,6 +105,22 @@ describe("getOrdersItens: outcomes", () => {
     kit.server().reply({ body: twoOrders }, { drop: "beforeAnswer" });
     await expect(getOrdersItens("05-03-2024", 17, "", "")).rejects.toThrow(HttpExchangeError);
   });
+
+  it.each<[string, Parameters<ReturnType<typeof kit.server>["reply"]>, number]>([
+    ["the orders request", [{ never: true }], 1],
+    ["the items request", [{ body: twoOrders }, { never: true }], 2],
+  ])(
+    "gives up when %s never answers, at the read deadline of both together",
+    async (_case, replies, requests) => {
+      kit.server().reply(...replies);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const outcome = getOrdersItens("05-03-2024", 17, "", "").catch((error: unknown) => error);
+      await vi.waitFor(() => expect(kit.server().requests).toHaveLength(requests));
+      await vi.advanceTimersByTimeAsync(readDeadlineMs);
+      expect(await outcome).toBeInstanceOf(NoAnswerError);
+      expect(kit.sent().at(-1)!.signal?.aborted).toBe(true);
+    },
+  );
 
   it.each([
     ["no charset, read as Latin-1", "application/json", latin1Bytes(oneItem)],

@@ -1,7 +1,10 @@
 import { NoAnswerError } from "./requestErrors";
 
-/** Each start-up request (the configuration service's four, the departments) waits this long for its answer. */
-export const startUpDeadlineMs = 15_000;
+/**
+ * Each read the screens wait for waits this long for its answer: the start-up requests (the configuration
+ * service's four, the departments) and the order list's items.
+ */
+export const readDeadlineMs = 15_000;
 
 /**
  * Runs one exchange with a deadline: past it the exchange is abandoned through the signal it was given and

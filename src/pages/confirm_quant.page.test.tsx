@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deleteConfirmedItem } from "../data/deleteConfirmedItem.api";
 import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
@@ -8,6 +8,7 @@ import type { OrderItens } from "../models/order_prod_itens.model";
 import { AppShell } from "../../test/appShell";
 import { deferred } from "../../test/deferred";
 import { PULL_START_PX, PULL_TRIGGER_PX } from "../widget/pullToRefresh.widget";
+import { repeatedEntries } from "../widget/exchange/repeatedEntries";
 import { ConfirmQuantPage } from "./confirm_quant.page";
 
 vi.mock("../data/getOrderConfirmItens.api", () => ({ getOrderConfirmItens: vi.fn() }));
@@ -327,22 +328,49 @@ describe("launching", () => {
     },
   );
 
-  it("marks the newer entry of a launch the network booked twice, and cancels nothing by itself", async () => {
-    entriesQuery.mockResolvedValue([held]);
-    open(kgItem);
-    await settle();
-    entriesQuery.mockResolvedValue([held, booked("31"), booked("32")]);
-    press("2", "CONFIRMAR");
-    expect(await screen.findByText(doubled)).toBeVisible();
-    const marked = screen.getByRole("row", { name: "Lançamento repetido" });
-    expect(within(marked).getByText("REPETIDO")).toBeVisible();
-    expect(within(marked).getByRole("button", { name: "Cancelar lançamento repetido" })).toBeEnabled();
-    expect(screen.getAllByRole("button", { name: "Cancelar lançamento" })).toHaveLength(2);
-    // The newest is drawn on top.
-    expect(screen.getAllByTestId("confirmed-entry")[0]).toBe(marked);
-    expect(entryText()).toBe("");
-    expect(cancellation).not.toHaveBeenCalled();
-  });
+  it.each<[string, (typeof held)[], number]>([
+    ["twice: the newer entry", [booked("31"), booked("32")], 1],
+    [
+      "three times (the resend itself resent): both after the first",
+      [booked("31"), booked("32"), booked("33")],
+      2,
+    ],
+  ])(
+    "marks every repeat of a launch the network booked %s, and cancels nothing by itself",
+    async (_name, news, repeats) => {
+      cancellation.mockReset();
+      entriesQuery.mockResolvedValue([held]);
+      open(kgItem);
+      await settle();
+      entriesQuery.mockResolvedValue([held, ...news]);
+      press("2", "CONFIRMAR");
+      expect(await screen.findByText(doubled)).toBeVisible();
+      const marked = screen.getAllByRole("row", { name: "Lançamento repetido" });
+      expect(marked).toHaveLength(repeats);
+      for (const row of marked) {
+        expect(within(row).getByText("REPETIDO")).toBeVisible();
+        expect(within(row).getByRole("button", { name: "Cancelar lançamento repetido" })).toBeEnabled();
+      }
+      expect(screen.getAllByRole("button", { name: "Cancelar lançamento" })).toHaveLength(2);
+      // The newest are drawn on top.
+      expect(screen.getAllByTestId("confirmed-entry").slice(0, repeats)).toEqual(marked);
+      expect(entryText()).toBe("");
+      expect(cancellation).not.toHaveBeenCalled();
+      // The operator cancels one; the entries read after it show it cancelled and the others still marked.
+      cancellation.mockResolvedValue(true);
+      const [first, ...others] = news.slice(1);
+      entriesQuery.mockResolvedValue([held, news[0]!, { ...first!, chkExcluido: "T" }, ...others]);
+      fireEvent.click(within(marked.at(-1)!).getByRole("button", { name: "Cancelar lançamento repetido" }));
+      fireEvent.click(await screen.findByRole("button", { name: "SIM" }));
+      await settle();
+      expect(cancellation).toHaveBeenCalledWith(Number(first!.id));
+      expect(await screen.findByText("CANCELADO")).toBeVisible();
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(screen.queryAllByRole("row", { name: "Lançamento repetido" })).toHaveLength(repeats - 1);
+      expect(repeatedEntries.has(kgItem)).toBe(repeats > 1);
+      repeatedEntries.settle(kgItem, []);
+    },
+  );
 
   it("says what was booked, as the entries list writes it", async () => {
     open(unItem);

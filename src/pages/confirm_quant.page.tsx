@@ -1,7 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { Config } from "../config/config";
 import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
 import { getOrderConfirmItens } from "../data/getOrderConfirmItens.api";
@@ -27,6 +27,7 @@ import {
   type LaunchVerdict,
   type UnresolvedLaunch,
 } from "../widget/exchange/lookedUpExchange";
+import { repeatedEntries } from "../widget/exchange/repeatedEntries";
 import { useExchange, type OutcomeNotices } from "../widget/exchange/useExchange";
 import type { Notice } from "../widget/mySnackBar.queue";
 import { useLatestQuery } from "../widget/latestQuery";
@@ -145,8 +146,9 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const heldEntries = useRef<readonly OrderConfirmItens[] | undefined>(undefined);
   // This screen's last launch while a lookup could not tell whether it was booked.
   const unresolved = useRef<UnresolvedLaunch | undefined>(undefined);
-  // The newer entry of a launch the network delivered twice, marked for the operator to cancel.
-  const [repeatedId, setRepeatedId] = useState<string | undefined>(undefined);
+  // The entries the network booked more than once, here or in a bulk confirmation, marked for the operator
+  // to cancel until the entries read again show them cancelled.
+  const repeatedIds = useSyncExternalStore(repeatedEntries.subscribe, () => repeatedEntries.idsOf(item));
 
   useEffect(() => {
     mounted.current = true;
@@ -172,6 +174,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
       queryEntries(item).then(
         (entries) => {
           heldEntries.current = entries;
+          repeatedEntries.settle(item, entries);
           return entries;
         },
         (error: unknown) => {
@@ -292,7 +295,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
       debugLog(`Lançamento: ${verdict.kind}`);
       unresolved.current = verdict.kind === "unknown" ? verdict.unresolved : undefined;
       if (!mounted.current) return;
-      if (verdict.kind === "doubled") setRepeatedId(verdict.repeated.id);
+      if (verdict.kind === "doubled") repeatedEntries.mark(item, verdict.repeated);
       if (verdict.kind === "booked" || verdict.kind === "doubled") controller.setText("");
       if (verdict.read !== undefined) showRead(verdict.read);
     },
@@ -416,7 +419,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
                         getUpdateLanc={getUpdateLanc}
                         cancelEntry={cancelLaunched}
                         quantityText={launchedQuantity}
-                        repeatedId={repeatedId}
+                        repeatedIds={repeatedIds}
                       />
                     </EntriesScrollContext.Provider>
                   </PullToRefresh>

@@ -10,6 +10,7 @@ import { debugLog } from "../platform";
 import { ScreenSize } from "../utilities";
 import { AppTheme } from "../widget/appTheme.widget";
 import { useExchangeLifetime } from "../widget/exchange/exchangeLifetime";
+import { repeatedEntries } from "../widget/exchange/repeatedEntries";
 import { useExchange } from "../widget/exchange/useExchange";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import type { Notice, NoticeLook } from "../widget/mySnackBar.queue";
@@ -163,7 +164,8 @@ export function LancProducao(): ReactElement {
           markAgain(items, unconfirmed);
         },
         (error) => {
-          markAfterReload.current = [];
+          // The items a bulk confirmation left unconfirmed stay to be marked by the reload that answers (its
+          // "Tentar novamente"): the count the operator read told him they are still to be confirmed.
           rowsLocked.current = false;
           debugLog(`Order list for ${day} failed: ${String(error)}`);
         },
@@ -320,9 +322,11 @@ export function LancProducao(): ReactElement {
           ?.then((outcome) => {
             if (outcome.kind === "answered") {
               bulkUnresolved.current = outcome.value.unresolved;
+              // The rows of the doubled items show it, and each item's quantity screen marks the entries to cancel.
+              for (const { item, repeated } of outcome.value.doubled) repeatedEntries.mark(item, repeated);
               for (const [shown, notice] of [
                 [outcome.value.unknown, bulkNoAnswer],
-                [outcome.value.doubled > 0, bulkDoubled],
+                [outcome.value.doubled.length > 0, bulkDoubled],
               ] as const) {
                 if (shown) showSnackBar(notice.text, notice.seconds, notice.showCloseIcon, notice.look);
               }

@@ -2,9 +2,18 @@ import CheckBoxIcon from "@mui/icons-material/CheckBox";
 import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useState, type KeyboardEvent, type ReactElement } from "react";
+import {
+  memo,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactElement,
+} from "react";
 import type { OrderItens } from "../../models/order_prod_itens.model";
 import { afterNextPaint } from "../../utilities";
+import { repeatedAmber, repeatedText } from "../../widget/buildersWidgets/entryColumns";
+import { repeatedEntries } from "../../widget/exchange/repeatedEntries";
 import {
   ITENS_HEADER_HEIGHT,
   ITENS_SIDE_MARGIN,
@@ -69,6 +78,8 @@ export function ItensList({
   // been painted, out of sight, so a new day's answer reaches the screen without them.
   const [overscan, setOverscan] = useState(0);
   useEffect(() => afterNextPaint(() => setOverscan(ROW_OVERSCAN)), []);
+  // A new mark of a doubled launch draws the list again; each row reads its own below.
+  useSyncExternalStore(repeatedEntries.subscribe, repeatedEntries.version);
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows are drawn from the virtualizer on each render, never memoised
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -98,6 +109,7 @@ export function ItensList({
               top={row.start - ITENS_HEADER_HEIGHT}
               selectionMode={selectionMode}
               mark={selectionMode && isSelectable(item) ? rowMark(row.index, item) : undefined}
+              repeated={repeatedEntries.has(item)}
               onTap={onTap}
               onLongPress={onLongPress}
             />
@@ -115,6 +127,8 @@ interface ItemRowProps {
   readonly selectionMode: boolean;
   /** In the selection mode, the mark of a row that can be marked; otherwise undefined. */
   readonly mark: boolean | undefined;
+  /** The item holds an entry the network booked more than once, still to be cancelled. */
+  readonly repeated: boolean;
   readonly onTap: RowAction;
   readonly onLongPress: RowAction;
 }
@@ -227,6 +241,22 @@ export const itensListStyles = (
         fontWeight: 600,
         whiteSpace: "nowrap",
       },
+      // The mark of an item with an entry the network booked twice, in the amber of the entry's own mark.
+      ".itens-repetido": {
+        display: "inline-block",
+        verticalAlign: "top",
+        marginTop: SEM_FATOR_MARGIN,
+        marginRight: 8,
+        height: ROW_HEIGHT - 2 * SEM_FATOR_MARGIN,
+        lineHeight: `${ROW_HEIGHT - 2 * SEM_FATOR_MARGIN}px`,
+        paddingLeft: 8,
+        paddingRight: 8,
+        borderRadius: 8,
+        backgroundColor: repeatedAmber,
+        color: repeatedText,
+        fontSize: 15,
+        fontWeight: 700,
+      },
     }}
   />
 );
@@ -242,6 +272,7 @@ const ItemRow = memo(function ItemRow({
   top,
   selectionMode,
   mark,
+  repeated,
   onTap,
   onLongPress,
 }: ItemRowProps): ReactElement {
@@ -277,6 +308,11 @@ const ItemRow = memo(function ItemRow({
         {cells.codProd}
       </div>
       <div role="cell" className={itensColumnClass("descricao")}>
+        {repeated && (
+          <span className="itens-repetido" title="Lançamento repetido a cancelar">
+            REPETIDO
+          </span>
+        )}
         {cells.descricao}
       </div>
       <div role="cell" className={itensColumnClass("unidade")}>

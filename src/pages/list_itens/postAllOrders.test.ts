@@ -186,7 +186,11 @@ describe("postAllOrders", () => {
 
   it("counts a launch the network delivered twice, and names it", async () => {
     const { result, log } = await run({ "1": "twice" }, ["1", "2"]);
-    expect(result).toMatchObject({ ok: 2, doubled: 1, unknown: false });
+    expect(result).toMatchObject({ ok: 2, unknown: false });
+    // The second of the two entries is the one to cancel, on the item that was doubled.
+    expect(result.doubled.map(({ item, repeated }) => [item.numero, repeated.map((e) => e.id)])).toEqual([
+      ["1", ["2"]],
+    ]);
     expect(log).toMatch(/order 1 product 456 booked more than once/);
   });
 

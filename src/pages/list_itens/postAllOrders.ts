@@ -5,6 +5,7 @@ import { getOrderConfirmItens } from "../../data/getOrderConfirmItens.api";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { debugLog } from "../../platform";
 import { launchLookingUp, type UnresolvedLaunch } from "../../widget/exchange/lookedUpExchange";
+import { itemKey } from "../../widget/exchange/repeatedEntries";
 
 /** The five values one bulk launch sends, in the launch request's order. */
 export interface BulkLaunch {
@@ -45,6 +46,12 @@ export type EntriesRequest = (item: OrderItens) => Promise<readonly OrderConfirm
 
 const itemEntries: EntriesRequest = (item) => getOrderConfirmItens(item.numero ?? "", item.codProd ?? "");
 
+/** One item's launch booked more than once: `repeated` are its entries after the first booked. */
+export interface DoubledLaunch {
+  readonly item: OrderItens;
+  readonly repeated: readonly OrderConfirmItens[];
+}
+
 /** How far a bulk confirmation got. */
 export interface BulkResult {
   /** Launches known to be booked: the service said yes, or a lookup found them. */
@@ -55,15 +62,10 @@ export interface BulkResult {
   readonly unconfirmed: readonly OrderItens[];
   /** The run stopped at a launch whose outcome not even a lookup could tell. */
   readonly unknown: boolean;
-  /** Launches the network delivered more than once, found booked twice or more. */
-  readonly doubled: number;
-  /** The items' launches a lookup could not tell, by `launchKey`: the next run looks them up first. */
+  /** Launches the network delivered more than once, found booked twice or more: the entries to cancel. */
+  readonly doubled: readonly DoubledLaunch[];
+  /** The items' launches a lookup could not tell, by `itemKey`: the next run looks them up first. */
   readonly unresolved: ReadonlyMap<string, UnresolvedLaunch>;
-}
-
-/** Names an item among the runs of one list. */
-export function launchKey(item: OrderItens): string {
-  return `${item.numero ?? ""}/${item.codProd ?? ""}/${item.id ?? ""}`;
 }
 
 export interface BulkOptions {
@@ -97,7 +99,7 @@ export async function postAllOrders(
     onProgress = () => {},
   } = options;
   let ok = 0;
-  let doubled = 0;
+  const doubled: DoubledLaunch[] = [];
   const unconfirmed: OrderItens[] = [];
   const unresolved = new Map(options.unresolved);
   for (const [index, item] of items.entries()) {
@@ -109,7 +111,7 @@ export async function postAllOrders(
     }
     const label = `order ${values.numero} product ${values.codProd}`;
     onProgress(index + 1, items.length);
-    const key = launchKey(item);
+    const key = itemKey(item);
     const verdict = await launchLookingUp({
       pair: values,
       send: () => launch(values.numero, values.codProd, values.id, values.qtde, values.qtdeUnidade),
@@ -125,7 +127,7 @@ export async function postAllOrders(
     if (verdict.kind === "booked" || verdict.kind === "doubled") {
       ok += 1;
       if (verdict.kind === "doubled") {
-        doubled += 1;
+        doubled.push({ item, repeated: verdict.repeated });
         debugLog(`Bulk launch: ${label} booked more than once`);
       }
       continue;

@@ -56,7 +56,7 @@ export function ConfirmedItensView({
   getUpdateLanc,
   quantityText,
   cancelEntry,
-  repeatedId,
+  repeatedIds,
 }: {
   /** The host's newest entries query (see useLatestQuery). */
   entries: QueryState<readonly OrderConfirmItens[]>;
@@ -83,7 +83,7 @@ export function ConfirmedItensView({
             confirmedItens={entries.value}
             quantityText={quantityText}
             cancelEntry={cancelEntry}
-            repeatedId={repeatedId}
+            repeatedIds={repeatedIds}
           />
         );
       }

@@ -207,7 +207,7 @@ export interface EntryActions {
    */
   cancelEntry: (entry: OrderConfirmItens) => Promise<void>;
   /** The id of an entry the network booked a second time, marked for the operator to cancel. */
-  repeatedId?: string | undefined;
+  repeatedIds?: ReadonlySet<string> | undefined;
 }
 
 /**
@@ -218,7 +218,7 @@ export function STConfirmQuantListBuilder({
   confirmedItens,
   quantityText,
   cancelEntry,
-  repeatedId,
+  repeatedIds,
 }: { confirmedItens: readonly OrderConfirmItens[] } & EntryActions) {
   // A new answer of the host (a refresh, or the entries a lookup read) is a new list.
   const reversedList = useMemo(() => [...confirmedItens].reverse(), [confirmedItens]);
@@ -257,7 +257,7 @@ export function STConfirmQuantListBuilder({
               entry={entry}
               position={row.index}
               quantityText={quantityText}
-              repeated={repeatedId !== undefined && entry.id === repeatedId}
+              repeated={entry.id !== undefined && repeatedIds?.has(entry.id) === true}
               onCancel={() =>
                 showDialog(
                   "Cancelar lançamento.",

@@ -14,46 +14,56 @@ const older = entry("10", "2.5", "10");
 const pair = { qtde: "2.5", qtdeUnidade: "10" };
 
 describe("what the entries read after a launch say about it", () => {
-  it.each<[string, OrderConfirmItens[], OrderConfirmItens[], string, string | undefined]>([
-    ["one new live entry with the pair", [older], [older, entry("11", "2.5", "10")], "booked", undefined],
-    ["a new entry with another quantity", [older], [older, entry("11", "3", "12")], "notBooked", undefined],
-    [
-      "a new entry with the same kilograms, other units",
-      [],
-      [entry("11", "2.5", "9")],
-      "notBooked",
-      undefined,
-    ],
-    ["the match was there before", [older], [older], "notBooked", undefined],
-    ["the new match is cancelled", [older], [older, entry("11", "2.5", "10", "T")], "notBooked", undefined],
+  it.each<[string, OrderConfirmItens[], OrderConfirmItens[], string, string[]]>([
+    ["one new live entry with the pair", [older], [older, entry("11", "2.5", "10")], "booked", []],
+    ["a new entry with another quantity", [older], [older, entry("11", "3", "12")], "notBooked", []],
+    ["a new entry with the same kilograms, other units", [], [entry("11", "2.5", "9")], "notBooked", []],
+    ["the match was there before", [older], [older], "notBooked", []],
+    ["the new match is cancelled", [older], [older, entry("11", "2.5", "10", "T")], "notBooked", []],
     [
       "two new matches",
       [older],
       [older, entry("11", "2.5", "10"), entry("12", "2.5", "10")],
       "doubled",
-      "12",
+      ["12"],
+    ],
+    [
+      "three new matches (the resend itself resent)",
+      [older],
+      [older, entry("11", "2.5", "10"), entry("12", "2.5", "10"), entry("13", "2.50", "10")],
+      "doubled",
+      ["12", "13"],
+    ],
+    [
+      "three new matches, the middle one cancelled",
+      [],
+      [entry("11", "2.5", "10"), entry("12", "2.5", "10", "T"), entry("13", "2.5", "10")],
+      "doubled",
+      ["13"],
     ],
     [
       "two new matches, one of them cancelled",
       [],
       [entry("11", "2.5", "10"), entry("12", "2.5", "10", "T")],
       "booked",
-      undefined,
+      [],
     ],
-    ["numbers written differently (2.50 / 10.0)", [], [entry("11", "2.50", "10.0")], "booked", undefined],
+    ["numbers written differently (2.50 / 10.0)", [], [entry("11", "2.50", "10.0")], "booked", []],
     [
       "an entry of the pair that was held before and one new",
       [older],
       [older, entry("13", "2.5", "10")],
       "booked",
-      undefined,
+      [],
     ],
-    ["nothing held before, the list now empty", [], [], "notBooked", undefined],
-  ])("%s: %s", (_name, before, after, kind, repeatedId) => {
+    ["nothing held before, the list now empty", [], [], "notBooked", []],
+  ])("%s: %s", (_name, before, after, kind, repeatedIds) => {
     const finding = findLaunch(before, after, pair);
     expect(finding.kind).toBe(kind);
     if (finding.kind === "booked") expect(finding.entry.id).not.toBe("10");
-    if (finding.kind === "doubled") expect(finding.repeated.id).toBe(repeatedId);
+    expect(finding.kind === "doubled" ? finding.repeated.map((repeat) => repeat.id) : []).toEqual(
+      repeatedIds,
+    );
   });
 
   it("reads whole amounts the same in either spelling: '2' = '2.0'", () => {

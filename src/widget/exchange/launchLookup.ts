@@ -17,8 +17,15 @@ export type LaunchFinding =
   | { readonly kind: "booked"; readonly entry: OrderConfirmItens }
   /** No new live entry carries the pair. */
   | { readonly kind: "notBooked" }
-  /** More than one did, for one launch sent: `repeated` is the newest of them, the one to cancel. */
-  | { readonly kind: "doubled"; readonly entry: OrderConfirmItens; readonly repeated: OrderConfirmItens };
+  /**
+   * More than one did, for one launch sent: `entry` is the first booked, `repeated` every one after it
+   * (a resend that was itself reset books a third), each one to cancel.
+   */
+  | {
+      readonly kind: "doubled";
+      readonly entry: OrderConfirmItens;
+      readonly repeated: readonly [OrderConfirmItens, ...OrderConfirmItens[]];
+    };
 
 /** Two quantity texts of the same amount: "2" and "2.0" are; "" and "" are not (no amount at all). */
 function sameAmount(a: string | undefined, b: string | undefined): boolean {
@@ -37,8 +44,8 @@ export function carriesPair(entry: OrderConfirmItens, pair: LaunchedPair): boole
 
 /**
  * Compares the entries read after a launch with those held before it, by `id`: an entry whose id was there
- * before is not new, whatever it carries. The service lists entries oldest first, so the last new match is
- * the newest (the one the entries list shows on top).
+ * before is not new, whatever it carries. The service lists entries oldest first, so the first new match is
+ * the one booked first and those after it are the repeats.
  */
 export function findLaunch(
   before: readonly OrderConfirmItens[],
@@ -47,11 +54,10 @@ export function findLaunch(
 ): LaunchFinding {
   const known = new Set(before.map((entry) => entry.id));
   const matches = after.filter((entry) => !known.has(entry.id) && carriesPair(entry, pair));
-  const [first] = matches;
-  const newest = matches.at(-1);
-  if (first === undefined || newest === undefined) return { kind: "notBooked" };
-  if (matches.length === 1) return { kind: "booked", entry: first };
-  return { kind: "doubled", entry: first, repeated: newest };
+  const [first, second, ...rest] = matches;
+  if (first === undefined) return { kind: "notBooked" };
+  if (second === undefined) return { kind: "booked", entry: first };
+  return { kind: "doubled", entry: first, repeated: [second, ...rest] };
 }
 
 /**

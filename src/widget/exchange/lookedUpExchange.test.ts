@@ -96,9 +96,13 @@ describe("a launch, looked up where its outcome is not known", () => {
     expect((await launchOnClock("never", [held])).readAt).toEqual([20_000 + LOOKUP_PAUSE_MS]);
   });
 
-  it("names the newest of a doubled launch's entries for cancelling", async () => {
-    const { verdict } = await launchOnClock(reset, [[...held, entry("2"), entry("3")]]);
-    expect(verdict).toMatchObject({ kind: "doubled", entry: { id: "2" }, repeated: { id: "3" } });
+  it("names every entry of a doubled launch after the first booked for cancelling", async () => {
+    const { verdict } = await launchOnClock(reset, [[...held, entry("2"), entry("3"), entry("4")]]);
+    expect(verdict).toMatchObject({
+      kind: "doubled",
+      entry: { id: "2" },
+      repeated: [{ id: "3" }, { id: "4" }],
+    });
   });
 
   it.each<[string, Answer, Read, boolean]>([

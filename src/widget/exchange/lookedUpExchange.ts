@@ -57,12 +57,12 @@ export type LaunchVerdict =
       readonly earlier: boolean;
       readonly read: EntriesRead | undefined;
     }
-  /** Booked more than once for the one launch sent; `repeated` is the newest of the entries. */
+  /** Booked more than once for the one launch sent; `repeated` are the entries after the first booked. */
   | {
       readonly kind: "doubled";
       readonly pair: LaunchedPair;
       readonly entry: OrderConfirmItens;
-      readonly repeated: OrderConfirmItens;
+      readonly repeated: readonly OrderConfirmItens[];
       readonly read: EntriesRead;
     }
   /** Not booked: refused, broken and not found, or not sent at all (the entries before it could not be read). */
