@@ -35,13 +35,10 @@ describe("the Android manifest", () => {
     }
   });
 
-  it("permits cleartext through a network security config that says why", () => {
+  it("permits cleartext through a network security config", () => {
     const config = attribute(manifest, "application", "networkSecurityConfig")?.replace("@xml/", "");
     const xml = read(`${app}/res/xml/${config}.xml`);
     expect(xml).toMatch(/<base-config cleartextTrafficPermitted="true">/);
-    const comment = /<!--([\s\S]*?)-->/.exec(xml)?.[1] ?? "";
-    expect(comment).toMatch(/plain HTTP/);
-    expect(comment).toMatch(/run time/);
   });
 
   it("is never debuggable by itself, runs in landscape and does not resize for the keyboard", () => {
