@@ -6,14 +6,28 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startBackoffice, type Backoffice, type FaultName } from "../backoffice";
 import { launchChromium } from "./support/browser";
 
-/** What a kept-alive launch in Chromium ends up as under each fault: the page's outcome and the bookings. */
-const CASES: [FaultName, "answered 200" | "rejected", number][] = [
-  // Reset before any byte: the browser sends the POST again by itself, and the service books it twice.
-  ["done-reset", "answered 200", 2],
+type Outcome = { result: "answered 200" | "rejected"; booked: number };
+
+/**
+ * What a launch from Chromium ends up as under each fault: the page's outcome and the bookings, on the
+ * kept-alive connection the page opened before and on a new one. Chromium sends a request again by itself
+ * only when a connection it had used before breaks ahead of any byte of the answer; the launch mostly goes
+ * out on the kept-alive one, but a loaded machine can hand it a new one, so the case goes by what the
+ * service saw.
+ */
+const CASES: [FaultName, { reused: Outcome; fresh: Outcome }][] = [
+  // Reset before any byte: sent again on a reused connection, and the service books it twice.
+  ["done-reset", { reused: { result: "answered 200", booked: 2 }, fresh: { result: "rejected", booked: 1 } }],
   // Closed after the status line: fetch rejects, nothing is sent again.
-  ["done-cut-after-status", "rejected", 1],
-  // Closed before any byte, not carried out: sent again by the browser, booked once.
-  ["not-done-broken", "answered 200", 1],
+  [
+    "done-cut-after-status",
+    { reused: { result: "rejected", booked: 1 }, fresh: { result: "rejected", booked: 1 } },
+  ],
+  // Closed before any byte, not carried out: sent again on a reused connection, booked once.
+  [
+    "not-done-broken",
+    { reused: { result: "answered 200", booked: 1 }, fresh: { result: "rejected", booked: 0 } },
+  ],
 ];
 
 const SERVICE = { serviceUser: "e2e", servicePassword: "e2e-faults" };
@@ -52,7 +66,7 @@ const entryCount = (itemId: number): number =>
     .get(itemId)!.n;
 
 describe("a launch from Chromium on a kept-alive connection, under each fault", () => {
-  it.each(CASES)("%s: %s, booked %i time(s)", async (fault, outcome, booked) => {
+  it.each(CASES)("%s", async (fault, outcomes) => {
     const item = items.pop()!;
     const before = entryCount(item.id);
     const body = JSON.stringify([
@@ -84,7 +98,11 @@ describe("a launch from Chromium on a kept-alive connection, under each fault", 
       },
       { authorization, body },
     );
-    expect(result).toBe(outcome);
-    expect(entryCount(item.id) - before).toBe(booked);
+    const applied = backoffice.faults
+      .applied()
+      .find((entry) => entry.path.endsWith("/M") && entry.fault === fault);
+    expect(applied).toBeDefined();
+    const expected = applied!.reusedConnection ? outcomes.reused : outcomes.fresh;
+    expect({ result, booked: entryCount(item.id) - before }).toEqual(expected);
   });
 });

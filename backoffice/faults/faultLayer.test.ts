@@ -165,7 +165,12 @@ describe("each fault, on a launch and on a cancellation: what goes over the wire
 
     if (operation === "launch") expect(entryCount(item) - before).toBe(CARRIED[fault] ? 1 : 0);
     else expect(cancelled(entryId!)).toBe(CARRIED[fault] ? "T" : "F");
-    expect(running.backoffice.faults.applied().at(-1)).toMatchObject({ operation, fault, armed: true });
+    expect(running.backoffice.faults.applied().at(-1)).toMatchObject({
+      operation,
+      fault,
+      armed: true,
+      reusedConnection: false,
+    });
     await expect.poll(() => running.backoffice.faults.held()).toBe(0);
   });
 
@@ -178,6 +183,20 @@ describe("each fault, on a launch and on a cancellation: what goes over the wire
     expect(seen.ended).toBe("closed");
     expect(seen.received.split("\r\n\r\n")[1] ?? "").toBe("");
     expect(running.backoffice.faults.applied().at(-1)).toMatchObject({ operation, fault });
+  });
+
+  it("a fault on a kept-alive connection says the connection had carried a request before", async () => {
+    const item = items.pop()!;
+    running.backoffice.faults.armNext("launch", "done-reset");
+    const portal = `GET ${PORTAL_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+    // Both on one connection: the portal's answer comes whole, then the launch's connection breaks.
+    const seen = await exchange(portal + rawRequest("POST", LAUNCH_PATH, launchBody(item)));
+    expect(seen.received).toMatch(/^HTTP\/1\.1 200 /);
+    expect(running.backoffice.faults.applied().at(-1)).toMatchObject({
+      operation: "launch",
+      fault: "done-reset",
+      reusedConnection: true,
+    });
   });
 
   it("the page a redirect sends to answers 200 to anyone, no credentials asked", async () => {

@@ -1,3 +1,4 @@
+import type { Socket } from "node:net";
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { refuse } from "../http/serviceApp";
@@ -28,6 +29,11 @@ export interface AppliedFault {
   path: string;
   /** Whether it came from `armNext` rather than the mix. */
   armed: boolean;
+  /**
+   * Whether it came on a kept-alive connection that had carried an earlier request: a browser sends a request
+   * again by itself when such a connection breaks before any byte of the answer, and not when it was new.
+   */
+  reusedConnection: boolean;
 }
 
 /** The fault layer of a running production service. */
@@ -76,11 +82,14 @@ export function attachFaultLayer(app: FastifyInstance, settings: FaultSettings =
   const applied: AppliedFault[] = [];
   const afterHandler = new WeakMap<FastifyRequest, FaultName>();
   const held = new HeldSockets(settings.holdMs ?? DEFAULT_HOLD_MS);
+  const requestsOnConnection = new WeakMap<Socket, number>();
 
   const portal = async (_request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> =>
     reply.code(200).header("content-type", "text/html; charset=utf-8").send(PORTAL_HTML);
   // A captive portal asks for no credentials: answered before the service's authorization check.
   app.addHook("onRequest", async (request, reply) => {
+    const socket = request.raw.socket;
+    requestsOnConnection.set(socket, (requestsOnConnection.get(socket) ?? 0) + 1);
     if (request.method === "GET" && request.routeOptions.url === PORTAL_PATH) return portal(request, reply);
   });
   app.get(PORTAL_PATH, portal);
@@ -94,7 +103,14 @@ export function attachFaultLayer(app: FastifyInstance, settings: FaultSettings =
     if (fault === undefined) return;
     if (applied.length >= KEPT_APPLIED) applied.splice(0, KEPT_APPLIED / 2);
     const path = (request.raw.url ?? "").slice(0, 200);
-    applied.push({ operation, fault, method: request.method, path, armed: fromQueue !== undefined });
+    applied.push({
+      operation,
+      fault,
+      method: request.method,
+      path,
+      armed: fromQueue !== undefined,
+      reusedConnection: (requestsOnConnection.get(request.raw.socket) ?? 0) > 1,
+    });
     request.log.warn({ operation, fault }, "fault applied");
     if (CARRIED_OUT.has(fault)) {
       afterHandler.set(request, fault);
