@@ -43,12 +43,19 @@ async function typeQuantity(q: QuantityScreen, qtde: number): Promise<void> {
   for (const digit of String(qtde)) await q.key(digit).tap();
 }
 
-/** Presses CONFIRMAR and waits for the outcome's notice (and a doubled-entry notice right after a booking). */
-async function confirmAndRead(page: Page, q: QuantityScreen): Promise<LaunchNotice | undefined> {
+/**
+ * Presses CONFIRMAR and waits for the outcome's notice (and a doubled-entry notice right after a booking); a
+ * booking counts only when it echoes the quantity typed.
+ */
+async function confirmAndRead(
+  page: Page,
+  q: QuantityScreen,
+  qtde: number,
+): Promise<LaunchNotice | undefined> {
   await noticesCleared(page);
   await q.confirm.tap();
   const first = await until(async () => {
-    const shown = await launchNoticesShown(page);
+    const shown = await launchNoticesShown(page, qtde);
     return shown.length > 0 && (await q.confirm.isEnabled()) ? shown : undefined;
   }, LAUNCH_SETTLED_MS);
   if (first === undefined) return undefined;
@@ -127,7 +134,7 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const since = books.newestId();
     await typeQuantity(q, qtde);
-    const outcome = await confirmAndRead(page, q);
+    const outcome = await confirmAndRead(page, q, qtde);
     const created = books.createdSince(item.id, qtde, since);
     ctx.note(`launch ${qtde}: ${outcome ?? "nothing shown"}`);
     switch (outcome) {

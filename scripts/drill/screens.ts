@@ -37,11 +37,28 @@ export function notice(page: Page, text: string | RegExp): Locator {
   return page.getByRole("status").filter({ hasText: text });
 }
 
-/** The launch notices on screen now, newest kinds first. */
-export async function launchNoticesShown(page: Page): Promise<LaunchNotice[]> {
+/**
+ * The quantity a booking notice echoes, as the entries list writes it: "Lançamento registrado! 2,500 KG"
+ * is 2.5; undefined for any other text.
+ */
+export function echoedQuantity(text: string): number | undefined {
+  const echo = /Lançamento registrado! ([\d.]+(?:,\d+)?)/.exec(text)?.[1];
+  return echo === undefined ? undefined : Number(echo.replaceAll(".", "").replace(",", "."));
+}
+
+/**
+ * The launch notices on screen now, newest kinds first. With `typed`, a booking counts only when it echoes
+ * that quantity: one echoing another is of an earlier launch, as an operator who glances at it sees.
+ */
+export async function launchNoticesShown(page: Page, typed?: number): Promise<LaunchNotice[]> {
   const kinds: LaunchNotice[] = ["doubled", "booked", "notBooked", "noAnswer"];
   const shown: LaunchNotice[] = [];
-  for (const kind of kinds) if ((await notice(page, NOTICES[kind]).count()) > 0) shown.push(kind);
+  for (const kind of kinds) {
+    const texts = await notice(page, NOTICES[kind]).allTextContents();
+    const own =
+      kind === "booked" && typed !== undefined ? texts.filter((t) => echoedQuantity(t) === typed) : texts;
+    if (own.length > 0) shown.push(kind);
+  }
   return shown;
 }
 

@@ -427,6 +427,52 @@ describe("launching", () => {
       expect(launch).not.toHaveBeenCalled();
     });
 
+    /** Pulls the entries area down, as the operator refreshes it. */
+    async function pullEntries() {
+      const area = screen.getByText("Erro de conexão, verifique o IP do servidor nas configurações!");
+      fireEvent.pointerDown(area, { pointerId: 3, clientX: 100, clientY: 100 });
+      for (const y of [140, 200, 260, 320])
+        fireEvent.pointerMove(area, { pointerId: 3, clientX: 100, clientY: y });
+      fireEvent.pointerUp(area, { pointerId: 3, clientX: 100, clientY: 320 });
+      await act(() => vi.advanceTimersByTimeAsync(10));
+    }
+
+    it("entries read again that show it booked say so and clear the entry: the same amount next is a launch of its own", async () => {
+      await leaveUnresolved();
+      entriesQuery.mockResolvedValue([held, booked("31")]);
+      await pullEntries();
+      expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 2,000 KG");
+      expect(entryText()).toBe("");
+      expect(launch).not.toHaveBeenCalled();
+      await noticeGone();
+      entriesQuery.mockResolvedValue([held, booked("31"), booked("32")]);
+      press("2", "CONFIRMAR");
+      expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 2,000 KG");
+      expect(launch).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(doubled)).toBeNull();
+    });
+
+    it("entries read again that do not show it yet change nothing: the entry stays for its retry", async () => {
+      await leaveUnresolved();
+      entriesQuery.mockResolvedValue([held]);
+      await pullEntries();
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(screen.queryByRole("status")).toBeNull();
+      expect(entryText()).toBe("2");
+      entriesQuery.mockResolvedValue([held, booked("31")]);
+      press("CONFIRMAR");
+      expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 2,000 KG");
+      expect(launch).not.toHaveBeenCalled();
+    });
+
+    it("another amount typed is a launch of its own, sent at once", async () => {
+      await leaveUnresolved();
+      entriesQuery.mockResolvedValue([held, booked("34", "3", "12")]);
+      press("Apagar", "3", "CONFIRMAR");
+      expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 3,000 KG");
+      expect(launch).toHaveBeenCalledTimes(1);
+    });
+
     it("the lookup still failing: the no-answer notice again, nothing sent", async () => {
       await leaveUnresolved();
       press("Enter");

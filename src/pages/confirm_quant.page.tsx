@@ -21,12 +21,14 @@ import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { useExchangeLifetime } from "../widget/exchange/exchangeLifetime";
 import {
+  foundSince,
   launchLookingUp,
   type CancelVerdict,
   type EntriesRead,
   type LaunchVerdict,
   type UnresolvedLaunch,
 } from "../widget/exchange/lookedUpExchange";
+import { samePair } from "../widget/exchange/launchLookup";
 import { repeatedEntries } from "../widget/exchange/repeatedEntries";
 import { useExchange, type OutcomeNotices } from "../widget/exchange/useExchange";
 import type { Notice } from "../widget/mySnackBar.queue";
@@ -169,12 +171,36 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     [item, store],
   );
 
+  /**
+   * Entries read outside a launch (a refresh, an answer that came late) that show this screen's unresolved
+   * launch resolve it there and then, as its retry would: the screen says it was booked and clears the entry
+   * if it still holds that launch, so that the next press is a launch of its own and not a retry of one
+   * already booked.
+   */
+  const settleUnresolved = useCallback(
+    (entries: readonly OrderConfirmItens[]) => {
+      const earlier = unresolved.current;
+      if (earlier === undefined || launchBusy() || !mounted.current) return;
+      const verdict = foundSince(earlier, entries);
+      if (verdict === undefined) return;
+      unresolved.current = undefined;
+      const current = store.state;
+      const typed = launchPair(unit, current.outraUnidade, current.text, current.qtdeConvertida);
+      if (typed !== undefined && samePair(typed, earlier.pair)) controller.setText("");
+      if (verdict.kind === "doubled") repeatedEntries.mark(item, verdict.repeated);
+      const notice = verdict.kind === "booked" ? bookedNotice(item, verdict) : launchDoubled;
+      showSnackBar(notice.text, notice.seconds, notice.showCloseIcon, notice.look);
+    },
+    [item, unit, store, controller, launchBusy, showSnackBar],
+  );
+
   const readEntries = useCallback(
     () =>
       queryEntries(item).then(
         (entries) => {
           heldEntries.current = entries;
           repeatedEntries.settle(item, entries);
+          settleUnresolved(entries);
           return entries;
         },
         (error: unknown) => {
@@ -182,7 +208,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
           throw error;
         },
       ),
-    [item],
+    [item, settleUnresolved],
   );
 
   /**

@@ -33,6 +33,11 @@ function sameAmount(a: string | undefined, b: string | undefined): boolean {
   return Number.isFinite(left) && left === readDecimal(b);
 }
 
+/** Whether two launches carry the same amounts, "2" and "2.0" alike. */
+export function samePair(a: LaunchedPair, b: LaunchedPair): boolean {
+  return sameAmount(a.qtde, b.qtde) && sameAmount(a.qtdeUnidade, b.qtdeUnidade);
+}
+
 /** Whether an entry is live (not cancelled) and carries the launched pair. */
 export function carriesPair(entry: OrderConfirmItens, pair: LaunchedPair): boolean {
   return (

@@ -157,6 +157,31 @@ describe("the next press while the last launch is unresolved", () => {
     if (earlier !== undefined) expect(result.verdict).toMatchObject({ earlier });
   });
 
+  it.each<[string, UnresolvedLaunch["pair"], number, boolean]>([
+    [
+      "the same amounts written otherwise are its retry: looked up, nothing sent",
+      { qtde: "2.0", qtdeUnidade: "8" },
+      0,
+      true,
+    ],
+    ["other amounts are a launch of their own: sent at once", { qtde: "3", qtdeUnidade: "12" }, 1, false],
+  ])("%s", async (_name, earlierPair, sent, earlier) => {
+    // The earlier launch is booked by now; the new one, if sent, books entry 3.
+    const result = await launchOnClock(
+      { value: true },
+      [
+        [...held, entry("2")],
+        [...held, entry("2"), entry("3")],
+      ],
+      {
+        held: [...held, entry("2")],
+        unresolved: { pair: earlierPair, before: held, mayStillArrive: true },
+      },
+    );
+    expect(result.sent).toBe(sent);
+    expect(result.verdict).toMatchObject({ kind: "booked", earlier });
+  });
+
   it("compares a new launch with the entries its lookup read", async () => {
     const withEarlier = [...held, entry("9", "T")];
     const { verdict } = await launchOnClock({ value: true }, [withEarlier, [...withEarlier, entry("4")]], {

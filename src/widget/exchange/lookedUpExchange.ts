@@ -7,7 +7,7 @@
  */
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { pause, settleExchange, type ExchangeOutcome } from "./exchangeOutcome";
-import { findLaunch, isCancelled, type LaunchedPair } from "./launchLookup";
+import { findLaunch, isCancelled, samePair, type LaunchedPair } from "./launchLookup";
 
 /** After an unknown outcome, how long the app waits before it reads the entries. */
 export const LOOKUP_PAUSE_MS = 1_000;
@@ -75,7 +75,10 @@ export interface LaunchPlan {
   readonly send: () => Promise<boolean>;
   /** The item's entries as last read, if any; without them they are read before anything is sent. */
   readonly held: readonly OrderConfirmItens[] | undefined;
-  /** The last launch of the same place, if it is still unresolved: it is looked up before a new one is sent. */
+  /**
+   * The last launch of the same place, if it is still unresolved: a press that repeats its amounts is its
+   * retry, and it is looked up before anything is sent. Other amounts are a launch of their own.
+   */
   readonly unresolved?: UnresolvedLaunch;
   readonly readEntries: ReadEntries;
   /** How long the launch waits for its answer. */
@@ -100,6 +103,17 @@ function foundVerdict(
 }
 
 /**
+ * What entries read outside a launch say of an unresolved one: booked (or doubled) once they show it, else
+ * undefined (still not known: an absent entry proves nothing while the request may still arrive).
+ */
+export function foundSince(
+  unresolved: UnresolvedLaunch,
+  entries: readonly OrderConfirmItens[],
+): Extract<LaunchVerdict, { kind: "booked" | "doubled" }> | undefined {
+  return foundVerdict(unresolved.before, { kind: "read", entries }, unresolved.pair, true);
+}
+
+/**
  * One launch, looked up where its outcome is not known (see the table of verdicts). A refusal is the
  * service's own word and is not looked up; a launch it said yes to is compared with the entries read after
  * it too, so that a launch the network delivered twice is named.
@@ -108,7 +122,8 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
   const { pair, lifetime } = plan;
   let held = plan.held;
   let lastRead: EntriesRead | undefined;
-  const unresolved = plan.unresolved;
+  const unresolved =
+    plan.unresolved !== undefined && samePair(plan.unresolved.pair, pair) ? plan.unresolved : undefined;
   if (unresolved !== undefined) {
     const read = await readEntries(plan.readEntries, lifetime);
     if (read.kind === "unread") return { kind: "unknown", unresolved, read };
