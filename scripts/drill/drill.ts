@@ -67,6 +67,7 @@ async function drill(args: DrillArgs): Promise<boolean> {
       console.log(
         `drill: item ${m.item}, quantity ${m.qtde}: meant ${m.meant} live, the service holds ${m.live}`,
       );
+      for (const line of books.entryLines(m.item)) console.log(`drill:   ${line}`);
     }
     if (readdirSync(shotsDir).length > 0)
       console.log(`drill: screens of the tablets that broke down in ${shotsDir}`);

@@ -101,7 +101,7 @@ async function cancelEntry(
     );
     const carried = before - books.liveOf(item.id, qtde);
     ledger.tell({ claim: failed === true ? "not booked" : "booked", created: carried > 0 ? 1 : 0 });
-    ctx.note(`cancel ${qtde}: ${failed === true ? "não registrado" : "cancelado"}`);
+    ctx.note(`item ${item.id} cancel ${qtde}: ${failed === true ? "não registrado" : "cancelado"}`);
     if (failed !== true) return true;
   }
   ledger.leftUnknown();
@@ -136,7 +136,7 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
     await typeQuantity(q, qtde);
     const outcome = await confirmAndRead(page, q, qtde);
     const created = books.createdSince(item.id, qtde, since);
-    ctx.note(`launch ${qtde}: ${outcome ?? "nothing shown"}`);
+    ctx.note(`item ${item.id} launch ${qtde}: ${outcome ?? "nothing shown"}`);
     switch (outcome) {
       case "booked":
         ledger.tell({ claim: "booked", created });
@@ -237,7 +237,7 @@ export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Prom
       return undefined;
     }, 5_000);
     ctx.note(
-      `bulk of ${pending.length}: ${BULK_COUNT.exec(count ?? "")?.[0] ?? "no count shown"}${after === undefined ? "" : ` ${after}`}`,
+      `bulk of ${pending.length} (items ${pending.map((i) => i.id).join(" ")}): ${BULK_COUNT.exec(count ?? "")?.[0] ?? "no count shown"}${after === undefined ? "" : ` ${after}`}`,
     );
     await sleep(1_500);
     await listReady(page);

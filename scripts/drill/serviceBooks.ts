@@ -73,6 +73,20 @@ export class ServiceBooks {
     }));
   }
 
+  /** One item's entries of the drill, oldest first, as lines for the report of an item that went wrong. */
+  entryLines(item: number): string[] {
+    return this.db
+      .prepare<
+        [number, number],
+        { id: number; qtde: string; lancado_em: string; excluido_em: string | null }
+      >("SELECT id, qtde, lancado_em, excluido_em FROM entries WHERE item_id = ? AND id > ? ORDER BY id")
+      .all(item, this.firstEntryId)
+      .map(
+        (row) =>
+          `entry ${row.id}: ${row.qtde} at ${row.lancado_em}${row.excluido_em === null ? "" : `, cancelled at ${row.excluido_em}`}`,
+      );
+  }
+
   /** Every entry the drill's launches made. */
   drillEntries(): HeldEntry[] {
     return this.db

@@ -62,7 +62,7 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
     let last = "logging in";
     const progress = (): void => {
       console.log(
-        `tablet ${plan.index + 1} (${plan.operator.codFunc}): ${intentions.meant}/${plan.launches} launches; ${last}`,
+        `${new Date().toISOString().slice(11, 19)} tablet ${plan.index + 1} (${plan.operator.codFunc}): ${intentions.meant}/${plan.launches} launches; ${last}`,
       );
     };
     const ctx: OperatorContext = {
