@@ -79,13 +79,16 @@ async function cancelEntry(
 ): Promise<boolean> {
   const { page, ledger, books } = ctx;
   const q = quantityScreen(page);
-  ledger.meanCancel(item.id, qtde, repeat);
+  // Meant from the first press of its bin: an entry the screen does not show is not one he chose to cancel.
+  let meant = false;
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const entries = await shownEntries(page, q);
     if (entries === undefined) continue;
     const before = books.liveOf(item.id, qtde);
     const index = entries.findIndex((e) => e.qtde === qtde && !e.cancelled && e.repeat === repeat);
     if (index < 0) return true;
+    if (!meant) ledger.meanCancel(item.id, qtde, repeat);
+    meant = true;
     await noticesCleared(page);
     const bin = q.rows.nth(index).getByRole("button", {
       name: repeat ? "Cancelar lançamento repetido" : "Cancelar lançamento",
@@ -104,7 +107,7 @@ async function cancelEntry(
     ctx.note(`item ${item.id} cancel ${qtde}: ${failed === true ? "não registrado" : "cancelado"}`);
     if (failed !== true) return true;
   }
-  ledger.leftUnknown();
+  if (meant) ledger.leftUnknown();
   return false;
 }
 
