@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
+import { controlSelector, topLayerControls } from "./topLayerControls";
 
 /** Material's and Android's smallest touch target, in logical pixels. */
 export const TOUCH_TARGET = 48;
@@ -26,60 +27,37 @@ export interface ControlSize {
  * notices over it), with its laid-out size.
  */
 export async function visibleControls(page: Page): Promise<ControlSize[]> {
-  return page.evaluate((TARGET) => {
-    const selector = [
-      "button",
-      "a[href]",
-      "input:not([type=hidden])",
-      "select",
-      "textarea",
-      '[role="button"]',
-      '[role="link"]',
-      '[role="checkbox"]',
-      '[role="tab"]',
-      '[role="option"]',
-      '[tabindex]:not([tabindex="-1"])',
-    ].join(",");
-    const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(
-      (dialog) => dialog.getBoundingClientRect().width > 0,
-    );
-    const newest = dialogs.at(-1);
-    const layers: Element[] = newest
-      ? [newest]
-      : [
-          ...document.querySelectorAll("[data-screen-id]:not([aria-hidden])"),
-          ...document.querySelectorAll('[role="status"]'),
-        ];
-    const controls = layers.flatMap((layer) => [...layer.querySelectorAll<HTMLElement>(selector)]);
-    const nameOf = (element: HTMLElement): string =>
-      (
-        element.getAttribute("aria-label") ??
-        element.getAttribute("placeholder") ??
-        (element.textContent?.trim() || element.tagName.toLowerCase())
-      ).slice(0, 40);
-    const reaches = (target: HTMLElement, x: number, y: number): boolean => {
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && target.contains(hit);
-    };
-    // A text input is pressed through its whole field, which focuses it wherever it is tapped.
-    const targetOf = (element: HTMLElement): HTMLElement =>
-      element.closest<HTMLElement>(".MuiInputBase-root") ?? element;
-    /** Whether the box lies wholly inside every scrolling box around it: a row half scrolled away is not measured. */
-    const scrolledInView = (element: HTMLElement, box: DOMRect): boolean => {
-      for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
-        const { overflowX, overflowY } = getComputedStyle(parent);
-        if (![overflowX, overflowY].some((o) => o === "auto" || o === "scroll")) continue;
-        const view = parent.getBoundingClientRect();
-        if (box.top < view.top || box.bottom > view.bottom || box.left < view.left || box.right > view.right)
-          return false;
-      }
-      return true;
-    };
-    return (
-      controls
-        // A focusable box that lies inside another control counts as that control (an input in its field).
-        .filter((element) => !controls.some((other) => other !== element && other.contains(element)))
-        .map(targetOf)
+  const selector = controlSelector();
+  const top = await topLayerControls(page, selector);
+  return page.evaluate(
+    ([{ controls }, TARGET, selector]) => {
+      const nameOf = (element: HTMLElement): string =>
+        (
+          element.getAttribute("aria-label") ??
+          element.getAttribute("placeholder") ??
+          (element.textContent?.trim() || element.tagName.toLowerCase())
+        ).slice(0, 40);
+      const reaches = (target: HTMLElement, x: number, y: number): boolean => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && target.contains(hit);
+      };
+      /** Whether the box lies wholly inside every scrolling box around it: a row half scrolled away is not measured. */
+      const scrolledInView = (element: HTMLElement, box: DOMRect): boolean => {
+        for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+          const { overflowX, overflowY } = getComputedStyle(parent);
+          if (![overflowX, overflowY].some((o) => o === "auto" || o === "scroll")) continue;
+          const view = parent.getBoundingClientRect();
+          if (
+            box.top < view.top ||
+            box.bottom > view.bottom ||
+            box.left < view.left ||
+            box.right > view.right
+          )
+            return false;
+        }
+        return true;
+      };
+      return controls
         .filter((target) => {
           const box = target.getBoundingClientRect();
           return (
@@ -112,9 +90,10 @@ export async function visibleControls(page: Page): Promise<ControlSize[]> {
             reached: points.every(([x, y]) => reaches(target, x, y)),
             disabled: control.matches(":disabled") || control.getAttribute("aria-disabled") === "true",
           };
-        })
-    );
-  }, TOUCH_TARGET);
+        });
+    },
+    [top, TOUCH_TARGET, selector] as const,
+  );
 }
 
 /** One axe-core finding: the rule, how grave it is, and where. */

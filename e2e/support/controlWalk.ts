@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { drawn, transitionsEnded } from "./settled";
+import { controlSelector, topLayerControls } from "./topLayerControls";
 
 /**
  * What keeps the controls of the layer on top (the newest dialog, else the top screen with its notices)
@@ -10,46 +11,14 @@ import { drawn, transitionsEnded } from "./settled";
 export async function tapFaults(page: Page): Promise<string[]> {
   // Dialogs and notices slide and fade in: measure them where they stay.
   await transitionsEnded(page);
-  return page.evaluate(() => {
-    const selector = [
-      "button",
-      "a[href]",
-      "input:not([type=hidden])",
-      "select",
-      "textarea",
-      '[role="button"]',
-      '[role="link"]',
-      '[role="checkbox"]',
-      '[role="tab"]',
-      '[role="option"]',
-      '[role="textbox"]',
-      '[tabindex]:not([tabindex="-1"])',
-    ].join(",");
-    const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(
-      (dialog) => dialog.getBoundingClientRect().width > 0,
-    );
-    const newest = dialogs.at(-1);
-    const layers: Element[] = newest
-      ? [newest]
-      : [
-          ...document.querySelectorAll("[data-screen-id]:not([aria-hidden])"),
-          ...document.querySelectorAll('[role="status"]'),
-        ];
-    const found = layers.flatMap((layer) => [...layer.querySelectorAll<HTMLElement>(selector)]);
+  const top = await topLayerControls(page, controlSelector(['[role="textbox"]']));
+  return page.evaluate(({ layers, controls: found }) => {
     const shown = (element: HTMLElement): boolean => {
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       return box.width > 0 && box.height > 0 && style.visibility !== "hidden" && style.opacity !== "0";
     };
-    // A text input is pressed through its whole field, which focuses it wherever it is tapped.
-    const controls = [
-      ...new Set(
-        found
-          .filter((element) => !found.some((other) => other !== element && other.contains(element)))
-          .map((element) => element.closest<HTMLElement>(".MuiInputBase-root") ?? element)
-          .filter(shown),
-      ),
-    ];
+    const controls = found.filter(shown);
     const nameOf = (element: Element): string =>
       (
         element.getAttribute("aria-label") ??
@@ -211,7 +180,7 @@ export async function tapFaults(page: Page): Promise<string[]> {
       }
     }
     return [...new Set(faults)];
-  });
+  }, top);
 }
 
 /**
