@@ -6,6 +6,7 @@ import {
   type FaultName,
   type FaultOperation,
 } from "./faultNames";
+import { seededRandom } from "../seededRandom";
 
 /** Which share of each operation's requests gets a fault, how the faults are drawn, and the seed of the draws. */
 export interface FaultMix {
@@ -96,18 +97,6 @@ export function formatFaultMix(mix: FaultMix): string {
     ? []
     : FAULT_NAMES.filter((n) => mix.weights[n] > 0).map((n) => `${n}=${mix.weights[n]}`);
   return [...shares, ...weights, `seed=${mix.seed}`].join(",");
-}
-
-/** A small seeded generator (mulberry32): the same seed gives the same numbers in [0, 1) on every machine. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
 }
 
 /**

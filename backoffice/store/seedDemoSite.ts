@@ -14,6 +14,7 @@ import {
 } from "./demoCatalogue";
 import { cancelEntry, recordEntry } from "./entries";
 import type { Db } from "./openDatabase";
+import { seededRandom } from "../seededRandom";
 
 /** Writes the catalogue of the demonstration site once, on the first start of a data folder. */
 export function seedCatalogue(db: Db, passwordHashes: ReadonlyMap<number, string>): void {
@@ -75,18 +76,6 @@ export function setCustomerServer(
       DEMO_CUSTOMER.codCli,
     );
   })();
-}
-
-/** A small seeded generator (mulberry32): the same day seeds the same orders on every machine. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
 }
 
 function seedOf(text: string): number {
@@ -151,7 +140,7 @@ export function seedDay(db: Db, date: Date, count: number, options: SeedDayOptio
     .prepare("SELECT count(*) FROM order_items JOIN orders USING (numero) WHERE dia = ?")
     .pluck()
     .get(day) as number;
-  const random = generator(seedOf(`${day}#${existing}`));
+  const random = seededRandom(seedOf(`${day}#${existing}`));
 
   db.transaction(() => {
     let index = 0;

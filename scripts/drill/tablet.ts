@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { seededRandom } from "../../backoffice/faults/faultMix";
+import { seededRandom } from "../../backoffice/seededRandom";
 import { routeConfigService } from "../../e2e/support/configRoute";
 import type { Operator } from "./drillSite";
 import { Intentions } from "./intentions";
