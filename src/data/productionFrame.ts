@@ -59,12 +59,19 @@ export function productionGet(
   return platform.http.send({ method: "GET", url, headers: authorizationHeader(), ...options });
 }
 
-/** A POST on the production service with a JSON text as the UTF-8 plain-text body. */
-export function productionPost(url: string, jsonText: string): Promise<HttpAnswer> {
+/**
+ * A POST on the production service with a JSON text as the UTF-8 plain-text body; `signal` abandons it.
+ */
+export function productionPost(
+  url: string,
+  jsonText: string,
+  options: { signal?: AbortSignal } = {},
+): Promise<HttpAnswer> {
   return platform.http.send({
     method: "POST",
     url,
     headers: { ...authorizationHeader(), ...textBodyHeaders },
     body: jsonText,
+    ...options,
   });
 }
