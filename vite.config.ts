@@ -13,15 +13,16 @@ const env = (name: string, fallback: string): string => process.env[name] ?? fal
 const taskTitle = env("APP_TASK_TITLE", "Lançamento de Produção");
 
 const firstPaintModule = fileURLToPath(new URL("./src/firstPaint.tsx", import.meta.url));
+const pageBaselineModule = fileURLToPath(new URL("./src/widget/pageBaseline.widget.tsx", import.meta.url));
 
 const noStyles = "\0first-paint-no-styles";
 
 const escapeHtml = (text: string): string =>
   text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 
-/** The page's first drawing (src/firstPaint.tsx), rendered from the app's own components. */
-async function renderFirstPaint(): Promise<string> {
-  const { module } = await runnerImport<{ FirstPaint: ComponentType }>(firstPaintModule, {
+/** The static markup of a component of the app, rendered from its own module. */
+async function renderComponent(file: string, name: string): Promise<string> {
+  const { module } = await runnerImport<Record<string, ComponentType>>(file, {
     configFile: false,
     logLevel: "error",
     // The markup is all this needs: the style sheets come to the page with the entry chunk.
@@ -34,26 +35,46 @@ async function renderFirstPaint(): Promise<string> {
       },
     ],
   });
-  return renderToStaticMarkup(createElement(module.FirstPaint));
+  const component = module[name];
+  if (component === undefined) throw new Error(`${file} exports no ${name}`);
+  return renderToStaticMarkup(createElement(component));
 }
 
 /**
- * Writes into index.html what the page shows before any script has run, the splash as its React component
- * draws it, and the tab's title (the build's task title, the one place it is written).
+ * The component library's baseline in the app's theme (src/widget/pageBaseline.widget.tsx), as the bare
+ * rules. Rendered outside a browser, the library writes them into a style element marked as its own, and
+ * its chunk, once in, would take such an element over and move it; the page's own is left where it is.
+ */
+async function renderPageBaseline(): Promise<string> {
+  const markup = await renderComponent(pageBaselineModule, "PageBaseline");
+  const rules = /^<style data-emotion="[^"]*">([^<]+)<\/style>$/.exec(markup)?.[1];
+  if (rules === undefined)
+    throw new Error(`the page's baseline did not render as one style element: ${markup}`);
+  return rules;
+}
+
+/**
+ * Writes into index.html what the page shows before any script has run: the component library's baseline
+ * styles in the app's theme, the splash as its React component draws it, and the tab's title (the build's
+ * task title, the one place it is written).
  */
 function firstPaint({ title }: { title: string }): Plugin {
-  let markup: Promise<string> | undefined;
+  let rendered: Promise<[string, string]> | undefined;
   return {
     name: "first-paint",
     transformIndexHtml: {
       order: "pre",
       async handler(html) {
-        markup ??= renderFirstPaint();
+        rendered ??= Promise.all([renderPageBaseline(), renderComponent(firstPaintModule, "FirstPaint")]);
+        const [baseline, markup] = await rendered;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html has no empty ${root}`);
         return {
-          html: html.replace(root, `<div id="root">${await markup}</div>`),
-          tags: [{ tag: "title", children: escapeHtml(title), injectTo: "head" }],
+          html: html.replace(root, `<div id="root">${markup}</div>`),
+          tags: [
+            { tag: "style", children: baseline, injectTo: "head" },
+            { tag: "title", children: escapeHtml(title), injectTo: "head" },
+          ],
         };
       },
     },

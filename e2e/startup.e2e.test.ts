@@ -1,4 +1,6 @@
+import type { CSSProperties } from "react";
 import { describe, expect, it } from "vitest";
+import { appTheme } from "../src/widget/theme";
 import { appHarness, topScreen, waitForLogin } from "./support/app";
 import { paths } from "./support/paths";
 import { saveScreenshot } from "./support/screenshots";
@@ -58,6 +60,34 @@ describe("start-up", () => {
     await page.getByText("Carregando, aguarde...").waitFor();
     expect(await page.getByRole("progressbar", { name: "Carregando" }).isVisible()).toBe(true);
     expect(await page.locator("[data-screen-id]").count()).toBe(0);
+    // Nothing of the component library is in yet, and the page already stands on its baseline in the app's
+    // theme: the body's values are those that the theme gives, as the browser computes them.
+    const { body1 } = appTheme.typography;
+    const baselineBody = (appTheme.components?.MuiCssBaseline?.styleOverrides as { body: CSSProperties })
+      .body;
+    const themeValues: Record<string, string> = {
+      "margin-top": "0",
+      "font-family": String(body1.fontFamily),
+      "font-size": String(body1.fontSize),
+      "font-weight": String(body1.fontWeight),
+      "line-height": String(body1.lineHeight),
+      "letter-spacing": String(baselineBody.letterSpacing),
+      color: appTheme.palette.text.primary,
+      "background-color": appTheme.palette.background.default,
+    };
+    const [body, theme] = await page.evaluate((values) => {
+      const probe = document.createElement("div");
+      for (const [name, value] of Object.entries(values)) probe.style.setProperty(name, value);
+      document.body.append(probe);
+      const read = (element: Element) => {
+        const style = getComputedStyle(element);
+        return Object.fromEntries(Object.keys(values).map((name) => [name, style.getPropertyValue(name)]));
+      };
+      const both = [read(document.body), read(probe)];
+      probe.remove();
+      return both;
+    }, themeValues);
+    expect(body).toEqual(theme);
     release();
     await waitForLogin(page);
   });

@@ -10,7 +10,7 @@ const loginScreen = (): ReactElement => <LoginPage />;
 /**
  * The root: the Android ID read (already started with the page; the start-up waits for it only at the device
  * lookup) and the splash, which opens the login. The splash and the login are drawn with plain elements; the
- * component library's layers (baseline styles, notices, dialogs) follow once the login is up.
+ * component library's layers (notices, dialogs) follow once the login is up.
  */
 export function MyApp(): ReactElement {
   void deviceIdRead();

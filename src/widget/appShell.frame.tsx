@@ -21,9 +21,9 @@ export interface ShellProps {
 
 /**
  * What every screen relies on, without the component library: the life of its exchanges, the notice queue,
- * the alert dialogs' store and the screen stack with `first` at its root. `layers` (the baseline styles, the
- * notices and the dialogs, drawn with the library) lie above every screen, inside the stack so that the
- * back action reaches a dialog.
+ * the alert dialogs' store and the screen stack with `first` at its root. `layers` (the notices and the
+ * dialogs, drawn with the library) lie above every screen, inside the stack so that the back action reaches
+ * a dialog.
  */
 export function ShellFrame({
   first,

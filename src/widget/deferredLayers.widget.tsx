@@ -7,7 +7,7 @@ let LoadedLayers: (() => ReactElement) | undefined;
 const listeners = new Set<() => void>();
 
 /**
- * Fetches the shell's layers (the component library's baseline styles, notices and dialogs) once. The app
+ * Fetches the shell's layers (the notices and dialogs drawn with the component library) once. The app
  * asks for them when its first screen is up; a notice or dialog given before they are in waits in its store.
  */
 export function loadShellLayers(): Promise<unknown> {

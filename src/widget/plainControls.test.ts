@@ -35,6 +35,8 @@ describe("the plain controls of the first screens", () => {
     [".plain-text-button", "font-size", px(button.fontSize)],
     [".plain-text-button", "font-weight", String(button.fontWeight)],
     [".plain-text-button", "border-radius", `${appTheme.shape.borderRadius}px`],
+    [".plain-icon-button", "min-width", `${TOUCH_TARGET}px`],
+    [".plain-icon-button", "min-height", `${TOUCH_TARGET}px`],
     [".plain-tooltip", "background-color", alpha(appTheme.palette.grey[700], 0.92)],
     [".plain-tooltip", "color", appTheme.palette.common.white],
     [".plain-tooltip", "font-weight", String(fontWeightRegular)],

@@ -13,5 +13,8 @@ export const appTheme = createTheme({
     // Every button of the app reaches the touch target, whatever its icon or text size.
     MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
     MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+    // The library spaces the letters of its body text only in its own font; the screens were drawn with
+    // that spacing in Inter too, and keep it.
+    MuiCssBaseline: { styleOverrides: { body: { letterSpacing: "0.00938em" } } },
   },
 });

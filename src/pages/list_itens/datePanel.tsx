@@ -1,14 +1,15 @@
+import { alpha } from "@mui/material/styles";
 import { memo, type MouseEvent, type ReactElement } from "react";
 import { ScreenSize } from "../../utilities";
-import { colors } from "../../widget/theme";
+import "../../widget/plainControls.css";
+import { appTheme, colors } from "../../widget/theme";
 import { shownDay, type DayDirection } from "./dayText";
-import { roundIconButtonRules } from "./roundIconButton";
 
 // A ripple, or a fading shade, would animate through the whole day step, its frames competing with the
 // answer for the main thread; a pressed shade that comes and goes at once shows the tap just as well. Once
 // the finger is off, nothing stays: no hover shade (a touch screen leaves the hover where the last tap was)
 // and no focus ring, as a press does not move the focus (see keepFocus). The buttons are plain ones
-// (roundIconButtonRules): the tap's own handling, before the day's request goes out and while its answer
+// (plain-icon-button): the tap's own handling, before the day's request goes out and while its answer
 // is on its way, is then the browser's and the step's alone.
 
 /** A press leaves the focus where it was, so the arrow shows no focus once the finger is off. */
@@ -31,7 +32,7 @@ const StepButton = memo(function StepButton({
   return (
     <button
       type="button"
-      className="itens-day-step"
+      className="plain-icon-button itens-day-step"
       aria-label={direction === "Next" ? "Próximo dia" : "Dia anterior"}
       onClick={() => onStep(direction)}
       onMouseDown={keepFocus}
@@ -65,11 +66,12 @@ export const datePanelRules = {
     justifyContent: "space-between",
   },
   ".itens-day-text": { color: "#FFFFFF", fontSize: 28, fontWeight: 600 },
-  ...roundIconButtonRules("itens-day-step", {
-    padding: 2,
-    color: "#FFFFFF",
-    pressedShade: "rgba(255, 255, 255, 0.24)",
-  }),
+  ".itens-day-step": {
+    color: colors.white,
+    "--plain-icon-padding": "2px",
+    // On a dark ground the library shades a press twice as strongly as on a light one.
+    "--plain-pressed": alpha(colors.white, 2 * appTheme.palette.action.activatedOpacity),
+  },
 } as const;
 
 /** The dark panel at the top left: the day shown, between the buttons that step it. */

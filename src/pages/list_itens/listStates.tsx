@@ -1,9 +1,11 @@
 import RefreshIcon from "@mui/icons-material/Refresh";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import { alpha } from "@mui/material/styles";
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
-import { colors } from "../../widget/theme";
-import { roundIconButtonRules } from "./roundIconButton";
+import "../../widget/plainControls.css";
+import { ProgressRing } from "../../widget/progressRing.widget";
+import { appTheme, colors } from "../../widget/theme";
 
 export const CONNECTION_ERROR_TEXT = "Erro de conexão, verifique o IP do servidor nas configurações!";
 
@@ -15,7 +17,6 @@ export const CONNECTION_ERROR_TEXT = "Erro de conexão, verifique o IP do servid
 export const WAIT_RING_DELAY_MS = 150;
 
 const RING_SIZE = 40;
-const RING_THICKNESS = 3.6;
 
 /**
  * The style rules of the list area's states, written with the list's own (see itensListStyles). They are
@@ -35,18 +36,13 @@ export const listStateRules = {
   },
   ".itens-state-empty": { fontSize: 30, fontWeight: 600 },
   ".itens-state-failed": { fontSize: 18 },
-  ...roundIconButtonRules("itens-state-reload", {
-    padding: 8,
+  ".itens-state-reload": {
     color: colors.primary,
-    pressedShade: "rgba(115, 70, 28, 0.12)",
-    focusOffset: 2,
-  }),
-  ".itens-wait": { display: "block", width: RING_SIZE, height: RING_SIZE, color: colors.primary },
-  // Drawn like the component library's ring without its shrinking arc: only the turning is animated, as
-  // the arc would be drawn again by the main thread at every frame while the answer is read.
-  ".itens-wait > svg": { display: "block", animation: "itens-wait-turn 1.4s linear infinite" },
-  ".itens-wait circle": { stroke: "currentColor", strokeDasharray: "80px, 200px", strokeDashoffset: 0 },
-  "@keyframes itens-wait-turn": { "100%": { transform: "rotate(360deg)" } },
+    "--plain-pressed": alpha(colors.primary, appTheme.palette.action.activatedOpacity),
+    "--plain-focus-offset": "2px",
+  },
+  // Holds the ring's place while the ring waits to show.
+  ".itens-wait": { display: "block", width: RING_SIZE, height: RING_SIZE },
 } as const;
 
 function Centred({ children }: { children: ReactNode }): ReactElement {
@@ -63,11 +59,9 @@ export function ListRunning(): ReactElement {
   return (
     <Centred>
       <span role="progressbar" aria-label="Carregando" className="itens-wait">
-        {ringShown && (
-          <svg width={RING_SIZE} height={RING_SIZE} viewBox="22 22 44 44" aria-hidden="true">
-            <circle cx={44} cy={44} r={(44 - RING_THICKNESS) / 2} fill="none" strokeWidth={RING_THICKNESS} />
-          </svg>
-        )}
+        {/* Without the shrinking arc: only the turning is animated, as the arc would be drawn again by the
+            main thread at every frame while the answer is read. */}
+        {ringShown && <ProgressRing size={RING_SIZE} color={colors.primary} disableShrink decorative />}
       </span>
     </Centred>
   );
@@ -97,15 +91,20 @@ const refreshIconPath =
   "M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z";
 
 /**
- * An empty day and its reload button, a plain round icon button with the component library's looks: the
- * state is left at every step from an empty day, in the task of the tap, and the library's button, with
- * its ripple, takes a good deal longer to take down.
+ * An empty day and its reload button, a plain round icon button (plain-icon-button): the state is left at
+ * every step from an empty day, in the task of the tap, and the library's button, with its ripple, takes a
+ * good deal longer to take down.
  */
 export function ListEmpty({ onRefresh }: { onRefresh: () => void }): ReactElement {
   return (
     <Centred>
       <span className="itens-state-empty">Não há lançamentos</span>
-      <button type="button" aria-label="Recarregar" className="itens-state-reload" onClick={onRefresh}>
+      <button
+        type="button"
+        aria-label="Recarregar"
+        className="plain-icon-button itens-state-reload"
+        onClick={onRefresh}
+      >
         <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
           <path d={refreshIconPath} />
         </svg>
