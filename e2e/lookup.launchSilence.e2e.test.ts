@@ -24,6 +24,9 @@ describe("a launch the back office never answers: looked up after the screen's w
     expect(await q.entry.textContent()).toBe(entryAfter);
     expect(liveEntries(session.backoffice, item.id)).toBe(booked);
     await until(() => q.rows.count(), booked);
+    // The launch was let go at its wait: the service would hold it for minutes, and when such a connection
+    // closes the browser sends its request again by itself.
+    await until(() => session.backoffice.faults.held(), 0);
     if (booked === 1) return;
     // The next press looks the launch up again; not found a second time, the new launch goes out, once.
     await q.confirm();

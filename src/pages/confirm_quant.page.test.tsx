@@ -135,7 +135,7 @@ describe("typing on the keypad", () => {
     expect(converted()).toBe("1,000 KG");
     confirm();
     await settle();
-    expect(launch).toHaveBeenCalledWith("123", "456", "789", "1.0", "4");
+    expect(launch).toHaveBeenCalledWith("123", "456", "789", "1.0", "4", expect.any(AbortSignal));
   });
 
   it("clears the entry when the selected segment is pressed again, and nothing else", async () => {
@@ -175,7 +175,7 @@ describe("typing on the keypad", () => {
       expect(converted()).toBe("");
       confirm();
       await settle();
-      expect(launch).toHaveBeenCalledWith("123", "456", "789", "3", "0");
+      expect(launch).toHaveBeenCalledWith("123", "456", "789", "3", "0", expect.any(AbortSignal));
     },
   );
 });
@@ -214,7 +214,7 @@ describe("launching", () => {
       producedQuery.mockResolvedValue("15");
       press("2", ".", "5", button);
       await settle();
-      expect(launch).toHaveBeenCalledWith("123", "456", "789", "2.5", "10");
+      expect(launch).toHaveBeenCalledWith("123", "456", "789", "2.5", "10", expect.any(AbortSignal));
       expect(entryText()).toBe("");
       expect(entriesQuery).toHaveBeenCalledTimes(2);
       expect(producedQuery).toHaveBeenCalledTimes(2);
@@ -363,7 +363,7 @@ describe("launching", () => {
       fireEvent.click(within(marked.at(-1)!).getByRole("button", { name: "Cancelar lançamento repetido" }));
       fireEvent.click(await screen.findByRole("button", { name: "SIM" }));
       await settle();
-      expect(cancellation).toHaveBeenCalledWith(Number(first!.id));
+      expect(cancellation).toHaveBeenCalledWith(Number(first!.id), expect.any(AbortSignal));
       expect(await screen.findByText("CANCELADO")).toBeVisible();
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
       expect(screen.queryAllByRole("row", { name: "Lançamento repetido" })).toHaveLength(repeats - 1);
@@ -597,7 +597,7 @@ describe("refreshing", () => {
       const { unmount } = open(kgItem);
       fireEvent.click(await screen.findByRole("button", { name: "Cancelar lançamento" }));
       fireEvent.click(await screen.findByRole("button", { name: "SIM" }));
-      expect(cancellation).toHaveBeenCalledWith(31);
+      expect(cancellation).toHaveBeenCalledWith(31, expect.any(AbortSignal));
       if (closed) unmount();
       await act(async () => answer.resolve(true));
       expect(entriesQuery).toHaveBeenCalledTimes(entriesQueries);

@@ -304,16 +304,13 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
       const outcome = await runLaunch(() =>
         launchLookingUp({
           pair,
-          send: () => lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade),
+          send: (signal) =>
+            lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade, signal),
           held: heldEntries.current,
           unresolved: unresolved.current,
           readEntries,
           answerWaitMs: LAUNCH_ANSWER_WAIT_MS,
           lifetime: lifetime?.(),
-          late: (late) => {
-            debugLog(`Lançamento respondido depois da espera: ${late.kind}`);
-            if (late.kind === "answered") getUpdateLanc();
-          },
         }),
       );
       if (outcome === undefined || (outcome.kind !== "answered" && outcome.kind !== "refused")) return;
@@ -328,7 +325,6 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     [
       item,
       controller,
-      getUpdateLanc,
       showRead,
       readEntries,
       lifetime,

@@ -466,9 +466,9 @@ describe("the selection", () => {
       await settle();
     }
     expect(launch.mock.calls).toEqual([
-      ["1203", 105, "9000", "12.5", "30"],
-      ["1203", 101, "9000", "12.5", "30"],
-      ["1203", 102, "9000", "7", "7"],
+      ["1203", 105, "9000", "12.5", "30", expect.any(AbortSignal)],
+      ["1203", 101, "9000", "12.5", "30", expect.any(AbortSignal)],
+      ["1203", 102, "9000", "7", "7", expect.any(AbortSignal)],
     ]);
     expect(Config.hasSelection).toBe(false);
     expect(screen.queryByText("Confirmar selecionados")).toBeNull();

@@ -65,7 +65,7 @@ describe("cancelEntry", () => {
       expect(h.exchange.busy).toBe(true);
       await vi.advanceTimersByTimeAsync(25_000);
       await done;
-      expect(deleteMock).toHaveBeenCalledWith(42);
+      expect(deleteMock).toHaveBeenCalledWith(42, expect.any(AbortSignal));
       expect(h.refresh).toHaveBeenCalledTimes(refreshes);
       expect(h.readEntries).toHaveBeenCalledTimes(lookups);
       expect(h.showRead).toHaveBeenCalledTimes(lookups);
@@ -86,16 +86,16 @@ describe("cancelEntry", () => {
     expect(h.exchange.busy).toBe(false);
   });
 
-  it("reads the entries again when a cancellation answers yes after its wait", async () => {
-    let answer!: (cancelled: boolean) => void;
-    deleteMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  it("abandons a cancellation past its wait: no copy of it goes out later", async () => {
+    deleteMock.mockReturnValue(new Promise<boolean>(() => {}));
     const h = host();
     const done = cancelEntry("9", h);
-    await vi.advanceTimersByTimeAsync(25_000);
+    await vi.advanceTimersByTimeAsync(19_000);
+    const signal = deleteMock.mock.calls[0]?.[1];
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(6_000);
     await done;
-    answer(true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(h.refresh).toHaveBeenCalledTimes(1);
+    expect(signal?.aborted).toBe(true);
   });
 
   it.each([undefined, "", "4a", "-3", "1.5"])("sends nothing for the id %j", async (id) => {

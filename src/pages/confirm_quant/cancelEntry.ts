@@ -41,14 +41,10 @@ export async function cancelEntry(id: string | undefined, host: CancelHost): Pro
   const outcome = await host.run(() =>
     cancelLookingUp({
       id,
-      send: () => deleteConfirmedItem(numero),
+      send: (signal) => deleteConfirmedItem(numero, signal),
       readEntries: host.readEntries,
       answerWaitMs: CANCEL_ANSWER_WAIT_MS,
       lifetime: host.lifetime?.(),
-      late: (late) => {
-        debugLog(`Cancelamento do lançamento ${numero} respondido depois da espera: ${late.kind}`);
-        if (late.kind === "answered") host.refresh();
-      },
     }),
   );
   if (outcome === undefined || (outcome.kind !== "answered" && outcome.kind !== "refused")) return;

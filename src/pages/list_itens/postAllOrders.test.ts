@@ -202,23 +202,20 @@ describe("postAllOrders", () => {
     expect(log).toMatch(/order 2 product 456 unknown; the 1 after it are not sent/);
   });
 
-  it("logs a launch that answers after its wait", async () => {
-    const lines: string[] = [];
-    const previous = setDebugLogSink((line) => lines.push(line));
-    restore = () => setDebugLogSink(previous);
+  it("abandons a launch past its wait: no copy of it goes out later", async () => {
     vi.useFakeTimers();
-    let answerLate!: (booked: boolean) => void;
-    const launch = vi.fn<LaunchRequest>(() => new Promise<boolean>((resolve) => (answerLate = resolve)));
+    const launch = vi.fn<LaunchRequest>(() => new Promise<boolean>(() => {}));
     const done = postAllOrders([kg], {
       launch,
       answerWaitMs: 10_000,
       readEntries: () => Promise.resolve([]),
     });
-    await vi.advanceTimersByTimeAsync(12_000);
+    await vi.advanceTimersByTimeAsync(9_000);
+    const signal = launch.mock.calls[0]?.[5];
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(3_000);
     expect((await done).ok).toBe(0);
-    answerLate(true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(lines.join("\n")).toMatch(/order 1203 product 456 answered after the wait/);
+    expect(signal?.aborted).toBe(true);
   });
 });
 

@@ -36,8 +36,8 @@ export function bulkLaunchFor(item: OrderItens): BulkLaunch | { readonly leftOut
 
 /**
  * How long the bulk confirmation waits for one launch's answer. Requests have no time-out of their own, so a
- * launch whose answer never comes would otherwise hold the run, and the screen, for good. The launch is not
- * cancelled: the lookup after the wait, or the next reload, shows whether the service booked it.
+ * launch whose answer never comes would otherwise hold the run, and the screen, for good. Past it the launch
+ * is abandoned, and the lookup after the wait, or the next reload, shows whether the service booked it.
  */
 export const BULK_ANSWER_WAIT_MS = 15_000;
 
@@ -114,14 +114,13 @@ export async function postAllOrders(
     const key = itemKey(item);
     const verdict = await launchLookingUp({
       pair: values,
-      send: () => launch(values.numero, values.codProd, values.id, values.qtde, values.qtdeUnidade),
+      send: (signal) =>
+        launch(values.numero, values.codProd, values.id, values.qtde, values.qtdeUnidade, signal),
       held: undefined,
       unresolved: unresolved.get(key),
       readEntries: () => readEntries(item),
       answerWaitMs,
       lifetime: options.lifetime,
-      // Its late outcome still reaches the log; nothing waits for it.
-      late: (late) => debugLog(`Bulk launch: ${label} ${late.kind} after the wait`),
     });
     unresolved.delete(key);
     if (verdict.kind === "booked" || verdict.kind === "doubled") {

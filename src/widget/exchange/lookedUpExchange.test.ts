@@ -239,3 +239,53 @@ describe("the life of an exchange", () => {
     expect(verdict).not.toHaveBeenCalled();
   });
 });
+
+describe("a request no longer waited for is abandoned, so no copy of it is carried out later", () => {
+  /** Runs one launch or cancellation whose request never answers; gives its signal at each moment. */
+  async function abandonedAt(kind: "launch" | "cancel", owner?: AbortController) {
+    let signal: AbortSignal | undefined;
+    const send = (given: AbortSignal) => {
+      signal = given;
+      return after<boolean>("never");
+    };
+    const readEntries = () => after<readonly OrderConfirmItens[]>({ value: held });
+    const lifetime = owner?.signal;
+    if (kind === "launch")
+      void launchLookingUp({ pair, send, held, readEntries, answerWaitMs: 20_000, lifetime });
+    else void cancelLookingUp({ id: "1", send, readEntries, answerWaitMs: 20_000, lifetime });
+    await vi.advanceTimersByTimeAsync(19_900);
+    const beforeWait = signal?.aborted;
+    if (owner !== undefined) owner.abort();
+    else await vi.advanceTimersByTimeAsync(200);
+    return { beforeWait, after: signal?.aborted };
+  }
+
+  it.each(["launch", "cancel"] as const)("%s: past its wait", async (kind) => {
+    expect(await abandonedAt(kind)).toEqual({ beforeWait: false, after: true });
+  });
+
+  it.each(["launch", "cancel"] as const)("%s: when its owner goes", async (kind) => {
+    expect(await abandonedAt(kind, new AbortController())).toEqual({ beforeWait: false, after: true });
+  });
+
+  it("a request answered in time is not cut short before its answer", async () => {
+    let signal: AbortSignal | undefined;
+    let abortedWhenAnswered: boolean | undefined;
+    void launchLookingUp({
+      pair,
+      send: (given) => {
+        signal = given;
+        return after<boolean>({ value: true }).then((value) => {
+          abortedWhenAnswered = given.aborted;
+          return value;
+        });
+      },
+      held,
+      readEntries: () => after<readonly OrderConfirmItens[]>({ value: [...held, entry("2")] }),
+      answerWaitMs: 20_000,
+    });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(signal).toBeDefined();
+    expect(abortedWhenAnswered).toBe(false);
+  });
+});

@@ -70,9 +70,34 @@ export type LaunchVerdict =
   /** Not known: no answer and not found, or the lookup failed. */
   | { readonly kind: "unknown"; readonly unresolved: UnresolvedLaunch; readonly read: EntriesRead };
 
+/** Sends a request; `signal` abandons it once its answer is no longer waited for. */
+export type SendRequest = (signal: AbortSignal) => Promise<boolean>;
+
+/**
+ * Waits for one request as settleExchange does, and abandons it once its answer is no longer waited for (past
+ * its wait, or the shell gone). A browser sends a request again by itself when the kept-alive connection it
+ * went on closes before any answer: a request left open past its wait, its connection dropped minutes later,
+ * would be carried out a second time by that copy, after the lookup had told the operator what the service
+ * holds.
+ */
+async function settleAbandoning(
+  send: SendRequest,
+  rules: { accepted: (value: boolean) => boolean; deadlineMs: number; lifetime: AbortSignal | undefined },
+): Promise<ExchangeOutcome<boolean>> {
+  const transport = new AbortController();
+  const abandon = (): void => transport.abort();
+  rules.lifetime?.addEventListener("abort", abandon, { once: true });
+  try {
+    return await settleExchange(() => send(transport.signal), rules);
+  } finally {
+    rules.lifetime?.removeEventListener("abort", abandon);
+    transport.abort();
+  }
+}
+
 export interface LaunchPlan {
   readonly pair: LaunchedPair;
-  readonly send: () => Promise<boolean>;
+  readonly send: SendRequest;
   /** The item's entries as last read, if any; without them they are read before anything is sent. */
   readonly held: readonly OrderConfirmItens[] | undefined;
   /**
@@ -84,8 +109,6 @@ export interface LaunchPlan {
   /** How long the launch waits for its answer. */
   readonly answerWaitMs: number;
   readonly lifetime?: AbortSignal;
-  /** The outcome of a launch that answered after its wait. */
-  readonly late?: (outcome: ExchangeOutcome<boolean>) => void;
 }
 
 function foundVerdict(
@@ -143,11 +166,11 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
     lastRead = read;
   }
   const before = held;
-  const outcome = await settleExchange(
-    plan.send,
-    { accepted: (booked) => booked, deadlineMs: plan.answerWaitMs, lifetime },
-    plan.late,
-  );
+  const outcome = await settleAbandoning(plan.send, {
+    accepted: (booked) => booked,
+    deadlineMs: plan.answerWaitMs,
+    lifetime,
+  });
   if (outcome.kind === "refused") return { kind: "notBooked", read: lastRead };
   if (outcome.kind === "answered") {
     const read = await readEntries(plan.readEntries, lifetime);
@@ -174,21 +197,20 @@ export type CancelVerdict =
 
 export interface CancelPlan {
   readonly id: string;
-  readonly send: () => Promise<boolean>;
+  readonly send: SendRequest;
   readonly readEntries: ReadEntries;
   readonly answerWaitMs: number;
   readonly lifetime?: AbortSignal;
-  readonly late?: (outcome: ExchangeOutcome<boolean>) => void;
 }
 
 /** One cancellation, looked up where its outcome is not known. */
 export async function cancelLookingUp(plan: CancelPlan): Promise<CancelVerdict> {
   const { lifetime } = plan;
-  const outcome = await settleExchange(
-    plan.send,
-    { accepted: (cancelled) => cancelled, deadlineMs: plan.answerWaitMs, lifetime },
-    plan.late,
-  );
+  const outcome = await settleAbandoning(plan.send, {
+    accepted: (cancelled) => cancelled,
+    deadlineMs: plan.answerWaitMs,
+    lifetime,
+  });
   if (outcome.kind === "answered") return { kind: "cancelled", read: undefined };
   if (outcome.kind === "refused") return { kind: "notCancelled", read: undefined };
   await pause(LOOKUP_PAUSE_MS, lifetime);
