@@ -42,6 +42,7 @@ export const firstChunkFiles = [
   "src/widget/myAlertDialog.widget.tsx",
   "src/widget/mySnackBar.widget.tsx",
   "src/widget/mySnackBar.queue.ts",
+  "src/widget/store.ts",
   "src/widget/updateRule.ts",
   "src/widget/exchange/exchangeOutcome.ts",
   "src/widget/exchange/useExchange.ts",
