@@ -8,7 +8,7 @@ import boundaries from "eslint-plugin-boundaries";
 // Packages that only some layers of the app may name.
 const uiPackages = [
   { group: ["react", "react/*", "react-dom", "react-dom/*"], message: "Only screens and widgets use React." },
-  { group: ["@mui/*", "@emotion/*", "notistack", "@tanstack/*"], message: "Only screens and widgets draw." },
+  { group: ["@mui/*", "@emotion/*", "@tanstack/*"], message: "Only screens and widgets draw." },
 ];
 const capacitor = { group: ["@capacitor/*"], message: "Only src/platform/ talks to Capacitor." };
 
@@ -42,13 +42,14 @@ export const firstChunkFiles = [
   "src/widget/myAlertDialog.widget.tsx",
   "src/widget/mySnackBar.widget.tsx",
   "src/widget/mySnackBar.queue.ts",
+  "src/widget/store.ts",
   "src/widget/updateRule.ts",
   "src/widget/exchange/exchangeOutcome.ts",
   "src/widget/exchange/useExchange.ts",
   "src/widget/exchange/exchangeLifetime.tsx",
 ];
 const drawnWithTheLibrary = {
-  group: ["@mui/*", "@emotion/*", "notistack", "**/theme", "**/appTheme.widget", "**/*.layer", "**/*.layers"],
+  group: ["@mui/*", "@emotion/*", "**/theme", "**/appTheme.widget", "**/*.layer", "**/*.layers"],
   message:
     "The first chunks draw without the component library: take the theme's values from widget/colors, and load what the library draws with import().",
 };

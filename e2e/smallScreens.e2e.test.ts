@@ -109,8 +109,12 @@ describe("notices", () => {
     await topScreen(page).getByRole("button", { name: "Entrar" }).tap();
     await notice.getByText("Preencha código e senha!").waitFor();
     const viewportHeight = page.viewportSize()!.height;
-    const onLogin = await boxOf(notice);
-    expect(viewportHeight - (onLogin.y + onLogin.height)).toBeCloseTo(8, 0);
+    // The notice slides in from below: where it stands once it is in.
+    const gapBelow = async (edge: number) => {
+      const box = await boxOf(notice);
+      return edge - (box.y + box.height);
+    };
+    await expect.poll(() => gapBelow(viewportHeight)).toBeCloseTo(8, 0);
     await notice.waitFor({ state: "detached" });
 
     const item = findItem(
@@ -122,8 +126,7 @@ describe("notices", () => {
     await quantityScreen(page).confirm();
     await notice.getByText("Quantidade Invalida!").waitFor();
     const footer = await boxOf(topScreen(page).locator("footer"));
-    const onQuantity = await boxOf(notice);
-    expect(footer.y - (onQuantity.y + onQuantity.height)).toBeCloseTo(8, 0);
+    await expect.poll(() => gapBelow(footer.y)).toBeCloseTo(8, 0);
     await notice.waitFor({ state: "detached" });
 
     // A login opened over the working screens has no footer: their footers no longer count.
@@ -131,8 +134,7 @@ describe("notices", () => {
     await waitForLogin(page);
     await topScreen(page).getByRole("button", { name: "Entrar" }).tap();
     await notice.getByText("Preencha código e senha!").waitFor();
-    const overWorkingScreens = await boxOf(notice);
-    expect(viewportHeight - (overWorkingScreens.y + overWorkingScreens.height)).toBeCloseTo(8, 0);
+    await expect.poll(() => gapBelow(viewportHeight)).toBeCloseTo(8, 0);
   });
 });
 

@@ -19,7 +19,7 @@ const { firstChunkFiles } = (await import(pathToFileURL(join(root, "eslint.confi
 /** Gzipped bytes each first chunk may take: a start-up that is about 1.6 times the bare page's. */
 const budgets = { entry: 12 * 1024, firstScreens: 80 * 1024 };
 
-const library = /\/node_modules\/(@mui|@emotion|notistack)\//;
+const library = /\/node_modules\/(@mui|@emotion)\//;
 
 interface FirstChunk {
   readonly modules: string[];

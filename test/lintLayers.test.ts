@@ -88,7 +88,7 @@ describe("the layers of the app, as lint sees them", () => {
     ["src/data/probe.test.ts", "../../test/scriptServer"],
     ["src/main.tsx", "./pages/login.page"],
     ["src/pages/login.look.ts", "../widget/colors"],
-    ["src/widget/mySnackBar.layer.tsx", "notistack"],
+    ["src/widget/mySnackBar.layer.tsx", "@mui/material/Snackbar"],
   ])("%s may import %s", async (file, target) => {
     expect(await problems(file, target)).toEqual([]);
   });

@@ -66,6 +66,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** On the fake clock: lets `ms` pass in small steps and says whether `text` showed at any of them. */
+async function shownWithin(ms: number, text: string) {
+  let shown = false;
+  for (let done = 0; done < ms; done += 100) {
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    shown ||= screen.queryByText(text) !== null;
+  }
+  return shown;
+}
+
 describe("opening the screen", () => {
   it.each([
     { item: kgItem, selected: "KG", other: "UN", dot: "2.", totalsText: "12,500 KG | 50 UN" },
@@ -647,10 +657,11 @@ describe("refreshing", () => {
       fireEvent.click(screen.getByRole("button", { name: "NÃO" }));
       fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
       expect(screen.getByRole("dialog")).toBeVisible();
-      await act(() => vi.advanceTimersByTimeAsync(22_000));
+      // The notice shows for its own seconds, well within the wait for an answer that never comes.
+      const shown = await shownWithin(22_000, cancelNotRegistered);
       expect(screen.queryByRole("dialog")).toBeNull();
       expect(entriesQuery).toHaveBeenCalledTimes(reads);
-      expect(screen.queryByText(cancelNotRegistered) !== null).toBe(told);
+      expect(shown).toBe(told);
       const row = screen.getByTestId("confirmed-entry");
       expect(within(row).queryByText("CANCELADO") !== null).toBe(!told);
     },

@@ -1,10 +1,17 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement } from "react";
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactElement } from "react";
 import { debugLog } from "../platform";
+import { Store } from "./store";
 
 let layersChunk: Promise<{ default: () => ReactElement }> | undefined;
 /** The layers once their chunk is in: drawn in the same render that asks for them, as a loaded screen is. */
 let LoadedLayers: (() => ReactElement) | undefined;
-const listeners = new Set<() => void>();
+/** Whether the layers have been asked for; once they are, they stay wanted. */
+class Wanted extends Store<boolean> {
+  want(): void {
+    this.set(true);
+  }
+}
+const wanted = new Wanted(false);
 
 /**
  * Fetches the shell's layers (the notices and dialogs drawn with the component library) once. The app
@@ -18,7 +25,7 @@ export function loadShellLayers(): Promise<unknown> {
     });
     // A chunk that could not be fetched may be fetched again by the next call.
     layersChunk.catch(() => (layersChunk = undefined));
-    for (const listener of listeners) listener();
+    wanted.want();
   }
   return layersChunk;
 }
@@ -36,18 +43,13 @@ const Layers = lazy(() =>
  * so that the first screens are drawn and usable before the component library's chunk is evaluated.
  */
 export function DeferredShellLayers({ fallbackMs = 3000 }: { fallbackMs?: number }): ReactElement | null {
-  const [wanted, setWanted] = useState(layersChunk !== undefined);
+  const asked = useSyncExternalStore(wanted.subscribe, wanted.snapshot);
   useEffect(() => {
-    if (wanted) return undefined;
-    const want = (): void => setWanted(true);
-    listeners.add(want);
+    if (asked) return undefined;
     const timer = setTimeout(() => void loadShellLayers(), fallbackMs);
-    return () => {
-      listeners.delete(want);
-      clearTimeout(timer);
-    };
-  }, [wanted, fallbackMs]);
-  if (!wanted) return null;
+    return () => clearTimeout(timer);
+  }, [asked, fallbackMs]);
+  if (!asked) return null;
   if (LoadedLayers !== undefined) return <LoadedLayers />;
   return (
     <Suspense fallback={null}>

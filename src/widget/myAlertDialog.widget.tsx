@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, type ReactElement, type ReactNode } from "react";
+import { Store } from "./store";
 
 export type ShowAlertDialog = (
   title: string,
@@ -36,51 +37,48 @@ export interface DialogEntry {
 }
 
 /** The open dialogs, newest last; a dialog stays listed until its closing transition has ended. */
-export class DialogStore {
-  private entries: readonly DialogEntry[] = [];
+export class DialogStore extends Store<readonly DialogEntry[]> {
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
-  snapshot = (): readonly DialogEntry[] => this.entries;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor() {
+    super([]);
+  }
 
   show: ShowAlertDialog = (title, message, onConfirm, options) => {
     const id = this.nextId++;
     const holdWhileUnderWay = options?.holdWhileUnderWay === true;
-    this.set([...this.entries, { id, title, message, detail: "", onConfirm, holdWhileUnderWay, open: true }]);
+    this.set([
+      ...this.snapshot(),
+      { id, title, message, detail: "", onConfirm, holdWhileUnderWay, open: true },
+    ]);
     return {
       close: () => this.close(id),
-      setDetail: (detail) => this.set(this.entries.map((e) => (e.id === id ? { ...e, detail } : e))),
+      setDetail: (detail) => this.change(id, (e) => ({ ...e, detail })),
     };
   };
 
   /** "SIM" was pressed. */
   confirm(id: number): void {
-    this.set(this.entries.map((e) => (e.id === id ? { ...e, confirmed: true } : e)));
+    this.change(id, (e) => ({ ...e, confirmed: true }));
   }
 
   /** A dismissal ("NÃO", a tap outside, Escape, the back action); see DialogOptions. */
   dismiss(id: number): void {
-    if (this.entries.some((e) => e.id === id && e.holdWhileUnderWay && e.confirmed === true)) return;
+    if (this.snapshot().some((e) => e.id === id && e.holdWhileUnderWay && e.confirmed === true)) return;
     this.close(id);
   }
 
   close(id: number): void {
-    if (!this.entries.some((e) => e.id === id && e.open)) return;
-    this.set(this.entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+    if (!this.snapshot().some((e) => e.id === id && e.open)) return;
+    this.change(id, (e) => ({ ...e, open: false }));
   }
 
   remove(id: number): void {
-    this.set(this.entries.filter((e) => e.id !== id));
+    this.set(this.snapshot().filter((e) => e.id !== id));
   }
 
-  private set(next: readonly DialogEntry[]): void {
-    this.entries = next;
-    for (const listener of [...this.listeners]) listener();
+  private change(id: number, edit: (entry: DialogEntry) => DialogEntry): void {
+    this.set(this.snapshot().map((e) => (e.id === id ? edit(e) : e)));
   }
 }
 

@@ -1,138 +1,126 @@
 import CloseIcon from "@mui/icons-material/Close";
-import GlobalStyles from "@mui/material/GlobalStyles";
 import IconButton from "@mui/material/IconButton";
+import Slide from "@mui/material/Slide";
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import type { Theme } from "@mui/material/styles";
 import {
-  SnackbarContent,
-  SnackbarProvider,
-  useSnackbar,
-  type CustomContentProps,
-  type SnackbarKey,
-} from "notistack";
-import { forwardRef, useContext, useEffect, type ReactElement } from "react";
-import type { Notice } from "./mySnackBar.queue";
-import { OutcomeNoticeContent, variantOfLook } from "./mySnackBar.outcome";
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from "react";
+import type { ListedNotice, NoticeQueue } from "./mySnackBar.queue";
+import { OutcomeNotice } from "./mySnackBar.outcome";
 import { useNoticeTime } from "./mySnackBar.time";
-import { NoticeClearanceContext, NoticeRelayContext, type NoticeRelay } from "./mySnackBar.widget";
+import { NoticeClearanceContext, NoticeQueueContext } from "./mySnackBar.widget";
 import { colors, fontFamily } from "./theme";
 
-// Every notice is drawn with its seconds, so that it keeps its own time (mySnackBar.time.ts). The plain
-// notices are "notice"; an exchange's outcome is drawn by kind as success, error or warning.
-declare module "notistack" {
-  interface VariantOverrides {
-    notice: { seconds: number };
-    success: { seconds: number };
-    error: { seconds: number };
-    warning: { seconds: number };
-  }
-}
+/*
+ * The notices are drawn with the component library's Snackbar, one at a time, the first of the app's own
+ * waiting list (mySnackBar.queue.ts). A queueing notice library would have to be bent to the rules here: with
+ * room for one notice it sends the visible one away as soon as another arrives, where each must show for its
+ * own time, and its timer stops under the pointer. One list, in a store the screens can reach before this
+ * layer's chunk is in, keeps the order and the time in one place.
+ */
 
 /** A plain notice: the app's own dark band. */
-const NoticeContent = forwardRef<HTMLDivElement, CustomContentProps & { seconds: number }>(
-  function NoticeContent({ id, message, action, style, seconds }, ref) {
-    useNoticeTime(id, seconds);
-    return (
-      <SnackbarContent
-        ref={ref}
-        role="status"
-        style={{
-          ...style,
-          width: "100%",
-          boxSizing: "border-box",
-          display: "flex",
-          alignItems: "center",
-          minHeight: 48,
-          padding: "6px 16px",
-          borderRadius: 15,
-          backgroundColor: colors.notice,
-          boxShadow: "none",
-          color: "#FFFFFF",
-          fontFamily,
-          fontSize: 14,
-          fontWeight: 500,
-        }}
-      >
-        <span style={{ flex: 1 }}>{message}</span>
-        {typeof action === "function" ? action(id) : action}
-      </SnackbarContent>
-    );
-  },
-);
-
-/** Draws each notice the relay hands over with notistack, and tells the queue when it has gone. */
-function RelayDrawer({ relay }: { relay: NoticeRelay }): null {
-  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
-  useEffect(
-    () =>
-      relay.attach((notice: Notice) => {
-        enqueueSnackbar(notice.text, {
-          variant: notice.look === undefined ? "notice" : variantOfLook[notice.look],
-          seconds: notice.seconds,
-          persist: true,
-          onExited: () => relay.queue.gone(),
-          action: notice.showCloseIcon
-            ? (key: SnackbarKey) => (
-                <IconButton
-                  aria-label="Fechar"
-                  size="small"
-                  // A full touch target within the notice's 48: it reaches into the notice's own padding.
-                  sx={{ color: "#FFFFFF", my: "-6px", mr: "-12px" }}
-                  onClick={() => closeSnackbar(key)}
-                >
-                  <CloseIcon fontSize="small" />
-                </IconButton>
-              )
-            : undefined,
-        });
-      }),
-    [relay, enqueueSnackbar, closeSnackbar],
+function PlainNotice({
+  text,
+  action,
+  style,
+  ref,
+}: {
+  text: string;
+  action: ReactNode;
+  style?: CSSProperties;
+  ref?: Ref<HTMLDivElement>;
+}): ReactElement {
+  return (
+    <SnackbarContent
+      ref={ref}
+      style={style}
+      role="status"
+      message={text}
+      action={action}
+      sx={{
+        width: "100%",
+        flexGrow: 1,
+        flexWrap: "nowrap",
+        boxSizing: "border-box",
+        minHeight: 48,
+        padding: "6px 16px",
+        borderRadius: "15px",
+        backgroundColor: colors.notice,
+        boxShadow: "none",
+        color: "#FFFFFF",
+        fontFamily,
+        fontSize: 14,
+        fontWeight: 500,
+        "& .MuiSnackbarContent-message": { flex: 1, padding: 0 },
+        "& .MuiSnackbarContent-action": { paddingLeft: "8px", marginRight: 0 },
+      }}
+    />
   );
-  return null;
 }
 
 const NOTICE_MARGIN = 8;
+/** The component library's times for a part coming into view and leaving it. */
+const ENTER_MS = 225;
+const EXIT_MS = 195;
 
 /**
- * notistack places its container 20 px from the edges, as wide as its text; the notice here spans the screen
- * with a margin of 8 on every side, above the bar that the screen on top keeps clear.
+ * The Snackbar stands 24 px from the edges on wider screens and is as wide as its text; the notice here spans
+ * the screen with a margin of 8 on every side, above the bar that the screen on top keeps clear.
  */
-const containerStyles = (clearance: number) => (
-  <GlobalStyles
-    styles={{
-      ".my-notice-container.notistack-SnackbarContainer": {
-        left: NOTICE_MARGIN,
-        right: NOTICE_MARGIN,
-        bottom: NOTICE_MARGIN + clearance,
-        maxWidth: "none",
-        width: "auto",
-        transform: "none",
-        alignItems: "stretch",
-      },
-      ".my-notice-container > *, .my-notice-container .notistack-Snackbar": { width: "100%" },
-      ".my-notice-container .notistack-CollapseWrapper": { padding: 0 },
-    }}
-  />
-);
+const placement = (clearance: number) => (theme: Theme) => {
+  const edges = { left: NOTICE_MARGIN, right: NOTICE_MARGIN, bottom: NOTICE_MARGIN + clearance };
+  return { ...edges, [theme.breakpoints.up("sm")]: edges };
+};
 
-/** The floating notices: drawn beside the screens, fed by the relay of MySnackBarProvider. */
-export function MySnackBarLayer(): ReactElement {
-  const relay = useContext(NoticeRelayContext);
-  if (relay === null) throw new Error("MySnackBarLayer outside MySnackBarProvider");
+function NoticeView({ notice, queue }: { notice: ListedNotice; queue: NoticeQueue }): ReactElement {
   const clearance = useContext(NoticeClearanceContext);
+  const close = useCallback(() => queue.close(notice.id), [queue, notice.id]);
+  // Its seconds count once it has come fully into view, so that the operator has all of them to read it.
+  useNoticeTime(ENTER_MS + notice.seconds * 1000, close);
+  const action = notice.showCloseIcon ? (
+    <IconButton
+      aria-label="Fechar"
+      size="small"
+      // A full touch target within the notice's 48: it reaches into the notice's own padding.
+      sx={{ color: "#FFFFFF", my: "-6px", mr: "-12px" }}
+      onClick={close}
+    >
+      <CloseIcon fontSize="small" />
+    </IconButton>
+  ) : undefined;
   return (
-    <SnackbarProvider
-      maxSnack={1}
+    <Snackbar
+      open={notice.open}
       anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
-      classes={{ containerRoot: "my-notice-container" }}
-      disableWindowBlurListener
-      Components={{
-        notice: NoticeContent,
-        success: OutcomeNoticeContent,
-        error: OutcomeNoticeContent,
-        warning: OutcomeNoticeContent,
+      sx={placement(clearance)}
+      transitionDuration={{ enter: ENTER_MS, exit: EXIT_MS }}
+      slots={{ transition: Slide }}
+      slotProps={{
+        transition: { onExited: () => queue.gone(notice.id) },
       }}
     >
-      {containerStyles(clearance)}
-      <RelayDrawer relay={relay} />
-    </SnackbarProvider>
+      {notice.look === undefined ? (
+        <PlainNotice text={notice.text} action={action} />
+      ) : (
+        <OutcomeNotice look={notice.look} text={notice.text} action={action} />
+      )}
+    </Snackbar>
   );
+}
+
+/** The floating notices: drawn beside the screens, the first of the waiting list of MySnackBarProvider. */
+export function MySnackBarLayer(): ReactElement | null {
+  const queue = useContext(NoticeQueueContext);
+  if (queue === null) throw new Error("MySnackBarLayer outside MySnackBarProvider");
+  const first = useSyncExternalStore(queue.subscribe, queue.snapshot)[0];
+  return first === undefined ? null : <NoticeView key={first.id} notice={first} queue={queue} />;
 }

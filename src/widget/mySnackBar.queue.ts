@@ -1,3 +1,5 @@
+import { Store } from "./store";
+
 /**
  * The look of an exchange's outcome, so that the operator tells at a glance what came of what he started: a
  * booking, a failure, or an outcome that is not known. Other notices have none and keep the plain look.
@@ -17,31 +19,39 @@ function sameNotice(a: Notice, b: Notice): boolean {
   );
 }
 
+/** A notice in the waiting list; the first one is on screen, or leaving it while `open` is false. */
+export interface ListedNotice extends Notice {
+  readonly id: number;
+  readonly open: boolean;
+}
+
 /**
- * One notice at a time: a notice given while another is visible waits, and each shows for its own time.
- * (notistack's own queue dismisses the visible notice early when a new one arrives, so the order is kept here.)
+ * The one waiting list of the notices: one at a time, the first in the list on screen, each for its own time,
+ * a notice given while another is visible after it. The layer that draws the first one comes in a chunk of its
+ * own after the first screens; a notice given before it is in waits here like any other.
  * A notice identical to the one showing or to one waiting is dropped: repeated presses on a failing control
  * would otherwise keep the operator reading the same words long after he stopped pressing.
  */
-export class NoticeQueue {
-  private readonly waiting: Notice[] = [];
-  private showing: Notice | undefined;
+export class NoticeQueue extends Store<readonly ListedNotice[]> {
+  private nextId = 1;
 
-  constructor(private readonly show: (notice: Notice) => void) {}
-
-  push(notice: Notice): void {
-    if (this.showing === undefined) {
-      this.showing = notice;
-      this.show(notice);
-      return;
-    }
-    if (sameNotice(this.showing, notice) || this.waiting.some((other) => sameNotice(other, notice))) return;
-    this.waiting.push(notice);
+  constructor() {
+    super([]);
   }
 
-  /** The visible notice has gone (its time ran out or its close icon was pressed). */
-  gone(): void {
-    this.showing = this.waiting.shift();
-    if (this.showing !== undefined) this.show(this.showing);
+  push(notice: Notice): void {
+    if (this.snapshot().some((other) => sameNotice(other, notice))) return;
+    this.set([...this.snapshot(), { ...notice, id: this.nextId++, open: true }]);
+  }
+
+  /** The notice on screen is to go: its time ran out or its close icon was pressed. */
+  close(id: number): void {
+    const [first, ...rest] = this.snapshot();
+    if (first?.id === id && first.open) this.set([{ ...first, open: false }, ...rest]);
+  }
+
+  /** The notice on screen has left it (its way out has ended); the next one, if any, is now on screen. */
+  gone(id: number): void {
+    if (this.snapshot()[0]?.id === id) this.set(this.snapshot().slice(1));
   }
 }

@@ -1,15 +1,14 @@
-import { useSnackbar, type SnackbarKey } from "notistack";
 import { useEffect } from "react";
 
 /**
- * A notice keeps its own time: notistack's timer stops while the mouse is over a notice, and on a tablet the
- * emulated mouse stays where the last tap was, so a notice shown there would never go. The time is kept by
- * the drawn notice, so it ends with it, also when the whole shell goes while the notice is up.
+ * A notice's own time, from when it is drawn. Kept here rather than by the component library's timer: that
+ * one stops while the mouse is over the notice, and on a tablet the emulated mouse stays where the last tap
+ * was, so a notice shown there would never go. The timer belongs to the drawn notice and ends with it, also
+ * when the whole shell goes while it is up.
  */
-export function useNoticeTime(id: SnackbarKey, seconds: number): void {
-  const { closeSnackbar } = useSnackbar();
+export function useNoticeTime(ms: number, timeUp: () => void): void {
   useEffect(() => {
-    const hideTimer = setTimeout(() => closeSnackbar(id), seconds * 1000);
+    const hideTimer = setTimeout(timeUp, ms);
     return () => clearTimeout(hideTimer);
-  }, [id, seconds, closeSnackbar]);
+  }, [ms, timeUp]);
 }

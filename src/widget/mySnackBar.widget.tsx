@@ -7,48 +7,26 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { NoticeQueue, type Notice, type NoticeLook } from "./mySnackBar.queue";
+import { NoticeQueue, type NoticeLook } from "./mySnackBar.queue";
 
 export type ShowSnackBar = (text: string, seconds: number, showCloseIcon: boolean, look?: NoticeLook) => void;
 
-/**
- * The queue's way to the screen. The layer that draws the notices (mySnackBar.layer.tsx) comes in a chunk of
- * its own after the first screens; a notice given before it is there waits here, and is drawn once it is.
- */
-export class NoticeRelay {
-  private draw: ((notice: Notice) => void) | undefined;
-  private waiting: Notice[] = [];
-
-  readonly queue = new NoticeQueue((notice) => {
-    if (this.draw === undefined) this.waiting.push(notice);
-    else this.draw(notice);
-  });
-
-  /** The layer is up: it draws from now on, beginning with what has waited. Returns its detach. */
-  attach(draw: (notice: Notice) => void): () => void {
-    this.draw = draw;
-    for (const notice of this.waiting.splice(0)) draw(notice);
-    return () => {
-      if (this.draw === draw) this.draw = undefined;
-    };
-  }
-}
-
-export const NoticeRelayContext = createContext<NoticeRelay | null>(null);
+/** The notices' waiting list; the layer that draws them (mySnackBar.layer.tsx) reads it from here. */
+export const NoticeQueueContext = createContext<NoticeQueue | null>(null);
 
 /**
  * Shows a floating notice for `seconds` seconds (after any notice still visible) and returns at once; `look`
  * marks an exchange's outcome.
  */
 export function useMySnackBar(): ShowSnackBar {
-  const relay = useContext(NoticeRelayContext);
-  if (relay === null) throw new Error("useMySnackBar outside MySnackBarProvider");
+  const queue = useContext(NoticeQueueContext);
+  if (queue === null) throw new Error("useMySnackBar outside MySnackBarProvider");
   return useCallback<ShowSnackBar>(
     (text, seconds, showCloseIcon, look) =>
-      relay.queue.push(
+      queue.push(
         look === undefined ? { text, seconds, showCloseIcon } : { text, seconds, showCloseIcon, look },
       ),
-    [relay],
+    [queue],
   );
 }
 
@@ -68,7 +46,7 @@ export function useNoticeClearance(height: number): void {
 }
 
 export function MySnackBarProvider({ children }: { children: ReactNode }): ReactElement {
-  const [relay] = useState(() => new NoticeRelay());
+  const [queue] = useState(() => new NoticeQueue());
   // One entry per bar kept clear; a screen's bar is listed from its first draw on top until it leaves.
   const [clearances, setClearances] = useState<readonly { height: number }[]>([]);
   const register = useCallback<RegisterClearance>((height) => {
@@ -78,10 +56,10 @@ export function MySnackBarProvider({ children }: { children: ReactNode }): React
   }, []);
   const clearance = Math.max(0, ...clearances.map((entry) => entry.height));
   return (
-    <NoticeRelayContext.Provider value={relay}>
+    <NoticeQueueContext.Provider value={queue}>
       <ClearanceContext.Provider value={register}>
         <NoticeClearanceContext.Provider value={clearance}>{children}</NoticeClearanceContext.Provider>
       </ClearanceContext.Provider>
-    </NoticeRelayContext.Provider>
+    </NoticeQueueContext.Provider>
   );
 }

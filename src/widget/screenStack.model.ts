@@ -1,3 +1,5 @@
+import { Store } from "./store";
+
 /**
  * The stack of open screens, free of React so its rules can be tested alone. Screens are only ever opened on
  * top; the bottom one (the root) stays for the life of the app. The system back action first goes to the
@@ -20,33 +22,21 @@ export interface ScreenEntry<E> {
 
 export type BackOutcome = "intercepted" | "closed" | "refused" | "exit";
 
-export class ScreenStackModel<E> {
-  private entries: readonly ScreenEntry<E>[];
+/** Its snapshot: the screens from the root (first) to the top (last). */
+export class ScreenStackModel<E> extends Store<readonly ScreenEntry<E>[]> {
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
   private readonly interceptors: (() => void)[] = [];
 
   constructor(root: E) {
-    this.entries = [{ id: 0, element: root, refuseBack: false, onClosed: undefined }];
-  }
-
-  /** The screens from the root (first) to the top (last); a new array after every change. */
-  snapshot(): readonly ScreenEntry<E>[] {
-    return this.entries;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    super([{ id: 0, element: root, refuseBack: false, onClosed: undefined }]);
   }
 
   open(element: E, options: ScreenOptions = {}): number {
     const id = this.nextId++;
-    this.entries = [
-      ...this.entries,
+    this.set([
+      ...this.snapshot(),
       { id, element, refuseBack: options.refuseBack ?? false, onClosed: options.onClosed },
-    ];
-    this.emit();
+    ]);
     return id;
   }
 
@@ -55,11 +45,11 @@ export class ScreenStackModel<E> {
    * opened above a closed one close with it, top first, each calling its onClosed.
    */
   close(id?: number): void {
-    const index = id === undefined ? this.entries.length - 1 : this.entries.findIndex((e) => e.id === id);
+    const entries = this.snapshot();
+    const index = id === undefined ? entries.length - 1 : entries.findIndex((e) => e.id === id);
     if (index < 1) return;
-    const closed = this.entries.slice(index).reverse();
-    this.entries = this.entries.slice(0, index);
-    this.emit();
+    const closed = entries.slice(index).reverse();
+    this.set(entries.slice(0, index));
     for (const entry of closed) entry.onClosed?.();
   }
 
@@ -81,14 +71,11 @@ export class ScreenStackModel<E> {
       interceptor();
       return "intercepted";
     }
-    const top = this.entries[this.entries.length - 1];
-    if (top === undefined || this.entries.length === 1) return "exit";
+    const entries = this.snapshot();
+    const top = entries[entries.length - 1];
+    if (top === undefined || entries.length === 1) return "exit";
     if (top.refuseBack) return "refused";
     this.close(top.id);
     return "closed";
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -106,10 +106,7 @@ export function ScreenStackProvider({
   children?: ReactNode;
 }): ReactElement {
   const [model] = useState(() => new ScreenStackModel<ReactElement>(root));
-  const entries = useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.snapshot(),
-  );
+  const entries = useSyncExternalStore(model.subscribe, model.snapshot);
 
   useEffect(
     () =>

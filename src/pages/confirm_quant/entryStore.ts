@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { Store } from "../../widget/store";
 import type { EntryState } from "./entryState";
 
 /**
@@ -8,30 +9,15 @@ import type { EntryState } from "./entryState";
  * amount, the unit toggle, the keypad's "." key) subscribe, each to its own piece. Steps read `state`, which
  * is always the newest even when presses come faster than redraws.
  */
-export class EntryStore {
-  private current: EntryState;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(initial: EntryState) {
-    this.current = initial;
-  }
-
+export class EntryStore extends Store<EntryState> {
   get state(): EntryState {
-    return this.current;
+    return this.snapshot();
   }
 
-  set(next: EntryState): void {
-    if (next === this.current) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+  // The steps of the screen set the entry; the store has no rules of its own.
+  override set(next: EntryState): void {
+    super.set(next);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 }
 
 /**

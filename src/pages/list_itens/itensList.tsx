@@ -79,7 +79,7 @@ export function ItensList({
   const [overscan, setOverscan] = useState(0);
   useEffect(() => afterNextPaint(() => setOverscan(ROW_OVERSCAN)), []);
   // A new mark of a doubled launch draws the list again; each row reads its own below.
-  useSyncExternalStore(repeatedEntries.subscribe, repeatedEntries.version);
+  useSyncExternalStore(repeatedEntries.subscribe, repeatedEntries.snapshot);
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows are drawn from the virtualizer on each render, never memoised
   const virtualizer = useVirtualizer({
     count: items.length,

@@ -3,6 +3,7 @@
  * the screen that shows it. Requests have no time-out of their own; the deadline here is when the screen stops
  * waiting, not when the request stops: a request past its deadline may still reach the service.
  */
+import { Store } from "../store";
 
 /** The four ways an exchange ends, as the operator is told of it. */
 export type OutcomeKind = "answered" | "refused" | "failed" | "noAnswer";
@@ -103,31 +104,22 @@ export function pause(ms: number, lifetime?: AbortSignal): Promise<void> {
 
 /**
  * One control's exchanges, one at a time: a press while one is under way is refused, so a double tap sends
- * one request. Listeners hear when the control turns busy and when it is free again.
+ * one request. Its snapshot is whether one is under way.
  */
-export class ExchangeControl<T> {
-  private running = false;
+export class ExchangeControl<T> extends Store<boolean> {
   private answeredAt: number | undefined;
-  private readonly listeners = new Set<() => void>();
 
   /** `lifetime` gives, at each start, the life the exchange ends with (see ExchangeRules). */
   constructor(
     private readonly rules: ExchangeRules<T>,
     private readonly lifetime?: () => AbortSignal,
-  ) {}
-
-  get busy(): boolean {
-    return this.running;
+  ) {
+    super(false);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly isBusy = (): boolean => this.running;
+  get busy(): boolean {
+    return this.snapshot();
+  }
 
   /**
    * Starts one exchange and resolves with its outcome; undefined, with nothing sent, while another is under
@@ -137,12 +129,12 @@ export class ExchangeControl<T> {
     send: () => Promise<T>,
     late?: (outcome: ExchangeOutcome<T>) => void,
   ): Promise<ExchangeOutcome<T>> | undefined {
-    if (this.running) return undefined;
-    this.setRunning(true);
+    if (this.busy) return undefined;
+    this.set(true);
     const rules = this.lifetime === undefined ? this.rules : { ...this.rules, lifetime: this.lifetime() };
     return settleExchange(send, rules, late).then((outcome) => {
       if (outcome.kind === "answered") this.answeredAt = Date.now();
-      this.setRunning(false);
+      this.set(false);
       return outcome;
     });
   }
@@ -150,10 +142,5 @@ export class ExchangeControl<T> {
   /** Whether the last exchange the service said yes to ended less than `ms` ago. */
   answeredWithin(ms: number): boolean {
     return this.answeredAt !== undefined && Date.now() - this.answeredAt < ms;
-  }
-
-  private setRunning(next: boolean): void {
-    this.running = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

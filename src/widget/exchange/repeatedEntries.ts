@@ -6,6 +6,7 @@
  */
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import type { OrderItens } from "../../models/order_prod_itens.model";
+import { Store } from "../store";
 
 /** Names an item among the rows of the day's lists. */
 export function itemKey(item: OrderItens): string {
@@ -14,24 +15,17 @@ export function itemKey(item: OrderItens): string {
 
 const none: ReadonlySet<string> = new Set();
 
-export class RepeatedEntries {
-  private readonly byItem = new Map<string, ReadonlySet<string>>();
-  private readonly listeners = new Set<() => void>();
-  private changes = 0;
-
-  /** Counts the changes, for a list that reads many items' marks at once. */
-  readonly version = (): number => this.changes;
+/** The marks by item (itemKey): the ids of the item's entries to cancel. A new map after every change. */
+export class RepeatedEntries extends Store<ReadonlyMap<string, ReadonlySet<string>>> {
+  constructor() {
+    super(new Map());
+  }
 
   /** The ids of the item's entries to cancel; the same set until they change. */
-  readonly idsOf = (item: OrderItens): ReadonlySet<string> => this.byItem.get(itemKey(item)) ?? none;
+  readonly idsOf = (item: OrderItens): ReadonlySet<string> => this.snapshot().get(itemKey(item)) ?? none;
 
   /** Whether the item holds an entry to cancel. */
-  readonly has = (item: OrderItens): boolean => this.byItem.has(itemKey(item));
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly has = (item: OrderItens): boolean => this.snapshot().has(itemKey(item));
 
   /** The item's entries `repeated` are repeats of a launch, to be cancelled. */
   mark(item: OrderItens, repeated: readonly OrderConfirmItens[]): void {
@@ -50,14 +44,10 @@ export class RepeatedEntries {
   }
 
   private change(item: OrderItens, ids: ReadonlySet<string>): void {
-    if (ids.size === 0) this.byItem.delete(itemKey(item));
-    else this.byItem.set(itemKey(item), ids);
-    this.notify();
-  }
-
-  private notify(): void {
-    this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
+    const next = new Map(this.snapshot());
+    if (ids.size === 0) next.delete(itemKey(item));
+    else next.set(itemKey(item), ids);
+    this.set(next);
   }
 }
 

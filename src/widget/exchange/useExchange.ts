@@ -47,7 +47,7 @@ export function useExchange<T>(spec: ExchangeSpec<T>): Exchange<T> {
   const [control] = useState(() => new ExchangeControl<T>(spec, lifetime));
   const [notices] = useState(() => spec.notices);
   const showSnackBar = useMySnackBar();
-  const busy = useSyncExternalStore(control.subscribe, control.isBusy);
+  const busy = useSyncExternalStore(control.subscribe, control.snapshot);
   const run = useCallback(
     (send: () => Promise<T>, late?: (outcome: ExchangeOutcome<T>) => void) =>
       control.run(send, late)?.then((outcome) => {
@@ -59,5 +59,5 @@ export function useExchange<T>(spec: ExchangeSpec<T>): Exchange<T> {
     [control, notices, showSnackBar],
   );
   const answeredWithin = useCallback((ms: number) => control.answeredWithin(ms), [control]);
-  return { busy, isBusy: control.isBusy, run, answeredWithin };
+  return { busy, isBusy: control.snapshot, run, answeredWithin };
 }
