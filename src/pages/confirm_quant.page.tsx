@@ -6,6 +6,7 @@ import { Config } from "../config/config";
 import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
 import { getOrderConfirmItens } from "../data/getOrderConfirmItens.api";
 import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
+import { waitTimes } from "../data/requestDeadline";
 import type { OrderConfirmItens } from "../models/order_confirm_itens.model";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
@@ -51,8 +52,6 @@ import { EntryStore } from "./confirm_quant/entryStore";
 import { ItemBlock } from "./confirm_quant/itemBlock";
 import { keypadPanelPadding, workAreaLayout } from "./confirm_quant/workArea";
 
-/** How long the screen waits for a launch's answer before it looks the launch up. */
-export const LAUNCH_ANSWER_WAIT_MS = 20_000;
 /** After a booked launch, a press on the then empty entry is taken for the same press repeated. */
 export const AFTER_BOOKED_QUIET_MS = 1_000;
 
@@ -282,7 +281,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
           held: heldEntries.current,
           unresolved: unresolved.current,
           readEntries,
-          answerWaitMs: LAUNCH_ANSWER_WAIT_MS,
+          answerWaitMs: waitTimes.launch,
           lifetime: lifetime?.(),
           late: (late) => {
             debugLog(`Lançamento respondido depois da espera: ${late.kind}`);

@@ -70,7 +70,7 @@ describe("the login screen", () => {
     const { user, code, password } = renderLogin();
     await user.type(code, " 07 ");
     await user.type(password, "a b{Enter}");
-    expect(login).toHaveBeenCalledWith(" 07 ", "a b", expect.any(Function));
+    expect(login).toHaveBeenCalledWith(" 07 ", "a b", expect.any(AbortSignal));
     expect(await screen.findByText("Usuário não encontrado!")).toBeInTheDocument();
     expect(code).toHaveValue(" 07 ");
     expect(password).not.toHaveFocus();
@@ -127,9 +127,9 @@ describe("the login screen", () => {
   it("stops waiting after 20 s: the connection dialog, Entrar pressable again, and a late answer logs nobody in", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let answer!: (result: LoginResult) => void;
-    let stillWanted!: () => boolean;
-    login.mockImplementation((_code, _password, wanted) => {
-      stillWanted = wanted ?? (() => true);
+    let wanted: AbortSignal | undefined;
+    login.mockImplementation((_code, _password, signal) => {
+      wanted = signal;
       return new Promise<LoginResult>((resolve) => (answer = resolve));
     });
     const { user, code, password, enter } = renderLogin();
@@ -140,7 +140,7 @@ describe("the login screen", () => {
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(screen.getByRole("dialog", { name: "Erro de conexão com o Servidor" })).toBeInTheDocument();
     expect(enter).toBeEnabled();
-    expect(stillWanted()).toBe(false);
+    expect(wanted?.aborted).toBe(true);
     await act(async () => answer({ kind: "discarded" }));
     expect(screen.queryByText("lista de ordens")).toBeNull();
     vi.useRealTimers();

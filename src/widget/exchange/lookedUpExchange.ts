@@ -6,13 +6,9 @@
  * read.
  */
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
-import { pause, settleExchange, type ExchangeOutcome } from "./exchangeOutcome";
+import { pause, waitTimes } from "../../data/requestDeadline";
+import { settleExchange, type ExchangeOutcome } from "./exchangeOutcome";
 import { findLaunch, isCancelled, type LaunchedPair } from "./launchLookup";
-
-/** After an unknown outcome, how long the app waits before it reads the entries. */
-export const LOOKUP_PAUSE_MS = 1_000;
-/** How long a lookup's read waits for its answer. */
-export const LOOKUP_ANSWER_WAIT_MS = 10_000;
 
 export type ReadEntries = () => Promise<readonly OrderConfirmItens[]>;
 
@@ -25,7 +21,7 @@ export type EntriesRead =
 export async function readEntries(read: ReadEntries, lifetime?: AbortSignal): Promise<EntriesRead> {
   const outcome = await settleExchange(read, {
     accepted: () => true,
-    deadlineMs: LOOKUP_ANSWER_WAIT_MS,
+    deadlineMs: waitTimes.lookupRead,
     lifetime,
   });
   if (outcome.kind === "answered") return { kind: "read", entries: outcome.value };
@@ -141,7 +137,7 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
       ? found
       : { kind: "booked", pair, entry: found?.entry, earlier: false, read };
   }
-  await pause(LOOKUP_PAUSE_MS, lifetime);
+  await pause(waitTimes.lookupPause, lifetime);
   const read = await readEntries(plan.readEntries, lifetime);
   const mayStillArrive = outcome.kind === "noAnswer";
   if (read.kind === "unread") return { kind: "unknown", unresolved: { pair, before, mayStillArrive }, read };
@@ -176,7 +172,7 @@ export async function cancelLookingUp(plan: CancelPlan): Promise<CancelVerdict> 
   );
   if (outcome.kind === "answered") return { kind: "cancelled", read: undefined };
   if (outcome.kind === "refused") return { kind: "notCancelled", read: undefined };
-  await pause(LOOKUP_PAUSE_MS, lifetime);
+  await pause(waitTimes.lookupPause, lifetime);
   const read = await readEntries(plan.readEntries, lifetime);
   const cancelled = read.kind === "read" && isCancelled(read.entries, plan.id) === true;
   return { kind: cancelled ? "cancelled" : "notCancelled", read };
