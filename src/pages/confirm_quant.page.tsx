@@ -21,6 +21,7 @@ import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { useExchangeLifetime } from "../widget/exchange/exchangeLifetime";
+import { useLifetime } from "../widget/useLifetime";
 import {
   launchLookingUp,
   type CancelVerdict,
@@ -134,7 +135,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const producedQueries = useLatestQuery<string>("newerThanShown");
   const [entriesScroll, setEntriesScroll] = useState<HTMLDivElement | null>(null);
 
-  const mounted = useRef(false);
+  const mounted = useLifetime();
   const lifetime = useExchangeLifetime();
   const launch = useExchange<LaunchVerdict>({
     accepted: (verdict) => verdict.kind === "booked" || verdict.kind === "doubled",
@@ -148,13 +149,6 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   // The entries the network booked more than once, here or in a bulk confirmation, marked for the operator
   // to cancel until the entries read again show them cancelled.
   const repeatedIds = useSyncExternalStore(repeatedEntries.subscribe, () => repeatedEntries.idsOf(item));
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const controller = useMemo<EntryTextController>(
     () => ({
@@ -199,19 +193,19 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     );
   }, [item, runProduced]);
   const getUpdateLanc = useCallback(() => {
-    if (!mounted.current) return;
+    if (mounted().aborted) return;
     runEntries(readEntries);
     refreshProduced();
-  }, [readEntries, runEntries, refreshProduced]);
+  }, [mounted, readEntries, runEntries, refreshProduced]);
 
   /** Shows what a lookup read of the entries (or its failure, with the area's retry) and reads the totals. */
   const showRead = useCallback(
     (read: EntriesRead) => {
-      if (!mounted.current) return;
+      if (mounted().aborted) return;
       runEntries(() => (read.kind === "read" ? Promise.resolve(read.entries) : Promise.reject(read.error)));
       refreshProduced();
     },
-    [runEntries, refreshProduced],
+    [mounted, runEntries, refreshProduced],
   );
 
   // The total the order list read may be hours old: the screen reads the service's own when it opens.
@@ -293,13 +287,14 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
       const verdict = outcome.value;
       debugLog(`Lançamento: ${verdict.kind}`);
       unresolved.current = verdict.kind === "unknown" ? verdict.unresolved : undefined;
-      if (!mounted.current) return;
+      if (mounted().aborted) return;
       if (verdict.kind === "doubled") repeatedEntries.mark(item, verdict.repeated);
       if (verdict.kind === "booked" || verdict.kind === "doubled") controller.setText("");
       if (verdict.read !== undefined) showRead(verdict.read);
     },
     [
       item,
+      mounted,
       controller,
       getUpdateLanc,
       showRead,

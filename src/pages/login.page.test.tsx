@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/config";
 import { loginFunc, type LoginResult } from "../data/loginFunc.api";
 import { AppShell } from "../../test/appShell";
+import { useScreenStack, type ScreenStack } from "../widget/screenStack";
 import { listScreen, LoginPage, PRELOAD_AFTER_LOGIN_MS } from "./login.page";
 
 vi.mock("../data/loginFunc.api", () => ({ loginFunc: vi.fn() }));
@@ -145,6 +146,40 @@ describe("the login screen", () => {
     expect(screen.queryByText("lista de ordens")).toBeNull();
     vi.useRealTimers();
   });
+
+  it.each<[string, LoginResult]>([
+    ["the employee not found", { kind: "notFound" }],
+    ["a connection error", { kind: "connectionError" }],
+    ["the employee logged in", { kind: "loggedIn" }],
+  ])(
+    "tells nothing of %s once another screen lies over it, and tells the request it is no longer wanted",
+    async (_case, result) => {
+      let answer!: (result: LoginResult) => void;
+      let wanted: AbortSignal | undefined;
+      login.mockImplementation((_code, _password, signal) => {
+        wanted = signal;
+        return new Promise<LoginResult>((resolve) => (answer = resolve));
+      });
+      let stack!: ScreenStack;
+      function LoginUnderStack() {
+        stack = useScreenStack();
+        return <LoginPage />;
+      }
+      const user = userEvent.setup();
+      render(<AppShell first={<LoginUnderStack />} />);
+      await user.type(screen.getByLabelText("Código"), "10");
+      await user.type(screen.getByLabelText("Senha"), "1010{Enter}");
+      expect(wanted?.aborted).toBe(false);
+      act(() => stack.open(<p>outra tela</p>));
+      await waitFor(() => expect(wanted?.aborted).toBe(true));
+      await act(async () => answer(result));
+      await act(async () => {});
+      expect(screen.getByText("outra tela")).toBeInTheDocument();
+      expect(screen.queryByText("Usuário não encontrado!")).toBeNull();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.queryByText("lista de ordens")).toBeNull();
+    },
+  );
 
   it.each([
     ["1.0.5.12", "10513", "Atualização disponível"],
