@@ -16,7 +16,10 @@ beforeEach(() => {
   Config.reset();
   login.mockReset();
 });
-afterEach(cleanup);
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
 function renderLogin() {
   const user = userEvent.setup();
@@ -144,6 +147,27 @@ describe("the login screen", () => {
     expect(wanted?.aborted).toBe(true);
     await act(async () => answer({ kind: "discarded" }));
     expect(screen.queryByText("lista de ordens")).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it("ends the login's deadline with the shell, and tells the request it is no longer wanted", async () => {
+    vi.useFakeTimers();
+    let wanted: AbortSignal | undefined;
+    login.mockImplementation((_code, _password, signal) => {
+      wanted = signal;
+      return new Promise<LoginResult>(() => {});
+    });
+    const { unmount } = render(<AppShell first={<LoginPage />} />);
+    fireEvent.change(screen.getByLabelText("Código"), { target: { value: "10" } });
+    fireEvent.change(screen.getByLabelText("Senha"), { target: { value: "1010" } });
+    fireEvent.click(screen.getByRole("button", { name: "Entrar" }));
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(wanted?.aborted).toBe(false);
+    unmount();
+    // Well before the deadline: the shell's end, not the deadline, has ended the wait.
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(wanted?.aborted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
   });
 

@@ -48,20 +48,21 @@ export async function settleExchange<T>(
   late?: (outcome: ExchangeOutcome<T>) => void,
 ): Promise<ExchangeOutcome<T>> {
   const { deadlineMs, lifetime } = rules;
-  const ended = (settled: PromiseSettledResult<T>): ExchangeOutcome<T> =>
-    settled.status === "fulfilled"
+  const waited = await waitAtMost(deadlineMs, send, lifetime);
+  if (waited.inTime) {
+    const { settled } = waited;
+    return settled.status === "fulfilled"
       ? outcomeOf(settled.value, rules)
       : { kind: "failed", error: settled.reason };
-  const waited = await waitAtMost(deadlineMs, send, lifetime);
-  if (waited.inTime) return ended(waited.settled);
-  void waited.pending
-    .then(
-      (value) => ({ status: "fulfilled", value }) as const,
-      (reason: unknown) => ({ status: "rejected", reason }) as const,
-    )
-    .then((settled) => {
-      if (!lifetime?.aborted) late?.(ended(settled));
-    });
+  }
+  void waited.pending.then(
+    (value) => {
+      if (!lifetime?.aborted) late?.(outcomeOf(value, rules));
+    },
+    (error: unknown) => {
+      if (!lifetime?.aborted) late?.({ kind: "failed", error });
+    },
+  );
   return { kind: "noAnswer" };
 }
 
