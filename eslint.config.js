@@ -46,6 +46,7 @@ export const firstChunkFiles = [
   "src/widget/exchange/exchangeOutcome.ts",
   "src/widget/exchange/useExchange.ts",
   "src/widget/exchange/exchangeLifetime.tsx",
+  "src/widget/useLifetime.ts",
 ];
 const drawnWithTheLibrary = {
   group: ["@mui/*", "@emotion/*", "notistack", "**/theme", "**/appTheme.widget", "**/*.layer", "**/*.layers"],
