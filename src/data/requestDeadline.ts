@@ -9,11 +9,17 @@ import { NoAnswerError } from "./requestErrors";
 
 /** The app's wait times, in milliseconds. */
 export const waitTimes = {
-  /** Each read the screens wait for: the start-up requests (the configuration service's four, the departments) and the order list's items. */
+  /**
+   * Each read the screens wait for: the start-up requests (the configuration service's four, the
+   * departments) and the order list's items.
+   */
   read: 15_000,
   /** The reachability probe of one production address; on the tablet also the exchange's own time-out. */
   probe: 5_000,
-  /** "Entrar": the screen takes no second login while one waits, so without an end a frozen network would leave the operator no way to try again. */
+  /**
+   * "Entrar": the screen takes no second login while one waits, so without an end a frozen network would
+   * leave the operator no way to try again.
+   */
   login: 20_000,
   /** A launch of the quantity screen, before it is looked up. */
   launch: 20_000,
@@ -21,22 +27,25 @@ export const waitTimes = {
   cancel: 20_000,
   /** One launch of the bulk confirmation, which would otherwise hold the run, and the screen, for good. */
   bulkLaunch: 15_000,
-  /** After an unknown outcome, the pause before the entries are read: a request the service is still working on gets its chance. */
+  /**
+   * After an unknown outcome, the pause before the entries are read: a request the service is still working
+   * on gets its chance.
+   */
   lookupPause: 1_000,
   /** A lookup's read of the entries. */
   lookupRead: 10_000,
 } as const;
 
-/** How a wait ended: with what the exchange gave in time, or past the deadline with the exchange still under way. */
+/** How a wait ended: with what the exchange gave in time, or at the deadline with the exchange still out. */
 export type Waited<T> =
   | { readonly inTime: true; readonly settled: PromiseSettledResult<T> }
   | { readonly inTime: false; readonly pending: Promise<T> };
 
 /**
- * Waits for one exchange at most `ms` (without it, as long as it takes). The exchange is handed a signal that
- * ends when the wait ends without its answer: at the deadline, or when `owner` ends. A read passes it on to be
- * abandoned; what must not be called back once sent reads it only as "no longer waited for". Once `owner` has
- * ended the wait never resolves, and its timer is gone, so nothing runs into an owner that is gone.
+ * Waits for one exchange at most `ms` (without it, as long as it takes). The exchange is handed a signal
+ * that ends when the wait ends without its answer: at the deadline, or when `owner` ends. A read passes it on
+ * to be abandoned; what must not be called back once sent reads it only as "no longer waited for". Once
+ * `owner` has ended the wait never resolves, and its timer is gone, so nothing runs into an owner that is gone.
  */
 export function waitAtMost<T>(
   ms: number | undefined,
