@@ -47,6 +47,7 @@ export const firstChunkFiles = [
   "src/widget/exchange/exchangeOutcome.ts",
   "src/widget/exchange/useExchange.ts",
   "src/widget/exchange/exchangeLifetime.tsx",
+  "src/widget/useLifetime.ts",
 ];
 const drawnWithTheLibrary = {
   group: ["@mui/*", "@emotion/*", "**/theme", "**/appTheme.widget", "**/*.layer", "**/*.layers"],
@@ -94,6 +95,12 @@ const layerPolicies = [
   })),
   // A test of app code may use the shared test helpers (the scriptable server), never the app's own code does.
   { from: { file: { categories: "test" } }, allow: { to: { element: { type: "testHelpers" } } } },
+  // The shared elements wait and judge late answers the way the requests do: the table of wait times with the
+  // one deadline, and "still wanted". Neither sends anything.
+  {
+    from: { element: { type: "widget" } },
+    allow: { to: { element: { type: "data" }, file: { categories: "timing" } } },
+  },
   // The pure quantity rules live beside their screen, but neither draw nor send.
   {
     from: { file: { categories: "rules" } },
@@ -144,6 +151,7 @@ export default tseslint.config(
       "boundaries/files": [
         { pattern: ["**/*.test.ts", "**/*.test.tsx", "**/*.testkit.ts"], category: "test" },
         { pattern: "src/pages/**/*.rules.ts", category: "rules" },
+        { pattern: ["src/data/requestDeadline.ts", "src/data/stillWanted.ts"], category: "timing" },
       ],
       "import/resolver": { node: { extensions: [".ts", ".tsx", ".js", ".mjs"] } },
     },

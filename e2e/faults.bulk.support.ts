@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { Fault } from "../test/faultProxy";
 import { storedDay } from "./quantity.support";
-import { BULK_ANSWER_WAIT_MS } from "../src/pages/list_itens/postAllOrders";
+import { waitTimes } from "../src/data/requestDeadline";
 import { loginAs, topScreen, type AppHarness, type Backoffice } from "./support/app";
 import { saveScreenshot } from "./support/screenshots";
 import { longPress } from "./support/settled";
@@ -90,7 +90,7 @@ export async function bulkThrough(
     const under = page.getByRole("button", { name: "Confirmar selecionados", includeHidden: true });
     expect(await under.isDisabled()).toBe(true);
   }
-  await dialog.waitFor({ state: "detached", timeout: BULK_ANSWER_WAIT_MS + 10_000 });
+  await dialog.waitFor({ state: "detached", timeout: waitTimes.bulkLaunch + 10_000 });
   await page
     .getByRole("status")
     .filter({ hasText: count(ok, 3) })

@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Fault } from "../test/faultProxy";
-import { CANCEL_ANSWER_WAIT_MS } from "../src/pages/confirm_quant/cancelEntry";
+import { waitTimes } from "../src/data/requestDeadline";
 import { openSeededItem } from "./quantity.support";
 import type { AppHarness, Backoffice } from "./support/app";
 import { BOOKED, freshItemSession, paths, pullDown, until } from "./faults.support";
@@ -80,7 +80,7 @@ export async function cancelThrough(
     expect(await yes.isDisabled()).toBe(true);
     expect(await yes.getByRole("progressbar").count()).toBe(1);
   }
-  await dialog.waitFor({ state: "detached", timeout: CANCEL_ANSWER_WAIT_MS + 10_000 });
+  await dialog.waitFor({ state: "detached", timeout: waitTimes.cancel + 10_000 });
   // One press, one request; but Chromium itself sends a GET again when its connection is reset before any
   // answer, so that fault shows the browser's own repeats.
   const sent = production.seen().filter((r) => r.path.startsWith(paths.cancel) && r.method === "GET");

@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Fault } from "../test/faultProxy";
-import { LAUNCH_ANSWER_WAIT_MS } from "../src/pages/confirm_quant.page";
+import { waitTimes } from "../src/data/requestDeadline";
 import { openSeededItem } from "./quantity.support";
 import type { AppHarness, Backoffice } from "./support/app";
 import { saveScreenshot } from "./support/screenshots";
@@ -85,7 +85,7 @@ export async function launchThrough(
     expect(await q.key("7").isDisabled()).toBe(true);
     if (screenshot !== undefined) await saveScreenshot(page, screenshot);
   }
-  await shown.waitFor({ timeout: LAUNCH_ANSWER_WAIT_MS + 10_000 });
+  await shown.waitFor({ timeout: waitTimes.launch + 10_000 });
   expect(await page.getByRole("status").filter({ hasText: notice }).count()).toBe(1);
   if (screenshot !== undefined && fault.kind !== "silence") await saveScreenshot(page, screenshot);
   expect(await confirmButton.isEnabled()).toBe(true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LOGIN_ANSWER_WAIT_MS } from "../src/pages/login.page";
+import { waitTimes } from "../src/data/requestDeadline";
 import { appHarness, submitLogin, topScreen, waitForLogin } from "./support/app";
 import { faultRows, operatorEffectOf, redirectRow, startThroughProxies, until } from "./faults.support";
 
@@ -46,7 +46,7 @@ describe("the login through each fault", () => {
         expect(await page.getByRole("dialog").count()).toBe(0);
       } else {
         const dialog = page.getByRole("dialog");
-        await dialog.getByText(DIALOG_TITLE).waitFor({ timeout: LOGIN_ANSWER_WAIT_MS + 10_000 });
+        await dialog.getByText(DIALOG_TITLE).waitFor({ timeout: waitTimes.login + 10_000 });
         expect(await dialog.count()).toBe(1);
         await dialog.getByRole("button", { name: "OK" }).tap();
         await dialog.waitFor({ state: "detached" });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { readDeadlineMs } from "../src/data/requestDeadline";
+import { waitTimes } from "../src/data/requestDeadline";
 import { appHarness, submitLogin, topScreen, waitForLogin } from "./support/app";
 import {
   effectOf,
@@ -92,7 +92,7 @@ describe("the order list under a silence that lasts", () => {
       const screen = topScreen(page);
       await whenRequested(session.production, path);
       await screen.getByRole("progressbar", { name: "Carregando" }).waitFor();
-      await screen.getByText(CONNECTION_ERROR).waitFor({ timeout: readDeadlineMs + 10_000 });
+      await screen.getByText(CONNECTION_ERROR).waitFor({ timeout: waitTimes.read + 10_000 });
       expect(await firstRow(page).count()).toBe(0);
       session.production.clear();
       await screen.getByRole("button", { name: "Tentar novamente" }).tap();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FaultName } from "../backoffice/types";
-import { BULK_ANSWER_WAIT_MS } from "../src/pages/list_itens/postAllOrders";
+import { waitTimes } from "../src/data/requestDeadline";
 import { entriesOf, listedItems, row, rowMarked } from "./faults.bulk.support";
 import { longPress } from "./support/settled";
 import { busyToday, NO_ANSWER } from "./faults.support";
@@ -65,7 +65,7 @@ describe("a bulk confirmation whose first launch meets the back office's fault l
     // A connection closed before any byte is sent again by Chromium on another: those break too.
     arm(run.session, "launch", fault, fault === "not-done-broken" ? BROKEN_EVERY_TIME : 1);
     await run.confirm();
-    await noticeShows(page, count(ok, 2), BULK_ANSWER_WAIT_MS + 15_000);
+    await noticeShows(page, count(ok, 2), waitTimes.bulkLaunch + 15_000);
     run.session.backoffice.faults.disarm();
     expect(run.booked()).toEqual(booked);
     await until(() => run.markedNow(), markedAfter);
@@ -85,7 +85,7 @@ describe("a bulk confirmation whose first launch meets the back office's fault l
     // The entries read before the launch answers; the lookup after it, a second later, is cut.
     await until(() => appliedCount(session, "launch"), 1);
     arm(session, "entries", "done-cut-after-status");
-    await noticeShows(session.page, count(0, 2), BULK_ANSWER_WAIT_MS + 15_000);
+    await noticeShows(session.page, count(0, 2), waitTimes.bulkLaunch + 15_000);
     await noticeShows(session.page, NO_ANSWER);
     await saveScreenshot(session.page, "order-list-bulk-unknown");
     expect(appliedCount(session, "entries")).toBe(1);
@@ -103,7 +103,7 @@ describe("a bulk confirmation whose first launch meets the back office's fault l
     const { page, backoffice } = run.session;
     arm(run.session, "launch", "done-reset");
     await run.confirm();
-    await noticeShows(page, count(2, 2), BULK_ANSWER_WAIT_MS + 15_000);
+    await noticeShows(page, count(2, 2), waitTimes.bulkLaunch + 15_000);
     await noticeShows(page, DOUBLED);
     expect(run.booked()).toEqual([2, 1]);
     const [doubled] = run.marked;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FaultName } from "../backoffice/types";
-import { CANCEL_ANSWER_WAIT_MS } from "../src/pages/confirm_quant/cancelEntry";
+import { waitTimes } from "../src/data/requestDeadline";
 import {
   arm,
   BOOKED_2KG,
@@ -48,7 +48,7 @@ describe("a cancellation through the back office's fault layer: the list shows w
     expect(await no.isDisabled()).toBe(true);
     await no.tap({ force: true });
     expect(await dialog.isVisible()).toBe(true);
-    await dialog.waitFor({ state: "detached", timeout: CANCEL_ANSWER_WAIT_MS + 15_000 });
+    await dialog.waitFor({ state: "detached", timeout: waitTimes.cancel + 15_000 });
     session.backoffice.faults.disarm();
     const badge = q.rows.first().getByText("CANCELADO");
     if (cancelled) {

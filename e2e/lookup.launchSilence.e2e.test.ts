@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FaultName } from "../backoffice/types";
-import { LAUNCH_ANSWER_WAIT_MS } from "../src/pages/confirm_quant.page";
+import { waitTimes } from "../src/data/requestDeadline";
 import { NO_ANSWER } from "./faults.support";
 import { arm, BOOKED_2KG, liveEntries, noticeShows, openFreshItem, until } from "./lookup.support";
 import { appHarness } from "./support/app";
@@ -19,7 +19,7 @@ describe("a launch the back office never answers: looked up after the screen's w
     const confirmButton = q.screen.getByRole("button", { name: "CONFIRMAR" });
     await until(() => confirmButton.getByRole("progressbar").count(), 1);
     expect(await q.key("7").isDisabled()).toBe(true);
-    await noticeShows(session.page, notice, LAUNCH_ANSWER_WAIT_MS + 20_000);
+    await noticeShows(session.page, notice, waitTimes.launch + 20_000);
     expect(await confirmButton.isEnabled()).toBe(true);
     expect(await q.entry.textContent()).toBe(entryAfter);
     expect(liveEntries(session.backoffice, item.id)).toBe(booked);

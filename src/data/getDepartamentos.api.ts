@@ -3,7 +3,7 @@ import { Depart } from "../models/depart.model";
 import { debugLog } from "../platform";
 import { productionAddress, productionGet } from "./productionFrame";
 import { queryRecords } from "./queryAnswer";
-import { readDeadlineMs, withinDeadline } from "./requestDeadline";
+import { waitTimes, withinDeadline } from "./requestDeadline";
 import { urlPath } from "./urlPath";
 
 /**
@@ -17,7 +17,7 @@ export async function getDepartamentos(): Promise<void> {
     urlPath`/datasnap/rest/tmarvent/func_GetDepartamentos/M/COD_DEPART, DESCRICAO/`,
   );
   debugLog(url);
-  const answer = await withinDeadline(readDeadlineMs, url, (signal) => productionGet(url, { signal }));
+  const answer = await withinDeadline(waitTimes.read, url, (signal) => productionGet(url, { signal }));
   const departments = queryRecords(answer, Depart.fromJson);
   Config.departamentos.push(...departments);
 }

@@ -5,7 +5,7 @@ import { decodeAnswerText } from "./answerText";
 import { parseAnswerJson, readArray } from "./answerJson";
 import { productionAddress, productionGet } from "./productionFrame";
 import { queryRecords } from "./queryAnswer";
-import { readDeadlineMs, withinDeadline } from "./requestDeadline";
+import { waitTimes, withinDeadline } from "./requestDeadline";
 import { RequestArgumentError } from "./requestErrors";
 import { urlPath } from "./urlPath";
 
@@ -33,7 +33,7 @@ export async function getOrdersItens(
     throw new RequestArgumentError(`the employee code ${employeeCode} is not a whole number`);
   }
   const employee = Config.isGerente ? employeeFilter : String(employeeCode);
-  return withinDeadline(readDeadlineMs, "the order list", (signal) =>
+  return withinDeadline(waitTimes.read, "the order list", (signal) =>
     readOrdersItens(dateText, employee, departmentFilter, signal),
   );
 }

@@ -3,7 +3,7 @@ import { Config } from "../config/config";
 import { AnswerShapeError } from "../models/jsonFields";
 import { HttpExchangeError } from "../platform";
 import { getOrdersItens } from "./get_itens.api";
-import { readDeadlineMs } from "./requestDeadline";
+import { waitTimes } from "./requestDeadline";
 import { AnswerEncodingError, NoAnswerError, RequestArgumentError } from "./requestErrors";
 import { expectedAuthorization, expectOnlyHeaders, latin1Bytes, setUpWireKit } from "./wire.testkit";
 
@@ -116,7 +116,7 @@ describe("getOrdersItens: outcomes", () => {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       const outcome = getOrdersItens("05-03-2024", 17, "", "").catch((error: unknown) => error);
       await vi.waitFor(() => expect(kit.server().requests).toHaveLength(requests));
-      await vi.advanceTimersByTimeAsync(readDeadlineMs);
+      await vi.advanceTimersByTimeAsync(waitTimes.read);
       expect(await outcome).toBeInstanceOf(NoAnswerError);
       expect(kit.sent().at(-1)!.signal?.aborted).toBe(true);
     },

@@ -29,14 +29,11 @@ function failure<K extends "connectionError" | "badAnswer">(kind: K, why: string
  * Logs the employee in with his code and password, sent exactly as typed. On success writes codFunc,
  * nomeFunc and isGerente ("Gerenciar" in the access list), clears filtroData and unsets selectedDate; on any
  * other outcome the app state is left as it was. The password never reaches the debug log.
- * `stillWanted` is asked just before the employee is written: a login answered after another one already
- * opened the order list must not swap the employee under it ("discarded", nothing written).
+ * `wanted` is read just before the employee is written: a login answered after its screen stopped waiting
+ * for it, or after another one already opened the order list, must not swap the employee under it
+ * ("discarded", nothing written).
  */
-export async function loginFunc(
-  codigo: string,
-  senha: string,
-  stillWanted: () => boolean = () => true,
-): Promise<LoginResult> {
+export async function loginFunc(codigo: string, senha: string, wanted?: AbortSignal): Promise<LoginResult> {
   let value: unknown;
   try {
     const url = productionAddress(urlPath`/datasnap/rest/tmarvent/func_LoginFunc`);
@@ -55,7 +52,7 @@ export async function loginFunc(
   const nome = first["nome"];
   if (typeof codFunc !== "string") return failure("badAnswer", '"cod_func" is not text');
   if (typeof nome !== "string") return failure("badAnswer", '"nome" is not text');
-  if (!stillWanted()) {
+  if (wanted?.aborted === true) {
     debugLog("login: answered after another login had opened the order list; not applied");
     return { kind: "discarded" };
   }

@@ -64,7 +64,7 @@ describe("loginFunc outcomes", () => {
   it("writes nothing when the login is no longer wanted by the time its answer arrives", async () => {
     Object.assign(Config, { codFunc: "21", nomeFunc: "João", isGerente: false, filtroData: "05-03-2024" });
     kit.server().reply({ body: employee('["Gerenciar"]') });
-    expect(await loginFunc("42", "pw", () => false)).toEqual({ kind: "discarded" });
+    expect(await loginFunc("42", "pw", AbortSignal.abort())).toEqual({ kind: "discarded" });
     const { codFunc, nomeFunc, isGerente, filtroData } = Config;
     expect({ codFunc, nomeFunc, isGerente, filtroData }).toEqual({
       codFunc: "21",

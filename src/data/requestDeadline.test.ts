@@ -5,7 +5,7 @@ import { getServerAppVersion } from "./configRequest/getServerAppVersion.api";
 import { getServerConfig } from "./configRequest/getServerConfig.api";
 import { getTMarventAuth } from "./configRequest/getTMarventAuth.api";
 import { getDepartamentos } from "./getDepartamentos.api";
-import { readDeadlineMs, withinDeadline } from "./requestDeadline";
+import { waitTimes, withinDeadline } from "./requestDeadline";
 import { NoAnswerError } from "./requestErrors";
 import { setUpWireKit } from "./wire.testkit";
 
@@ -57,7 +57,7 @@ describe("each start-up request against a service that never answers", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const outcome = request().catch((error: unknown) => error);
     await vi.waitFor(() => expect(kit.server().requests).toHaveLength(1));
-    await vi.advanceTimersByTimeAsync(readDeadlineMs);
+    await vi.advanceTimersByTimeAsync(waitTimes.read);
     expect(await outcome).toBeInstanceOf(NoAnswerError);
     expect(kit.sent()[0]!.signal?.aborted).toBe(true);
     expect(Config.departamentos).toEqual([]);

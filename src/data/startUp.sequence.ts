@@ -7,6 +7,7 @@ import { getTMarventAuth } from "./configRequest/getTMarventAuth.api";
 import { getDepartamentos } from "./getDepartamentos.api";
 import { deviceIdRead } from "./deviceId";
 import { debugLog, platform } from "../platform";
+import { Newest } from "./stillWanted";
 
 /** The app's version name and build number joined by a point: 1.0.5 and 12 give 1.0.5.12. */
 export async function getCurrentAppVersion(): Promise<void> {
@@ -25,7 +26,7 @@ export type StartUpEnd = "ready" | "serverConfigError" | "configServiceError" | 
 const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The newest run: an older one that is still waiting stops at its next step, as "stopped". */
-let newestRun = 0;
+const runs = new Newest();
 
 /**
  * The start-up sequence, each step after the previous one, from the start each time it runs: what an
@@ -33,9 +34,8 @@ let newestRun = 0;
  * ends.
  */
 async function initConfig(): Promise<StartUpEnd> {
-  newestRun += 1;
-  const run = newestRun;
-  const current = (): boolean => run === newestRun;
+  const wanted = runs.take();
+  const current = (): boolean => !wanted.aborted;
   Config.resetStartUp();
   try {
     await getCurrentAppVersion();

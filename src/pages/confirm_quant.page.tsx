@@ -6,6 +6,7 @@ import { Config } from "../config/config";
 import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
 import { getOrderConfirmItens } from "../data/getOrderConfirmItens.api";
 import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
+import { waitTimes } from "../data/requestDeadline";
 import type { OrderConfirmItens } from "../models/order_confirm_itens.model";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
@@ -20,6 +21,7 @@ import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { useExchangeLifetime } from "../widget/exchange/exchangeLifetime";
+import { useLifetime } from "../widget/useLifetime";
 import {
   foundSince,
   launchLookingUp,
@@ -53,8 +55,6 @@ import { EntryStore } from "./confirm_quant/entryStore";
 import { ItemBlock } from "./confirm_quant/itemBlock";
 import { keypadPanelPadding, workAreaLayout } from "./confirm_quant/workArea";
 
-/** How long the screen waits for a launch's answer before it looks the launch up. */
-export const LAUNCH_ANSWER_WAIT_MS = 20_000;
 /** After a booked launch, a press on the then empty entry is taken for the same press repeated. */
 export const AFTER_BOOKED_QUIET_MS = 1_000;
 
@@ -137,7 +137,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const producedQueries = useLatestQuery<string>("newerThanShown");
   const [entriesScroll, setEntriesScroll] = useState<HTMLDivElement | null>(null);
 
-  const mounted = useRef(false);
+  const mounted = useLifetime();
   const lifetime = useExchangeLifetime();
   const launch = useExchange<LaunchVerdict>({
     accepted: (verdict) => verdict.kind === "booked" || verdict.kind === "doubled",
@@ -151,13 +151,6 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   // The entries the network booked more than once, here or in a bulk confirmation, marked for the operator
   // to cancel until the entries read again show them cancelled.
   const repeatedIds = useSyncExternalStore(repeatedEntries.subscribe, () => repeatedEntries.idsOf(item));
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const controller = useMemo<EntryTextController>(
     () => ({
@@ -180,7 +173,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const settleUnresolved = useCallback(
     (entries: readonly OrderConfirmItens[]) => {
       const earlier = unresolved.current;
-      if (earlier === undefined || launchBusy() || !mounted.current) return;
+      if (earlier === undefined || launchBusy() || mounted().aborted) return;
       const verdict = foundSince(earlier, entries);
       if (verdict === undefined) return;
       unresolved.current = undefined;
@@ -191,7 +184,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
       const notice = verdict.kind === "booked" ? bookedNotice(item, verdict) : launchDoubled;
       showSnackBar(notice.text, notice.seconds, notice.showCloseIcon, notice.look);
     },
-    [item, unit, store, controller, launchBusy, showSnackBar],
+    [item, unit, store, controller, launchBusy, mounted, showSnackBar],
   );
 
   const readEntries = useCallback(
@@ -226,19 +219,19 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     );
   }, [item, runProduced]);
   const getUpdateLanc = useCallback(() => {
-    if (!mounted.current) return;
+    if (mounted().aborted) return;
     runEntries(readEntries);
     refreshProduced();
-  }, [readEntries, runEntries, refreshProduced]);
+  }, [mounted, readEntries, runEntries, refreshProduced]);
 
   /** Shows what a lookup read of the entries (or its failure, with the area's retry) and reads the totals. */
   const showRead = useCallback(
     (read: EntriesRead) => {
-      if (!mounted.current) return;
+      if (mounted().aborted) return;
       runEntries(() => (read.kind === "read" ? Promise.resolve(read.entries) : Promise.reject(read.error)));
       refreshProduced();
     },
-    [runEntries, refreshProduced],
+    [mounted, runEntries, refreshProduced],
   );
 
   // The total the order list read may be hours old: the screen reads the service's own when it opens.
@@ -309,7 +302,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
           held: heldEntries.current,
           unresolved: unresolved.current,
           readEntries,
-          answerWaitMs: LAUNCH_ANSWER_WAIT_MS,
+          answerWaitMs: waitTimes.launch,
           lifetime: lifetime?.(),
         }),
       );
@@ -317,13 +310,14 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
       const verdict = outcome.value;
       debugLog(`Lançamento: ${verdict.kind}`);
       unresolved.current = verdict.kind === "unknown" ? verdict.unresolved : undefined;
-      if (!mounted.current) return;
+      if (mounted().aborted) return;
       if (verdict.kind === "doubled") repeatedEntries.mark(item, verdict.repeated);
       if (verdict.kind === "booked" || verdict.kind === "doubled") controller.setText("");
       if (verdict.read !== undefined) showRead(verdict.read);
     },
     [
       item,
+      mounted,
       controller,
       showRead,
       readEntries,

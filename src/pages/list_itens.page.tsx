@@ -17,6 +17,7 @@ import type { Notice, NoticeLook } from "../widget/mySnackBar.queue";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
+import { useLifetime } from "../widget/useLifetime";
 import { colors } from "../widget/theme";
 import { ConfirmQuantPage } from "./confirm_quant.page";
 import { DatePanel } from "./list_itens/datePanel";
@@ -128,10 +129,7 @@ export function LancProducao(): ReactElement {
   // The selection values are app-wide: an answer that reaches this screen while it lies below a new login
   // (whose own list registers its rows) must not register rows of its own.
   const isTop = useIsTopScreen();
-  const onTop = useRef(isTop);
-  useEffect(() => {
-    onTop.current = isTop;
-  }, [isTop]);
+  const onTop = useLifetime(isTop);
 
   // The reload reads the filter flag at once, before the state update has been drawn.
   const filtered = useRef(false);
@@ -140,14 +138,9 @@ export function LancProducao(): ReactElement {
   const rowsLocked = useRef(false);
   const markAfterReload = useRef<readonly OrderItens[]>([]);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // A list that has gone is on top of nothing: a bulk outcome that reaches it afterwards schedules no reload.
-  useEffect(
-    () => () => {
-      onTop.current = false;
-      clearTimeout(reloadTimer.current);
-    },
-    [],
-  );
+  // A list that has gone is on top of nothing (its life on top has ended with it): a bulk outcome that reaches
+  // it afterwards schedules no reload.
+  useEffect(() => () => clearTimeout(reloadTimer.current), []);
 
   const run = futureItensList.run;
   const getFutureItensList = useCallback(
@@ -159,7 +152,7 @@ export function LancProducao(): ReactElement {
           const unconfirmed = markAfterReload.current;
           markAfterReload.current = [];
           rowsLocked.current = false;
-          if (!onTop.current) return;
+          if (onTop().aborted) return;
           registerList(items);
           markAgain(items, unconfirmed);
         },
@@ -171,7 +164,7 @@ export function LancProducao(): ReactElement {
         },
       );
     },
-    [run],
+    [run, onTop],
   );
   const reload = useCallback(() => getFutureItensList(Config.filtroData), [getFutureItensList]);
   // The indicator turns for a second before the reload; a selection begun meanwhile must not be wiped.
@@ -193,7 +186,7 @@ export function LancProducao(): ReactElement {
       () => queryItens(day, filtered.current),
       (items) => {
         resetSelectionLists();
-        if (onTop.current) registerList(items);
+        if (!onTop().aborted) registerList(items);
       },
       (error) => debugLog(`Order list for ${day} not refreshed: ${String(error)}`),
       quiet,
@@ -333,7 +326,7 @@ export function LancProducao(): ReactElement {
             }
             // The dialog can be dismissed while the launches wait for answers; an exit and a new login may
             // then have put another list on top, and the selection values are that list's now.
-            const stillShown = onTop.current;
+            const stillShown = !onTop().aborted;
             close();
             if (!stillShown) return;
             endSelection();
@@ -341,7 +334,7 @@ export function LancProducao(): ReactElement {
             markAfterReload.current = outcome.kind === "answered" ? outcome.value.unconfirmed : [];
             rowsLocked.current = true;
             reloadTimer.current = setTimeout(() => {
-              if (onTop.current) reload();
+              if (!onTop().aborted) reload();
             }, RELOAD_AFTER_CONFIRM_MS);
           });
       },

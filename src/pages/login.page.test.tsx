@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/config";
 import { loginFunc, type LoginResult } from "../data/loginFunc.api";
 import { AppShell } from "../../test/appShell";
+import { useScreenStack, type ScreenStack } from "../widget/screenStack";
 import { listScreen, LoginPage, PRELOAD_AFTER_LOGIN_MS } from "./login.page";
 
 vi.mock("../data/loginFunc.api", () => ({ loginFunc: vi.fn() }));
@@ -15,7 +16,10 @@ beforeEach(() => {
   Config.reset();
   login.mockReset();
 });
-afterEach(cleanup);
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
 function renderLogin() {
   const user = userEvent.setup();
@@ -70,7 +74,7 @@ describe("the login screen", () => {
     const { user, code, password } = renderLogin();
     await user.type(code, " 07 ");
     await user.type(password, "a b{Enter}");
-    expect(login).toHaveBeenCalledWith(" 07 ", "a b", expect.any(Function));
+    expect(login).toHaveBeenCalledWith(" 07 ", "a b", expect.any(AbortSignal));
     expect(await screen.findByText("Usuário não encontrado!")).toBeInTheDocument();
     expect(code).toHaveValue(" 07 ");
     expect(password).not.toHaveFocus();
@@ -127,9 +131,9 @@ describe("the login screen", () => {
   it("stops waiting after 20 s: the connection dialog, Entrar pressable again, and a late answer logs nobody in", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let answer!: (result: LoginResult) => void;
-    let stillWanted!: () => boolean;
-    login.mockImplementation((_code, _password, wanted) => {
-      stillWanted = wanted ?? (() => true);
+    let wanted: AbortSignal | undefined;
+    login.mockImplementation((_code, _password, signal) => {
+      wanted = signal;
       return new Promise<LoginResult>((resolve) => (answer = resolve));
     });
     const { user, code, password, enter } = renderLogin();
@@ -140,11 +144,66 @@ describe("the login screen", () => {
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(screen.getByRole("dialog", { name: "Erro de conexão com o Servidor" })).toBeInTheDocument();
     expect(enter).toBeEnabled();
-    expect(stillWanted()).toBe(false);
+    expect(wanted?.aborted).toBe(true);
     await act(async () => answer({ kind: "discarded" }));
     expect(screen.queryByText("lista de ordens")).toBeNull();
     vi.useRealTimers();
   });
+
+  it("ends the login's deadline with the shell, and tells the request it is no longer wanted", async () => {
+    vi.useFakeTimers();
+    let wanted: AbortSignal | undefined;
+    login.mockImplementation((_code, _password, signal) => {
+      wanted = signal;
+      return new Promise<LoginResult>(() => {});
+    });
+    const { unmount } = render(<AppShell first={<LoginPage />} />);
+    fireEvent.change(screen.getByLabelText("Código"), { target: { value: "10" } });
+    fireEvent.change(screen.getByLabelText("Senha"), { target: { value: "1010" } });
+    fireEvent.click(screen.getByRole("button", { name: "Entrar" }));
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(wanted?.aborted).toBe(false);
+    unmount();
+    // Well before the deadline: the shell's end, not the deadline, has ended the wait.
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(wanted?.aborted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it.each<[string, LoginResult]>([
+    ["the employee not found", { kind: "notFound" }],
+    ["a connection error", { kind: "connectionError" }],
+    ["the employee logged in", { kind: "loggedIn" }],
+  ])(
+    "tells nothing of %s once another screen lies over it, and tells the request it is no longer wanted",
+    async (_case, result) => {
+      let answer!: (result: LoginResult) => void;
+      let wanted: AbortSignal | undefined;
+      login.mockImplementation((_code, _password, signal) => {
+        wanted = signal;
+        return new Promise<LoginResult>((resolve) => (answer = resolve));
+      });
+      let stack!: ScreenStack;
+      function LoginUnderStack() {
+        stack = useScreenStack();
+        return <LoginPage />;
+      }
+      const user = userEvent.setup();
+      render(<AppShell first={<LoginUnderStack />} />);
+      await user.type(screen.getByLabelText("Código"), "10");
+      await user.type(screen.getByLabelText("Senha"), "1010{Enter}");
+      expect(wanted?.aborted).toBe(false);
+      act(() => stack.open(<p>outra tela</p>));
+      await waitFor(() => expect(wanted?.aborted).toBe(true));
+      await act(async () => answer(result));
+      await act(async () => {});
+      expect(screen.getByText("outra tela")).toBeInTheDocument();
+      expect(screen.queryByText("Usuário não encontrado!")).toBeNull();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.queryByText("lista de ordens")).toBeNull();
+    },
+  );
 
   it.each([
     ["1.0.5.12", "10513", "Atualização disponível"],

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type ReactElement, type RefObject } from "
 import { Config } from "../config/config";
 import { launchExternalLink } from "../config/launchExternalLink";
 import { loginFunc, type LoginResult } from "../data/loginFunc.api";
+import { waitTimes } from "../data/requestDeadline";
+import { endedByAny } from "../data/stillWanted";
 import { debugLog } from "../platform";
 import { ScreenSize } from "../utilities";
 import { colors } from "../widget/colors";
@@ -11,7 +13,9 @@ import { useMySnackBar } from "../widget/mySnackBar.widget";
 import { loadShellLayers } from "../widget/deferredLayers.widget";
 import { ProgressRing } from "../widget/progressRing.widget";
 import { screenOnDemand } from "../widget/screenOnDemand";
-import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
+import { useScreenStack } from "../widget/screenStack";
+import type { Notice } from "../widget/mySnackBar.queue";
+import { useOnTopLifetime } from "../widget/useLifetime";
 import { isUpdateAvailable, versionText } from "../widget/updateRule";
 import { downloadIconPath, enterText, loginFields, loginLogos, loginLook, updateText } from "./login.look";
 
@@ -63,11 +67,7 @@ const downloadIcon = (
   </svg>
 );
 
-/**
- * How long "Entrar" waits for the login's answer. The screen takes no second login while one waits, so
- * without an end a frozen network would leave the operator no way to try again.
- */
-export const LOGIN_ANSWER_WAIT_MS = 20_000;
+const userNotFound: Notice = { text: "Usuário não encontrado!", seconds: 3, showCloseIcon: false };
 
 type Look = ReturnType<typeof loginLook>;
 
@@ -137,11 +137,7 @@ export function LoginPage(): ReactElement {
   const showNotice = useMySnackBar();
   const showDialog = useMyAlertDialog();
   const stack = useScreenStack();
-  const onTop = useIsTopScreen();
-  const onTopRef = useRef(onTop);
-  useEffect(() => {
-    onTopRef.current = onTop;
-  }, [onTop]);
+  const onTop = useOnTopLifetime();
   const size = new ScreenSize();
 
   const dropFocus = (): void => {
@@ -149,57 +145,38 @@ export function LoginPage(): ReactElement {
     passwordRef.current?.blur();
   };
 
-  // The texts of this screen's outcomes are its own (a notice, a dialog, the next screen), so the exchange
-  // carries no notices; it gives the busy state and the deadline.
+  // Once an answer has opened the list, anything else arrives under it and would tell the operator of a
+  // failure that no longer stands: the outcomes are told only while this screen is on top.
   const loginExchange = useExchange<LoginResult>({
-    accepted: (result) => result.kind !== "connectionError",
-    deadlineMs: LOGIN_ANSWER_WAIT_MS,
-    notices: {},
+    accepted: (result) => result.kind === "loggedIn",
+    deadlineMs: waitTimes.login,
+    noticesWhile: onTop,
+    notices: { refused: ({ value }) => (value.kind === "notFound" ? userNotFound : undefined) },
   });
 
   const runLogin = async (code: string, password: string): Promise<void> => {
-    let givenUp = false;
-    const outcome = await loginExchange.run(() =>
-      // An answer that comes after the wait has ended must not log the employee in behind the dialog.
-      loginFunc(code, password, () => onTopRef.current && !givenUp),
+    const outcome = await loginExchange.run((unwaited) =>
+      // An answer that comes after the wait has ended, or once the list is on top, must not log the employee
+      // in behind the dialog or under the list.
+      loginFunc(code, password, endedByAny(unwaited, onTop())),
     );
     if (outcome === undefined) return;
-    let result: LoginResult;
-    if (outcome.kind === "answered" || outcome.kind === "refused") {
-      result = outcome.value;
-    } else if (outcome.kind === "failed") {
-      debugLog(
-        `login failed: ${outcome.error instanceof Error ? outcome.error.message : String(outcome.error)}`,
-      );
-      result = { kind: "connectionError" };
-    } else {
-      givenUp = true;
-      debugLog(`login: no answer within ${LOGIN_ANSWER_WAIT_MS} ms`);
-      result = { kind: "connectionError" };
-    }
-    // Once an answer has opened the list, anything else arrives under it and would tell the operator of a
-    // failure that no longer stands.
-    if (!onTopRef.current) {
-      debugLog(`login: answer "${result.kind}" after the order list opened, not shown`);
+    if (onTop().aborted) {
+      debugLog(`login: outcome "${outcome.kind}" after the order list opened, not shown`);
       return;
     }
-    switch (result.kind) {
-      case "notFound":
-        dropFocus();
-        showNotice("Usuário não encontrado!", 3, false);
-        return;
-      case "connectionError":
-        showDialog(connectionErrorTitle, connectionErrorMessage);
-        debugLog("login: connection error");
-        return;
-      case "badAnswer":
-      case "discarded":
-        return;
-      case "loggedIn":
-        onTopRef.current = false;
-        stack.open(<LancProducao />);
-        return;
+    if (outcome.kind === "answered") {
+      stack.open(<LancProducao />);
+      return;
     }
+    if (outcome.kind === "refused" && outcome.value.kind !== "connectionError") {
+      if (outcome.value.kind === "notFound") dropFocus();
+      return;
+    }
+    if (outcome.kind === "failed") debugLog(`login failed: ${describeError(outcome.error)}`);
+    if (outcome.kind === "noAnswer") debugLog(`login: no answer within ${waitTimes.login} ms`);
+    showDialog(connectionErrorTitle, connectionErrorMessage);
+    debugLog("login: connection error");
   };
 
   /** "Entrar" and the password's submit key; nothing is sent while a login waits for its answer. */

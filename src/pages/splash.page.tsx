@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { startUp, startUpEnd, type StartUpEnd } from "../data/startUp.sequence";
+import { Newest } from "../data/stillWanted";
 import { debugLog, platform } from "../platform";
 import { loadShellLayers } from "../widget/deferredLayers.widget";
 import { useScreenStack } from "../widget/screenStack";
+import { useLifetime } from "../widget/useLifetime";
 import { LoginPage } from "./login.page";
 import { SplashLayout } from "./splash.layout";
 
@@ -36,6 +38,9 @@ export function SplashScreen(): ReactElement {
   const [run, setRun] = useState(() => startUp());
   const [errorPanel, setErrorPanel] = useState<ReactElement | null>(null);
   const loginOpenedFor = useRef<Promise<StartUpEnd> | null>(null);
+  // How a run ends is shown only for the newest run, on a screen still there.
+  const [shownRuns] = useState(() => new Newest());
+  const mounted = useLifetime();
 
   useEffect(() => {
     platform.device.enterImmersiveMode();
@@ -45,14 +50,14 @@ export function SplashScreen(): ReactElement {
   // painted (an update made in a layout effect is drawn in the same task), so the page goes from its first
   // drawing straight to the login.
   useLayoutEffect(() => {
-    let wanted = true;
+    const wanted = shownRuns.take(mounted());
     const retry = (): void => {
       // The progress display is back at once: the panel and its button go with the press.
       setErrorPanel(null);
       setRun(startUp(true));
     };
     const ended = (end: StartUpEnd): void => {
-      if (!wanted) return;
+      if (wanted.aborted) return;
       if (end === "ready") {
         // Once per run: React may run this effect twice over for one drawing (StrictMode).
         if (loginOpenedFor.current === run) return;
@@ -62,7 +67,7 @@ export function SplashScreen(): ReactElement {
         void loadShellLayers();
         loadErrorPanel(end, retry).then(
           (panel) => {
-            if (wanted) setErrorPanel(panel);
+            if (!wanted.aborted) setErrorPanel(panel);
           },
           (error: unknown) => debugLog(`error panel not loaded: ${describeError(error)}`),
         );
@@ -70,10 +75,7 @@ export function SplashScreen(): ReactElement {
     };
     if (startUpEnd() === "ready") ended("ready");
     else void run.then(ended);
-    return () => {
-      wanted = false;
-    };
-  }, [run, stack]);
+  }, [run, stack, shownRuns, mounted]);
 
   return <SplashLayout errorPanel={errorPanel} />;
 }

@@ -7,8 +7,8 @@ import { QueryOrder, type AnswerRule } from "./latestQuery";
  */
 function taken(rule: AnswerRule, queries: number, answers: number[]): number[] {
   const order = new QueryOrder(rule);
-  for (let i = 0; i < queries; i += 1) order.start();
-  return answers.filter((ticket) => ticket > 0 && order.take(ticket));
+  const started = Array.from({ length: queries }, () => order.start());
+  return answers.filter((ticket) => ticket > 0 && order.take(started[ticket - 1]!));
 }
 
 describe("which answers of overlapping queries are shown", () => {
@@ -25,16 +25,17 @@ describe("which answers of overlapping queries are shown", () => {
   });
 
   it.each<AnswerRule>(["newest", "newerThanShown"])("%s: nothing counts once the screen has gone", (rule) => {
-    const order = new QueryOrder(rule);
-    const ticket = order.start();
-    order.setGone(true);
-    expect([order.take(ticket), order.isNewest(ticket)]).toEqual([false, false]);
+    const screen = new AbortController();
+    const order = new QueryOrder(rule, () => screen.signal);
+    const query = order.start();
+    screen.abort();
+    expect([order.take(query), query.newest.aborted]).toEqual([false, true]);
   });
 
   it("shows a failure only for the newest query", () => {
     const order = new QueryOrder("newest");
     const first = order.start();
     const second = order.start();
-    expect([order.isNewest(first), order.isNewest(second)]).toEqual([false, true]);
+    expect([first.newest.aborted, second.newest.aborted]).toEqual([true, false]);
   });
 });

@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { flushSync } from "react-dom";
+import { Newest } from "../data/stillWanted";
+import { useLifetime } from "./useLifetime";
 
 /** What a screen shows of a query. */
 export type QueryState<T> =
@@ -15,39 +17,38 @@ export type QueryState<T> =
  */
 export type AnswerRule = "newest" | "newerThanShown";
 
+/** One query of a screen: its place in the order, and whether it is still the newest of a screen still there. */
+export interface StartedQuery {
+  readonly ticket: number;
+  readonly newest: AbortSignal;
+}
+
 /**
  * The order of one screen's queries, free of React. Queries are not cancelled, only outdated; once the
- * screen is gone no answer counts.
+ * screen is gone (its `owner` has ended) no answer counts.
  */
 export class QueryOrder {
+  private readonly newest = new Newest();
   private started = 0;
   private shown = 0;
-  private gone = false;
 
-  constructor(private readonly rule: AnswerRule) {}
+  constructor(
+    private readonly rule: AnswerRule,
+    private readonly owner?: () => AbortSignal,
+  ) {}
 
-  /** A new query; the number names it. */
-  start(): number {
+  /** A new query; it outdates every one before it. */
+  start(): StartedQuery {
     this.started += 1;
-    return this.started;
+    return { ticket: this.started, newest: this.newest.take(this.owner?.()) };
   }
 
-  /** Whether the answer of query `ticket` may be shown now; if so, it counts as the one shown. */
-  take(ticket: number): boolean {
-    if (this.gone) return false;
-    const may = this.rule === "newest" ? ticket === this.started : ticket > this.shown;
-    if (may) this.shown = ticket;
+  /** Whether the answer of `query` may be shown now; if so, it counts as the one shown. */
+  take(query: StartedQuery): boolean {
+    if (this.owner?.().aborted === true) return false;
+    const may = this.rule === "newest" ? !query.newest.aborted : query.ticket > this.shown;
+    if (may) this.shown = query.ticket;
     return may;
-  }
-
-  /** Whether query `ticket` is still the newest and the screen still there (a failure is shown only then). */
-  isNewest(ticket: number): boolean {
-    return !this.gone && ticket === this.started;
-  }
-
-  /** The screen has gone (or come back, under React's double mount in development). */
-  setGone(gone: boolean): void {
-    this.gone = gone;
   }
 }
 
@@ -80,40 +81,37 @@ export interface LatestQuery<T> {
 /** A screen's pending queries, of which it shows only what `rule` allows (see AnswerRule). */
 export function useLatestQuery<T>(rule: AnswerRule = "newest"): LatestQuery<T> {
   const [state, setState] = useState<QueryState<T>>({ kind: "running" });
-  const [order] = useState(() => new QueryOrder(rule));
-
-  useEffect(() => {
-    order.setGone(false);
-    return () => order.setGone(true);
-  }, [order]);
+  const owner = useLifetime();
+  const [order] = useState(() => new QueryOrder(rule, owner));
 
   const start = useCallback(
     (
       background: boolean,
-      query: () => Promise<T>,
+      ask: () => Promise<T>,
       onValue?: (value: T) => void,
       onError?: (error: unknown) => void,
       counts?: (value: T) => boolean,
     ) => {
-      const ticket = order.start();
+      const query = order.start();
       if (!background) setState({ kind: "running" });
       let pending: Promise<T>;
       try {
-        pending = query();
+        pending = ask();
       } catch (error) {
         pending = Promise.reject(error);
       }
       pending.then(
         (value) => {
           if (counts !== undefined && !counts(value)) return;
-          if (!order.take(ticket)) return;
+          if (!order.take(query)) return;
           onValue?.(value);
           // Drawn in this very task, as the answer is read: scheduled, the drawing would wait for a task of
           // its own, and the browser would draw a frame of the old state in between.
           flushSync(() => setState({ kind: "done", value }));
         },
         (error: unknown) => {
-          if (!order.isNewest(ticket)) return;
+          // A failure is shown only for the newest query of a screen still there.
+          if (query.newest.aborted) return;
           onError?.(error);
           setState((shown) => (background && shown.kind === "done" ? shown : { kind: "failed", error }));
         },

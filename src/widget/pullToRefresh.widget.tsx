@@ -3,6 +3,7 @@ import Paper from "@mui/material/Paper";
 import { useForkRef } from "@mui/material/utils";
 import { useEffect, useRef, useState } from "react";
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode, Ref } from "react";
+import { useLifetime } from "./useLifetime";
 
 /** Downward travel, in CSS pixels, before a drag counts as a pull (a little beyond a long press's slop). */
 export const PULL_START_PX = 12;
@@ -73,24 +74,17 @@ export function PullToRefresh({
   const live = useRef<Gesture>(gesture);
   const container = useRef<HTMLDivElement | null>(null);
   const refresh = useRef(onRefresh);
-  const mounted = useRef(true);
+  const mounted = useLifetime();
 
   useEffect(() => {
     refresh.current = onRefresh;
   });
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
     if (gesture.kind !== "refreshing") return undefined;
     const timer = setTimeout(() => {
       const settle = () => {
-        if (!mounted.current) return;
+        if (mounted().aborted) return;
         live.current = { kind: "idle" };
         setGesture(live.current);
       };
@@ -103,7 +97,7 @@ export function PullToRefresh({
       }
     }, holdMs);
     return () => clearTimeout(timer);
-  }, [gesture.kind, holdMs]);
+  }, [gesture.kind, holdMs, mounted]);
 
   function move(next: Gesture) {
     live.current = next;

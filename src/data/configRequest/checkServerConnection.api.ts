@@ -1,10 +1,9 @@
 import { Config } from "../../config/config";
 import { debugLog } from "../../platform";
 import { productionAddress, productionGet } from "../productionFrame";
-import { withinDeadline } from "../requestDeadline";
+import { waitTimes, withinDeadline } from "../requestDeadline";
 
 const probePath = "/datasnap/rest/TMarvent/echostring/online";
-const probeLimitMs = 5_000;
 
 /** Stands for the answer of an address that stayed silent past the limit or failed: it does not answer. */
 const notAnswering = 500;
@@ -23,8 +22,8 @@ async function probeStatus(host: string | null): Promise<number> {
   } catch {
     return notAnswering;
   }
-  return withinDeadline(probeLimitMs, url, (signal) =>
-    productionGet(url, { signal, statusOnly: true, timeoutMs: probeLimitMs }),
+  return withinDeadline(waitTimes.probe, url, (signal) =>
+    productionGet(url, { signal, statusOnly: true, timeoutMs: waitTimes.probe }),
   ).then(
     (answer) => answer.status,
     () => notAnswering,

@@ -1,6 +1,6 @@
 import { Config } from "../../config/config";
 import { platform, type HttpAnswer } from "../../platform";
-import { readDeadlineMs, withinDeadline } from "../requestDeadline";
+import { waitTimes, withinDeadline } from "../requestDeadline";
 import { textBodyHeaders } from "../textBody";
 
 /** The configuration service address: plain HTTP on configServerHost (a host, may carry a port). */
@@ -14,7 +14,7 @@ export function configAddress(path: string): string {
  */
 export function configGet(path: string): Promise<HttpAnswer> {
   const url = configAddress(path);
-  return withinDeadline(readDeadlineMs, url, (signal) =>
+  return withinDeadline(waitTimes.read, url, (signal) =>
     platform.http.send({ method: "GET", url, headers: {}, signal }),
   );
 }
@@ -25,7 +25,7 @@ export function configGet(path: string): Promise<HttpAnswer> {
  */
 export function configPost(path: string, body: Readonly<Record<string, string | null>>): Promise<HttpAnswer> {
   const url = configAddress(path);
-  return withinDeadline(readDeadlineMs, url, (signal) =>
+  return withinDeadline(waitTimes.read, url, (signal) =>
     platform.http.send({
       method: "POST",
       url,

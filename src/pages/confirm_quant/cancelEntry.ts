@@ -1,5 +1,6 @@
 import { parseDecimalInteger } from "../../data/decimalInteger";
 import { deleteConfirmedItem } from "../../data/deleteConfirmedItem.api";
+import { waitTimes } from "../../data/requestDeadline";
 import { debugLog } from "../../platform";
 import type { ExchangeOutcome } from "../../widget/exchange/exchangeOutcome";
 import {
@@ -8,9 +9,6 @@ import {
   type EntriesRead,
   type ReadEntries,
 } from "../../widget/exchange/lookedUpExchange";
-
-/** How long a cancellation's "SIM" waits for the answer. */
-export const CANCEL_ANSWER_WAIT_MS = 20_000;
 
 /** Starts one exchange of the screen's cancellation control; undefined while another one is under way. */
 export type RunCancellation = (
@@ -43,7 +41,7 @@ export async function cancelEntry(id: string | undefined, host: CancelHost): Pro
       id,
       send: (signal) => deleteConfirmedItem(numero, signal),
       readEntries: host.readEntries,
-      answerWaitMs: CANCEL_ANSWER_WAIT_MS,
+      answerWaitMs: waitTimes.cancel,
       lifetime: host.lifetime?.(),
     }),
   );

@@ -4,6 +4,7 @@ import type { OrderItens } from "../../models/order_prod_itens.model";
 import { getOrderConfirmItens } from "../../data/getOrderConfirmItens.api";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { debugLog } from "../../platform";
+import { waitTimes } from "../../data/requestDeadline";
 import { launchLookingUp, type UnresolvedLaunch } from "../../widget/exchange/lookedUpExchange";
 import { itemKey } from "../../widget/exchange/repeatedEntries";
 
@@ -33,13 +34,6 @@ export function bulkLaunchFor(item: OrderItens): BulkLaunch | { readonly leftOut
   if (qtde === undefined || qtdeUnidade === undefined) return { leftOut: "no ordered quantity" };
   return { numero: item.numero, codProd, id: item.id, qtde, qtdeUnidade };
 }
-
-/**
- * How long the bulk confirmation waits for one launch's answer. Requests have no time-out of their own, so a
- * launch whose answer never comes would otherwise hold the run, and the screen, for good. Past it the launch
- * is abandoned, and the lookup after the wait, or the next reload, shows whether the service booked it.
- */
-export const BULK_ANSWER_WAIT_MS = 15_000;
 
 /** Reads one item's launched entries. */
 export type EntriesRequest = (item: OrderItens) => Promise<readonly OrderConfirmItens[]>;
@@ -94,7 +88,7 @@ export async function postAllOrders(
 ): Promise<BulkResult> {
   const {
     launch = lancProducaoQuant,
-    answerWaitMs = BULK_ANSWER_WAIT_MS,
+    answerWaitMs = waitTimes.bulkLaunch,
     readEntries = itemEntries,
     onProgress = () => {},
   } = options;

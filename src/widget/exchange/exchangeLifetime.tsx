@@ -1,31 +1,12 @@
-import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { createContext, useContext, type ReactElement, type ReactNode } from "react";
+import { useLifetime } from "../useLifetime";
 
 /**
  * The life of the exchanges of one app shell. A shell is torn down on exit to a new login and at the end of
  * every screen test; an exchange's deadline or lookup pause must not outlive it and fire into a tree that is
- * gone. React's double mount in development unmounts and mounts again at once: the end waits a microtask, and
- * a mount within it keeps the life going, so the exchanges it has already started (the login an early press
- * carried over) go on.
+ * gone. The exchanges an early press started before the double mount of development (the login it carried
+ * over) go on (see Lifetime).
  */
-class ShellLifetime {
-  private controller = new AbortController();
-  private ending = false;
-
-  readonly current = (): AbortSignal => this.controller.signal;
-
-  begin(): void {
-    this.ending = false;
-    if (this.controller.signal.aborted) this.controller = new AbortController();
-  }
-
-  end(): void {
-    this.ending = true;
-    queueMicrotask(() => {
-      if (this.ending) this.controller.abort();
-    });
-  }
-}
-
 const LifetimeContext = createContext<(() => AbortSignal) | undefined>(undefined);
 
 /** The signal that ends with the shell the caller is drawn in (undefined outside one: no end). */
@@ -34,10 +15,6 @@ export function useExchangeLifetime(): (() => AbortSignal) | undefined {
 }
 
 export function ExchangeLifetimeProvider({ children }: { children: ReactNode }): ReactElement {
-  const [lifetime] = useState(() => new ShellLifetime());
-  useEffect(() => {
-    lifetime.begin();
-    return () => lifetime.end();
-  }, [lifetime]);
-  return <LifetimeContext.Provider value={lifetime.current}>{children}</LifetimeContext.Provider>;
+  const lifetime = useLifetime();
+  return <LifetimeContext.Provider value={lifetime}>{children}</LifetimeContext.Provider>;
 }

@@ -70,6 +70,30 @@ describe("the outcome of one exchange", () => {
   });
 });
 
+describe("what the request is told of the wait", () => {
+  it.each<[string, number | "never", boolean, boolean]>([
+    ["answered in time: still waited for", 300, false, false],
+    ["no answer by the deadline: no longer waited for", "never", false, true],
+    ["its owner ended meanwhile: no longer waited for", "never", true, true],
+  ])("%s, and no timer is left", async (_case, answerAt, ownerEnds, unwaited) => {
+    const owner = new AbortController();
+    let given: AbortSignal | undefined;
+    const sent = answerAfter(answerAt, { value: true });
+    void settleExchange(
+      (signal) => {
+        given = signal;
+        return sent();
+      },
+      { ...booleanRules, lifetime: owner.signal },
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    if (ownerEnds) owner.abort();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(given?.aborted).toBe(unwaited);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe("a control's exchanges", () => {
   it("refuses a second exchange while one is under way, and takes one again after the outcome", async () => {
     const control = new ExchangeControl(booleanRules);

@@ -1,8 +1,10 @@
 /*
  * The outcome of one exchange the operator started (a login, a launch, a cancellation, a bulk run), free of
  * the screen that shows it. Requests have no time-out of their own; the deadline here is when the screen stops
- * waiting, not when the request stops: a request past its deadline may still reach the service.
+ * waiting: a request sent before it may have reached the service, so its outcome is "no answer", never a
+ * refusal.
  */
+import { waitAtMost } from "../../data/requestDeadline";
 import { Store } from "../store";
 
 /** The four ways an exchange ends, as the operator is told of it. */
@@ -37,69 +39,32 @@ export function outcomeOf<T>(value: T, rules: ExchangeRules<T>): ExchangeOutcome
 
 /**
  * Waits for one exchange, at most its deadline, and names how it ended. A request that throws before it
- * is under way counts as failed. `late` gets the outcome of an exchange that ended after its deadline.
+ * is under way counts as failed. `send` is handed the signal that ends when the outcome is no longer waited
+ * for; a request that passes it on is abandoned then. `late` gets the outcome of an exchange that ended after
+ * its deadline.
  */
-export function settleExchange<T>(
-  send: () => Promise<T>,
+export async function settleExchange<T>(
+  send: (unwaited: AbortSignal) => Promise<T>,
   rules: ExchangeRules<T>,
   late?: (outcome: ExchangeOutcome<T>) => void,
 ): Promise<ExchangeOutcome<T>> {
-  let pending: Promise<T>;
-  try {
-    pending = send();
-  } catch (error) {
-    pending = Promise.reject(error);
-  }
-  const ended = pending.then(
-    (value) => outcomeOf(value, rules),
-    (error: unknown): ExchangeOutcome<T> => ({ kind: "failed", error }),
-  );
   const { deadlineMs, lifetime } = rules;
-  if (lifetime?.aborted) return new Promise<never>(() => {});
-  return new Promise((resolve) => {
-    let waiting = true;
-    const timer =
-      deadlineMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            waiting = false;
-            lifetime?.removeEventListener("abort", end);
-            resolve({ kind: "noAnswer" });
-          }, deadlineMs);
-    function end(): void {
-      waiting = false;
-      clearTimeout(timer);
-    }
-    lifetime?.addEventListener("abort", end, { once: true });
-    void ended.then((outcome) => {
-      if (lifetime?.aborted) return;
-      if (waiting) {
-        waiting = false;
-        clearTimeout(timer);
-        lifetime?.removeEventListener("abort", end);
-        resolve(outcome);
-      } else {
-        late?.(outcome);
-      }
-    });
-  });
-}
-
-/**
- * Resolves after `ms`, unless `lifetime` ends first: then never, and its timer is gone.
- */
-export function pause(ms: number, lifetime?: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (lifetime?.aborted) return;
-    const timer = setTimeout(() => {
-      lifetime?.removeEventListener("abort", stop);
-      resolve();
-    }, ms);
-    function stop(): void {
-      clearTimeout(timer);
-    }
-    lifetime?.addEventListener("abort", stop, { once: true });
-  });
+  const waited = await waitAtMost(deadlineMs, send, lifetime);
+  if (waited.inTime) {
+    const { settled } = waited;
+    return settled.status === "fulfilled"
+      ? outcomeOf(settled.value, rules)
+      : { kind: "failed", error: settled.reason };
+  }
+  void waited.pending.then(
+    (value) => {
+      if (!lifetime?.aborted) late?.(outcomeOf(value, rules));
+    },
+    (error: unknown) => {
+      if (!lifetime?.aborted) late?.({ kind: "failed", error });
+    },
+  );
+  return { kind: "noAnswer" };
 }
 
 /**
@@ -126,7 +91,7 @@ export class ExchangeControl<T> extends Store<boolean> {
    * way. `send` may be a whole sequence (a launch and the lookup after it): the control is busy until it ends.
    */
   run(
-    send: () => Promise<T>,
+    send: (unwaited: AbortSignal) => Promise<T>,
     late?: (outcome: ExchangeOutcome<T>) => void,
   ): Promise<ExchangeOutcome<T>> | undefined {
     if (this.busy) return undefined;

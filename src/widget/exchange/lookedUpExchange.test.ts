@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { waitTimes } from "../../data/requestDeadline";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import {
   cancelLookingUp,
   launchLookingUp,
-  LOOKUP_ANSWER_WAIT_MS,
-  LOOKUP_PAUSE_MS,
   type LaunchVerdict,
   type UnresolvedLaunch,
 } from "./lookedUpExchange";
@@ -92,8 +91,8 @@ describe("a launch, looked up where its outcome is not known", () => {
   });
 
   it("reads again a second after a broken exchange, and 20 s after one with no answer", async () => {
-    expect((await launchOnClock(reset, [held])).readAt).toEqual([50 + LOOKUP_PAUSE_MS]);
-    expect((await launchOnClock("never", [held])).readAt).toEqual([20_000 + LOOKUP_PAUSE_MS]);
+    expect((await launchOnClock(reset, [held])).readAt).toEqual([50 + waitTimes.lookupPause]);
+    expect((await launchOnClock("never", [held])).readAt).toEqual([20_000 + waitTimes.lookupPause]);
   });
 
   it("names every entry of a doubled launch after the first booked for cancelling", async () => {
@@ -117,8 +116,8 @@ describe("a launch, looked up where its outcome is not known", () => {
   it("gives up waiting for the lookup's read after its own wait", async () => {
     const { verdict, readAt, at } = await launchOnClock(reset, ["never"]);
     expect(verdict?.kind).toBe("unknown");
-    expect(readAt).toEqual([50 + LOOKUP_PAUSE_MS]);
-    expect(at).toBe(50 + LOOKUP_PAUSE_MS + LOOKUP_ANSWER_WAIT_MS);
+    expect(readAt).toEqual([50 + waitTimes.lookupPause]);
+    expect(at).toBe(50 + waitTimes.lookupPause + waitTimes.lookupRead);
   });
 
   it.each<[string, Read, string, number]>([

@@ -6,13 +6,9 @@
  * read.
  */
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
-import { pause, settleExchange, type ExchangeOutcome } from "./exchangeOutcome";
+import { pause, waitTimes } from "../../data/requestDeadline";
+import { settleExchange } from "./exchangeOutcome";
 import { findLaunch, isCancelled, samePair, type LaunchedPair } from "./launchLookup";
-
-/** After an unknown outcome, how long the app waits before it reads the entries. */
-export const LOOKUP_PAUSE_MS = 1_000;
-/** How long a lookup's read waits for its answer. */
-export const LOOKUP_ANSWER_WAIT_MS = 10_000;
 
 export type ReadEntries = () => Promise<readonly OrderConfirmItens[]>;
 
@@ -25,7 +21,7 @@ export type EntriesRead =
 export async function readEntries(read: ReadEntries, lifetime?: AbortSignal): Promise<EntriesRead> {
   const outcome = await settleExchange(read, {
     accepted: () => true,
-    deadlineMs: LOOKUP_ANSWER_WAIT_MS,
+    deadlineMs: waitTimes.lookupRead,
     lifetime,
   });
   if (outcome.kind === "answered") return { kind: "read", entries: outcome.value };
@@ -70,30 +66,14 @@ export type LaunchVerdict =
   /** Not known: no answer and not found, or the lookup failed. */
   | { readonly kind: "unknown"; readonly unresolved: UnresolvedLaunch; readonly read: EntriesRead };
 
-/** Sends a request; `signal` abandons it once its answer is no longer waited for. */
-export type SendRequest = (signal: AbortSignal) => Promise<boolean>;
-
 /**
- * Waits for one request as settleExchange does, and abandons it once its answer is no longer waited for (past
- * its wait, or the shell gone). A browser sends a request again by itself when the kept-alive connection it
- * went on closes before any answer: a request left open past its wait, its connection dropped minutes later,
- * would be carried out a second time by that copy, after the lookup had told the operator what the service
- * holds.
+ * Sends a request; `signal` ends once its answer is no longer waited for (past its wait, or the shell gone),
+ * and the request is abandoned then. A browser sends a request again by itself when the kept-alive
+ * connection it went on closes before any answer: a request left open past its wait, its connection dropped
+ * minutes later, would be carried out a second time by that copy, after the lookup had told the operator what
+ * the service holds.
  */
-async function settleAbandoning(
-  send: SendRequest,
-  rules: { accepted: (value: boolean) => boolean; deadlineMs: number; lifetime: AbortSignal | undefined },
-): Promise<ExchangeOutcome<boolean>> {
-  const transport = new AbortController();
-  const abandon = (): void => transport.abort();
-  rules.lifetime?.addEventListener("abort", abandon, { once: true });
-  try {
-    return await settleExchange(() => send(transport.signal), rules);
-  } finally {
-    rules.lifetime?.removeEventListener("abort", abandon);
-    transport.abort();
-  }
-}
+export type SendRequest = (signal: AbortSignal) => Promise<boolean>;
 
 export interface LaunchPlan {
   readonly pair: LaunchedPair;
@@ -166,7 +146,7 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
     lastRead = read;
   }
   const before = held;
-  const outcome = await settleAbandoning(plan.send, {
+  const outcome = await settleExchange(plan.send, {
     accepted: (booked) => booked,
     deadlineMs: plan.answerWaitMs,
     lifetime,
@@ -179,7 +159,7 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
       ? found
       : { kind: "booked", pair, entry: found?.entry, earlier: false, read };
   }
-  await pause(LOOKUP_PAUSE_MS, lifetime);
+  await pause(waitTimes.lookupPause, lifetime);
   const read = await readEntries(plan.readEntries, lifetime);
   const mayStillArrive = outcome.kind === "noAnswer";
   if (read.kind === "unread") return { kind: "unknown", unresolved: { pair, before, mayStillArrive }, read };
@@ -206,14 +186,14 @@ export interface CancelPlan {
 /** One cancellation, looked up where its outcome is not known. */
 export async function cancelLookingUp(plan: CancelPlan): Promise<CancelVerdict> {
   const { lifetime } = plan;
-  const outcome = await settleAbandoning(plan.send, {
+  const outcome = await settleExchange(plan.send, {
     accepted: (cancelled) => cancelled,
     deadlineMs: plan.answerWaitMs,
     lifetime,
   });
   if (outcome.kind === "answered") return { kind: "cancelled", read: undefined };
   if (outcome.kind === "refused") return { kind: "notCancelled", read: undefined };
-  await pause(LOOKUP_PAUSE_MS, lifetime);
+  await pause(waitTimes.lookupPause, lifetime);
   const read = await readEntries(plan.readEntries, lifetime);
   const cancelled = read.kind === "read" && isCancelled(read.entries, plan.id) === true;
   return { kind: cancelled ? "cancelled" : "notCancelled", read };

@@ -11,11 +11,17 @@ import { useExchangeLifetime } from "./exchangeLifetime";
 
 /** The notice of each outcome, fixed or made from the answer; an outcome without one shows nothing. */
 export type OutcomeNotices<T> = {
-  readonly [K in OutcomeKind]?: Notice | ((outcome: Extract<ExchangeOutcome<T>, { kind: K }>) => Notice);
+  readonly [K in OutcomeKind]?:
+    Notice | ((outcome: Extract<ExchangeOutcome<T>, { kind: K }>) => Notice | undefined);
 };
 
 export interface ExchangeSpec<T> extends ExchangeRules<T> {
   readonly notices: OutcomeNotices<T>;
+  /**
+   * While the notices are still wanted (the screen on top, say); without it they always are, and the
+   * operator learns what came of what he started wherever he is.
+   */
+  readonly noticesWhile?: () => AbortSignal;
 }
 
 export interface Exchange<T> {
@@ -25,7 +31,7 @@ export interface Exchange<T> {
   isBusy(): boolean;
   /** Starts the exchange unless one is under way (then undefined, nothing sent); shows the outcome's notice. */
   run(
-    send: () => Promise<T>,
+    send: (unwaited: AbortSignal) => Promise<T>,
     late?: (outcome: ExchangeOutcome<T>) => void,
   ): Promise<ExchangeOutcome<T>> | undefined;
   /** Whether the service said yes to the last exchange less than `ms` ago. */
@@ -33,30 +39,31 @@ export interface Exchange<T> {
 }
 
 function noticeFor<T>(notices: OutcomeNotices<T>, outcome: ExchangeOutcome<T>): Notice | undefined {
-  const given = notices[outcome.kind] as Notice | ((outcome: ExchangeOutcome<T>) => Notice) | undefined;
+  const given = notices[outcome.kind] as
+    Notice | ((outcome: ExchangeOutcome<T>) => Notice | undefined) | undefined;
   return typeof given === "function" ? given(outcome) : given;
 }
 
 /**
  * The exchange of one control of a screen: the busy state, the deadline and the notice of each outcome. The
- * spec is read once, when the screen first draws. A notice is shown even when its screen has closed meanwhile:
- * the operator learns what came of what he started wherever he is.
+ * spec is read once, when the screen first draws. A notice is shown even when its screen has closed meanwhile,
+ * unless the spec says while it is wanted.
  */
 export function useExchange<T>(spec: ExchangeSpec<T>): Exchange<T> {
   const lifetime = useExchangeLifetime();
   const [control] = useState(() => new ExchangeControl<T>(spec, lifetime));
-  const [notices] = useState(() => spec.notices);
+  const [{ notices, noticesWhile }] = useState(() => spec);
   const showSnackBar = useMySnackBar();
   const busy = useSyncExternalStore(control.subscribe, control.snapshot);
   const run = useCallback(
-    (send: () => Promise<T>, late?: (outcome: ExchangeOutcome<T>) => void) =>
+    (send: (unwaited: AbortSignal) => Promise<T>, late?: (outcome: ExchangeOutcome<T>) => void) =>
       control.run(send, late)?.then((outcome) => {
-        const notice = noticeFor(notices, outcome);
+        const notice = noticesWhile?.().aborted === true ? undefined : noticeFor(notices, outcome);
         if (notice !== undefined)
           showSnackBar(notice.text, notice.seconds, notice.showCloseIcon, notice.look);
         return outcome;
       }),
-    [control, notices, showSnackBar],
+    [control, notices, noticesWhile, showSnackBar],
   );
   const answeredWithin = useCallback((ms: number) => control.answeredWithin(ms), [control]);
   return { busy, isBusy: control.snapshot, run, answeredWithin };
