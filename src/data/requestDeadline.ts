@@ -44,9 +44,9 @@ export type Waited<T> =
 /**
  * Waits for one exchange at most `ms` (without it, as long as it takes). The exchange is handed a signal
  * that ends when the wait ends without its answer: at the deadline, or when `owner` ends. A read passes it on
- * to be abandoned, and so does a launch (left open, the browser could send it again when its connection
- * closes); a login reads it only as "no longer waited for". Once
- * `owner` has ended the wait never resolves, and its timer is gone, so nothing runs into an owner that is gone.
+ * to be abandoned, and so do a launch and a cancellation (left open, the browser could send them again when
+ * their connection closes); a login reads it only as "no longer waited for". Once `owner` has ended the wait
+ * never resolves, and its timer is gone, so nothing runs into an owner that is gone.
  */
 export function waitAtMost<T>(
   ms: number | undefined,
