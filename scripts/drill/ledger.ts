@@ -3,6 +3,8 @@ export interface Telling {
   claim: "booked" | "not booked" | "doubled";
   /** Entries the request left in the service (0: none, 2: doubled). */
   created: number;
+  /** What it was about, for the report ("item 263 launch 101"). */
+  what?: string;
 }
 
 /** One entry the service holds that the drill's launches made. */
@@ -108,6 +110,11 @@ export class Ledger {
       toldWrongly: this.tellings.filter(toldWrongly).length,
       unknown: this.unknowns,
     };
+  }
+
+  /** The tellings that contradicted what the service held, for the report. */
+  toldWrong(): Telling[] {
+    return this.tellings.filter(toldWrongly);
   }
 
   /** Each item and quantity whose live entries differ from those meant, for the drill's report. */

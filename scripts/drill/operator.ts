@@ -103,7 +103,11 @@ async function cancelEntry(
       1_500,
     );
     const carried = before - books.liveOf(item.id, qtde);
-    ledger.tell({ claim: failed === true ? "not booked" : "booked", created: carried > 0 ? 1 : 0 });
+    ledger.tell({
+      claim: failed === true ? "not booked" : "booked",
+      created: carried > 0 ? 1 : 0,
+      what: `item ${item.id} cancel ${qtde}`,
+    });
     ctx.note(`item ${item.id} cancel ${qtde}: ${failed === true ? "não registrado" : "cancelado"}`);
     if (failed !== true) return true;
   }
@@ -134,6 +138,7 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
   const { page, ledger, books, intentions } = ctx;
   const q = quantityScreen(page);
   intentions.launch(item.id, qtde);
+  const what = `item ${item.id} launch ${qtde}`;
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const since = books.newestId();
     await typeQuantity(q, qtde);
@@ -142,25 +147,27 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
     ctx.note(`item ${item.id} launch ${qtde}: ${outcome ?? "nothing shown"}`);
     switch (outcome) {
       case "booked":
-        ledger.tell({ claim: "booked", created });
+        ledger.tell({ claim: "booked", created, what });
         intentions.settled();
+        // A glance at the entries (read again if they failed): a repeat the screen names later is cancelled.
+        await cancelRepeats(ctx, item);
         await sleep(1_100);
         return;
       case "doubled":
-        ledger.tell({ claim: "booked", created });
-        ledger.tell({ claim: "doubled", created });
+        ledger.tell({ claim: "booked", created, what });
+        ledger.tell({ claim: "doubled", created, what });
         intentions.settled();
         await cancelRepeats(ctx, item);
         return;
       case "notBooked":
-        ledger.tell({ claim: "not booked", created });
+        ledger.tell({ claim: "not booked", created, what });
         continue;
       case "noAnswer": {
         const entries = await shownEntries(page, q);
         if (entries === undefined) continue;
         const shown = entries.filter((e) => e.qtde === qtde && !e.cancelled).length;
         if (shown > 0) {
-          ledger.tell({ claim: "booked", created: books.liveOf(item.id, qtde) });
+          ledger.tell({ claim: "booked", created: books.liveOf(item.id, qtde), what });
           intentions.settled();
           return;
         }
@@ -251,7 +258,7 @@ export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Prom
       // After "Sem resposta" a marked item may be the one the run could not tell: it is neither booked nor
       // not booked to the operator, and the next run looks it up before it sends it again.
       if (!(isMarked && after === "noAnswer"))
-        ledger.tell({ claim: isMarked ? "not booked" : "booked", created });
+        ledger.tell({ claim: isMarked ? "not booked" : "booked", created, what: `item ${item.id} bulk` });
       if (isMarked) still.push(item);
       else intentions.settled();
     }

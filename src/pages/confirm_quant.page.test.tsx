@@ -382,6 +382,27 @@ describe("launching", () => {
     },
   );
 
+  it("names a doubled launch at the next read when the entries could not be read after its yes", async () => {
+    vi.useFakeTimers();
+    entriesQuery.mockResolvedValue([held]);
+    open(kgItem);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    entriesQuery.mockRejectedValue(new Error("reset"));
+    press("2", "CONFIRMAR");
+    expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 2,000 KG");
+    await noticeGone();
+    entriesQuery.mockResolvedValue([held, booked("31"), booked("32")]);
+    const area = screen.getByText("Erro de conexão, verifique o IP do servidor nas configurações!");
+    fireEvent.pointerDown(area, { pointerId: 3, clientX: 100, clientY: 100 });
+    for (const y of [140, 200, 260, 320])
+      fireEvent.pointerMove(area, { pointerId: 3, clientX: 100, clientY: y });
+    fireEvent.pointerUp(area, { pointerId: 3, clientX: 100, clientY: 320 });
+    expect(await shownNotice()).toHaveTextContent(doubled);
+    expect(screen.getAllByRole("row", { name: "Lançamento repetido" })).toHaveLength(1);
+    expect(launch).toHaveBeenCalledTimes(1);
+    repeatedEntries.settle(kgItem, []);
+  });
+
   it("says what was booked, as the entries list writes it", async () => {
     open(unItem);
     await settle();

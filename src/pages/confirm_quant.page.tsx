@@ -148,6 +148,9 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const heldEntries = useRef<readonly OrderConfirmItens[] | undefined>(undefined);
   // This screen's last launch while a lookup could not tell whether it was booked.
   const unresolved = useRef<UnresolvedLaunch | undefined>(undefined);
+  // This screen's last launch, booked by the service's yes, while no read after it has shown whether the
+  // network delivered it twice.
+  const unchecked = useRef<UnresolvedLaunch | undefined>(undefined);
   // The entries the network booked more than once, here or in a bulk confirmation, marked for the operator
   // to cancel until the entries read again show them cancelled.
   const repeatedIds = useSyncExternalStore(repeatedEntries.subscribe, () => repeatedEntries.idsOf(item));
@@ -165,15 +168,28 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   );
 
   /**
-   * Entries read outside a launch (a refresh, an answer that came late) that show this screen's unresolved
-   * launch resolve it there and then, as its retry would: the screen says it was booked and clears the entry
-   * if it still holds that launch, so that the next press is a launch of its own and not a retry of one
-   * already booked.
+   * Entries read outside a launch (a refresh) that show this screen's unresolved launch resolve it there and
+   * then, as its retry would: the screen says it was booked and clears the entry if it still holds that
+   * launch, so that the next press is a launch of its own and not a retry of one already booked. A booked
+   * launch whose entries could not be read after it is compared with them too, and named when doubled.
    */
   const settleUnresolved = useCallback(
     (entries: readonly OrderConfirmItens[]) => {
+      if (launchBusy() || mounted().aborted) return;
+      const booked = unchecked.current;
+      unchecked.current = undefined;
+      const repeat = booked === undefined ? undefined : foundSince(booked, entries);
+      if (repeat?.kind === "doubled") {
+        repeatedEntries.mark(item, repeat.repeated);
+        showSnackBar(
+          launchDoubled.text,
+          launchDoubled.seconds,
+          launchDoubled.showCloseIcon,
+          launchDoubled.look,
+        );
+      }
       const earlier = unresolved.current;
-      if (earlier === undefined || launchBusy() || mounted().aborted) return;
+      if (earlier === undefined) return;
       const verdict = foundSince(earlier, entries);
       if (verdict === undefined) return;
       unresolved.current = undefined;
@@ -310,6 +326,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
       const verdict = outcome.value;
       debugLog(`Lançamento: ${verdict.kind}`);
       unresolved.current = verdict.kind === "unknown" ? verdict.unresolved : undefined;
+      unchecked.current = verdict.kind === "booked" ? verdict.unchecked : undefined;
       if (mounted().aborted) return;
       if (verdict.kind === "doubled") repeatedEntries.mark(item, verdict.repeated);
       if (verdict.kind === "booked" || verdict.kind === "doubled") controller.setText("");

@@ -44,7 +44,9 @@ export interface UnresolvedLaunch {
 export type LaunchVerdict =
   /**
    * Booked once: by the service's yes, or found by a lookup. `entry` is the booked entry where the entries
-   * read show it; `earlier` when it is an unresolved launch of before that a lookup found.
+   * read show it; `earlier` when it is an unresolved launch of before that a lookup found. `unchecked` when
+   * the service said yes but the entries could not be read after it: the next read compares them, so that a
+   * launch the network delivered twice is still named.
    */
   | {
       readonly kind: "booked";
@@ -52,6 +54,7 @@ export type LaunchVerdict =
       readonly entry: OrderConfirmItens | undefined;
       readonly earlier: boolean;
       readonly read: EntriesRead | undefined;
+      readonly unchecked?: UnresolvedLaunch;
     }
   /** Booked more than once for the one launch sent; `repeated` are the entries after the first booked. */
   | {
@@ -154,7 +157,11 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
   if (outcome.kind === "refused") return { kind: "notBooked", read: lastRead };
   if (outcome.kind === "answered") {
     const read = await readEntries(plan.readEntries, lifetime);
-    const found = read.kind === "read" ? foundVerdict(before, read, pair, false) : undefined;
+    if (read.kind === "unread") {
+      const unchecked = { pair, before, mayStillArrive: false };
+      return { kind: "booked", pair, entry: undefined, earlier: false, read, unchecked };
+    }
+    const found = foundVerdict(before, read, pair, false);
     return found?.kind === "doubled"
       ? found
       : { kind: "booked", pair, entry: found?.entry, earlier: false, read };
