@@ -96,9 +96,13 @@ export async function listReady(page: Page): Promise<void> {
       if ((await dialog.count()) > 0) return "dialog";
       if ((await table.getByRole("row").count()) > 0) return "rows";
       if ((await screen.getByRole("button", { name: "Tentar novamente" }).count()) > 0) return "failed";
+      if ((await screen.getByText("Não há lançamentos").count()) > 0) return "empty";
       return undefined;
     }, 25_000);
     if (state === "rows") return;
+    // An empty day where the operator knows there are items (a read the service refused shows so): its
+    // refresh button.
+    if (state === "empty") await screen.getByRole("button", { name: "Recarregar" }).tap();
     // Still loading after so long (a read the network holds): the operator pulls the list down to read it again.
     if (state === undefined) await dragDown(page, viewportCentre(page).x, 260);
     if (state === "failed") await screen.getByRole("button", { name: "Tentar novamente" }).tap();
