@@ -98,18 +98,21 @@ async function cancelEntry(
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "SIM" }).tap();
     await dialog.waitFor({ state: "detached", timeout: LAUNCH_SETTLED_MS });
-    const failed = await until(
-      async () => ((await notice(page, NOTICES.cancelNotDone).count()) > 0 ? true : undefined),
-      1_500,
-    );
+    const told = await until(async () => {
+      if ((await notice(page, NOTICES.cancelNotDone).count()) > 0) return "não registrado";
+      if ((await notice(page, NOTICES.noAnswer).count()) > 0) return "sem resposta";
+      return undefined;
+    }, 1_500);
     const carried = before - books.liveOf(item.id, qtde);
+    ctx.note(`item ${item.id} cancel ${qtde}: ${told ?? "cancelado"}`);
+    // "Sem resposta…" tells neither: the operator looks at the entries again (read again where they failed).
+    if (told === "sem resposta") continue;
     ledger.tell({
-      claim: failed === true ? "not booked" : "booked",
+      claim: told === "não registrado" ? "not booked" : "booked",
       created: carried > 0 ? 1 : 0,
       what: `item ${item.id} cancel ${qtde}`,
     });
-    ctx.note(`item ${item.id} cancel ${qtde}: ${failed === true ? "não registrado" : "cancelado"}`);
-    if (failed !== true) return true;
+    if (told === undefined) return true;
   }
   if (meant) ledger.leftUnknown();
   return false;

@@ -688,6 +688,27 @@ describe("refreshing", () => {
     },
   );
 
+  it("a broken cancellation whose entries cannot be read again: told no answer came, never not registered", async () => {
+    vi.useFakeTimers();
+    cancellation.mockReset().mockImplementation(broken);
+    entriesQuery.mockResolvedValue([live]);
+    open(kgItem);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    fireEvent.click(screen.getByRole("button", { name: "Cancelar lançamento" }));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.click(screen.getByRole("button", { name: "SIM" }));
+    entriesQuery.mockRejectedValue(new Error("reset"));
+    const noAnswer = "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.";
+    const seen = new Set<string>();
+    for (let step = 0; step < 60; step += 1) {
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      for (const text of [noAnswer, cancelNotRegistered])
+        if (screen.queryByText(text) !== null) seen.add(text);
+    }
+    expect([...seen]).toEqual([noAnswer]);
+    expect(screen.getByText("Erro de conexão, verifique o IP do servidor nas configurações!")).toBeVisible();
+  });
+
   it.each([
     { outcome: "an empty text", answer: () => Promise.resolve("") },
     { outcome: "no answer", answer: () => Promise.reject(new Error("reset")) },

@@ -87,9 +87,9 @@ const cancelNotRegistered: Notice = {
 };
 
 // A cancellation whose outcome is not known has been looked up: it is told as not registered only when the
-// entries, read again, do not show it cancelled.
+// entries, read again, do not show it cancelled, and as no answer when they could not be read.
 const cancelNotices: OutcomeNotices<CancelVerdict> = {
-  refused: cancelNotRegistered,
+  refused: ({ value }) => (value.kind === "unknown" ? noAnswer : cancelNotRegistered),
   failed: cancelNotRegistered,
 };
 

@@ -49,5 +49,8 @@ export async function cancelEntry(id: string | undefined, host: CancelHost): Pro
   const verdict = outcome.value;
   if (verdict.read !== undefined) host.showRead(verdict.read);
   else if (verdict.kind === "cancelled") host.refresh();
-  if (verdict.kind !== "cancelled") debugLog(`Cancelamento do lançamento ${numero}: não registrado`);
+  if (verdict.kind !== "cancelled")
+    debugLog(
+      `Cancelamento do lançamento ${numero}: ${verdict.kind === "unknown" ? "sem resposta" : "não registrado"}`,
+    );
 }

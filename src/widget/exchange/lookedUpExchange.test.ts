@@ -212,7 +212,9 @@ describe("a cancellation, looked up where its outcome is not known", () => {
     ["broken, shown cancelled", reset, [entry("1", "T")], "cancelled", 1],
     ["broken, still live", reset, held, "notCancelled", 1],
     ["no answer, shown cancelled", "never", [entry("1", "T")], "cancelled", 1],
-    ["no answer, the lookup failing", "never", "fails", "notCancelled", 1],
+    // Unread entries say nothing either way: not known, never "not registered".
+    ["no answer, the lookup failing", "never", "fails", "unknown", 1],
+    ["broken, the lookup failing", reset, "fails", "unknown", 1],
   ])("%s: %s", async (_name, answer, read, kind, reads) => {
     expect(await cancelOnClock(answer, read)).toEqual({ kind, reads });
   });

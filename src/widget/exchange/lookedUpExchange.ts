@@ -180,7 +180,9 @@ export type CancelVerdict =
   /** The entry is cancelled: by the service's yes, or shown cancelled by the entries read again. */
   | { readonly kind: "cancelled"; readonly read: EntriesRead | undefined }
   /** Refused, or not shown cancelled after an unknown outcome (`read` then says what the entries showed). */
-  | { readonly kind: "notCancelled"; readonly read: EntriesRead | undefined };
+  | { readonly kind: "notCancelled"; readonly read: EntriesRead | undefined }
+  /** Not known: an unknown outcome whose lookup could not read the entries. */
+  | { readonly kind: "unknown"; readonly read: EntriesRead };
 
 export interface CancelPlan {
   readonly id: string;
@@ -202,6 +204,9 @@ export async function cancelLookingUp(plan: CancelPlan): Promise<CancelVerdict> 
   if (outcome.kind === "refused") return { kind: "notCancelled", read: undefined };
   await pause(waitTimes.lookupPause, lifetime);
   const read = await readEntries(plan.readEntries, lifetime);
-  const cancelled = read.kind === "read" && isCancelled(read.entries, plan.id) === true;
+  // Unread, the entries cannot say either way: told as not cancelled, a cancellation carried out would be
+  // cancelled again, or believed live.
+  if (read.kind === "unread") return { kind: "unknown", read };
+  const cancelled = isCancelled(read.entries, plan.id) === true;
   return { kind: cancelled ? "cancelled" : "notCancelled", read };
 }
