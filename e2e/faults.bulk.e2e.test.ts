@@ -16,7 +16,7 @@ const bulkCases: [string, BulkCase][] = [
     { fault: { kind: "status500Html", reachesService: false }, ok: 0, screenshot: "order-list-bulk-count" },
   ],
   ["redirected to a portal answering 200", { fault: { kind: "redirect" }, ok: 0 }],
-  ["a 500 after the service took it", { fault: { kind: "status500Html" }, ok: 0 }],
+  ["a 500 after the service took it: read and found booked", { fault: { kind: "status500Html" }, ok: 3 }],
   ["reset mid-answer after the service took it", { fault: { kind: "resetMidBody" }, ok: 3 }],
 ];
 

@@ -24,8 +24,8 @@ export interface LaunchCase {
 /**
  * What the operator sees of one launch through each fault, and what the service then holds. Where the
  * service took the launch and only its answer was lost, the app looks it up in the entries and tells it was
- * booked. A 500 is the service's own word, told as not registered even where a faulty network had it booked;
- * the entries, read again, show it.
+ * booked. A refusal is read after too: a 500 from a service (or a copy of the request) that had booked it all
+ * the same is told as booked, as the entries show it.
  */
 export const launchCases: [string, LaunchCase][] = [
   ["a slow answer", { fault: slow, notice: BOOKED, booked: 1 }],
@@ -55,7 +55,7 @@ export const launchCases: [string, LaunchCase][] = [
     },
   ],
   ["never answered after the service took it", { fault: { kind: "silence" }, notice: BOOKED, booked: 1 }],
-  ["a 500 after the service took it", { fault: { kind: "status500Html" }, notice: NOT_BOOKED, booked: 1 }],
+  ["a 500 after the service took it", { fault: { kind: "status500Html" }, notice: BOOKED, booked: 1 }],
   [
     "reset mid-answer after the service took it",
     { fault: { kind: "resetMidBody" }, notice: BOOKED, booked: 1 },

@@ -107,6 +107,21 @@ describe("a launch through the back office's fault layer: the screen says what t
     expect(storedEntries(session.backoffice, item.id).map((entry) => entry.chkExcluido)).toEqual(["F", "T"]);
   });
 
+  it("reset before any byte after booking, the browser's resend refused: told booked once, as the service holds", async () => {
+    const { session, item, q } = await openFreshItem(app);
+    // On a kept-alive connection Chromium sends the reset launch again and that copy is refused; on a new one
+    // the fetch fails and is looked up. Either way the first copy is booked and the screen must say so.
+    arm(session, "launch", "done-reset");
+    arm(session, "launch", "refused-500");
+    await q.press("2");
+    await q.confirm();
+    await noticeShows(session.page, BOOKED_2KG);
+    session.backoffice.faults.disarm();
+    expect(await q.entry.textContent()).toBe("");
+    await until(() => q.rows.count(), 1);
+    expect(liveEntries(session.backoffice, item.id)).toBe(1);
+  });
+
   it("opens on the produced total the service holds, not the one the order list read", async () => {
     const session = await app.start({ backoffice: busyToday });
     const item = findItem(session.backoffice, storedDay(), freshKgQuarter);

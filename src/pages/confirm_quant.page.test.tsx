@@ -246,15 +246,37 @@ describe("launching", () => {
   };
   const booked = (id: string, qtde = "2", qtdeUnidade = "8") => ({ ...held, id, qtde, qtdeUnidade });
 
-  it("keeps the entry as typed and says the launch was not registered when it is refused, reading nothing", async () => {
+  // A refusal may answer a copy the browser sent again by itself after a reset that followed the booking: the
+  // entries read at once after it tell the two apart.
+  it.each<[string, (typeof held)[], string, string]>([
+    ["not found: not registered, the entry kept for a retry", [], notRegistered, "2"],
+    [
+      "yet found booked: registered, the entry cleared",
+      [booked("31")],
+      "Lançamento registrado! 2,000 KG",
+      "",
+    ],
+  ])("reads the entries at once after a refused launch: %s", async (_name, after, notice, entryAfter) => {
+    open(kgItem);
+    await settle();
+    launch.mockResolvedValue(false);
+    entriesQuery.mockResolvedValue(after);
+    press("2", "CONFIRMAR");
+    await settle();
+    expect(entriesQuery).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("status")).toHaveTextContent(notice);
+    expect(entryText()).toBe(entryAfter);
+    expect(screen.queryAllByTestId("confirmed-entry")).toHaveLength(after.length);
+    expect(launch).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends a refused launch again at the next press", async () => {
     open(kgItem);
     await settle();
     launch.mockResolvedValue(false);
     press("2", "CONFIRMAR");
     await settle();
     expect(entryText()).toBe("2");
-    expect(screen.getByText(notRegistered)).toBeVisible();
-    expect(entriesQuery).toHaveBeenCalledTimes(1);
     launch.mockResolvedValue(true);
     press("Enter");
     await settle();

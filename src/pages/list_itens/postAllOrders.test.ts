@@ -47,9 +47,10 @@ describe("what one bulk launch sends", () => {
 /**
  * How one launch fares: "yes" booked and answered 200, "no" refused, "reset" broken before the service,
  * "never" no answer and not booked; "bookedReset" and "bookedNever" booked by the service with the answer
- * lost (broken, or never sent); "twice" booked twice and answered 200.
+ * lost (broken, or never sent); "bookedRefused" booked and then refused (the answer to a copy the browser sent
+ * again after a reset); "twice" booked twice and answered 200.
  */
-type Answer = "yes" | "no" | "reset" | "never" | "bookedReset" | "bookedNever" | "twice";
+type Answer = "yes" | "no" | "reset" | "never" | "bookedReset" | "bookedNever" | "bookedRefused" | "twice";
 
 describe("postAllOrders", () => {
   let restore: (() => void) | undefined;
@@ -77,7 +78,8 @@ describe("postAllOrders", () => {
       const key = numero ?? "";
       started.push(key);
       const answer = answers[key] ?? "yes";
-      if (["yes", "bookedReset", "bookedNever", "twice"].includes(answer)) book(key, qtde, qtdeUnidade);
+      if (["yes", "bookedReset", "bookedNever", "bookedRefused", "twice"].includes(answer))
+        book(key, qtde, qtdeUnidade);
       if (answer === "twice") book(key, qtde, qtdeUnidade);
       return new Promise<boolean>((resolve, reject) => {
         if (answer === "never" || answer === "bookedNever") return;
@@ -86,7 +88,7 @@ describe("postAllOrders", () => {
           () =>
             answer === "reset" || answer === "bookedReset"
               ? reject(new Error("socket hang up"))
-              : resolve(answer !== "no"),
+              : resolve(answer !== "no" && answer !== "bookedRefused"),
           50,
         );
       });
@@ -124,6 +126,15 @@ describe("postAllOrders", () => {
     [
       "the second booked, its answer broken",
       { "2": "bookedReset" },
+      ["1", "2", "3"],
+      ["1", "2", "3"],
+      3,
+      [],
+      false,
+    ],
+    [
+      "the second booked, its copy refused",
+      { "2": "bookedRefused" },
       ["1", "2", "3"],
       ["1", "2", "3"],
       3,

@@ -75,7 +75,11 @@ describe("a launch, looked up where its outcome is not known", () => {
     ["answered, booked once", { value: true }, [[...held, entry("2")]], "booked", 1],
     ["answered, booked twice", { value: true }, [[...held, entry("2"), entry("3")]], "doubled", 1],
     ["answered, the read after it fails", { value: true }, ["fails"], "booked", 1],
-    ["refused", { value: false }, [], "notBooked", 0],
+    ["refused, not found", { value: false }, [held], "notBooked", 1],
+    ["refused, the read after it fails", { value: false }, ["fails"], "notBooked", 1],
+    // A browser's own resend of a booked launch, refused: the read tells it booked.
+    ["refused, yet found", { value: false }, [[...held, entry("2")]], "booked", 1],
+    ["refused, yet found twice", { value: false }, [[...held, entry("2"), entry("3")]], "doubled", 1],
     ["broken, then found", reset, [[...held, entry("2")]], "booked", 1],
     ["broken, then found twice", reset, [[...held, entry("2"), entry("3")]], "doubled", 1],
     ["broken, not found", reset, [held], "notBooked", 1],
@@ -90,7 +94,8 @@ describe("a launch, looked up where its outcome is not known", () => {
     expect(readAt).toHaveLength(readCount);
   });
 
-  it("reads again a second after a broken exchange, and 20 s after one with no answer", async () => {
+  it("reads again at once after a refusal, a second after a broken exchange, and 20 s after no answer", async () => {
+    expect((await launchOnClock({ value: false }, [held])).readAt).toEqual([50]);
     expect((await launchOnClock(reset, [held])).readAt).toEqual([50 + waitTimes.lookupPause]);
     expect((await launchOnClock("never", [held])).readAt).toEqual([20_000 + waitTimes.lookupPause]);
   });

@@ -120,14 +120,14 @@ export function foundSince(
 }
 
 /**
- * One launch, looked up where its outcome is not known (see the table of verdicts). A refusal is the
- * service's own word and is not looked up; a launch it said yes to is compared with the entries read after
- * it too, so that a launch the network delivered twice is named.
+ * One launch, looked up where its outcome is not known (see the table of verdicts). A refusal and a yes are
+ * the service's own word, and the entries read at once after them are compared too: a yes's, so that a launch
+ * the network delivered twice is named; a refusal's, so that a refused copy of a booked launch is not told as
+ * not booked.
  */
 export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> {
   const { pair, lifetime } = plan;
   let held = plan.held;
-  let lastRead: EntriesRead | undefined;
   const unresolved =
     plan.unresolved !== undefined && samePair(plan.unresolved.pair, pair) ? plan.unresolved : undefined;
   if (unresolved !== undefined) {
@@ -139,14 +139,12 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
       return { kind: "unknown", unresolved: { ...unresolved, mayStillArrive: false }, read };
     }
     held = read.entries;
-    lastRead = read;
   }
   if (held === undefined) {
     const read = await readEntries(plan.readEntries, lifetime);
     // Without the entries before it, a launch whose answer is lost could not be looked up: none is sent.
     if (read.kind === "unread") return { kind: "notBooked", read };
     held = read.entries;
-    lastRead = read;
   }
   const before = held;
   const outcome = await settleExchange(plan.send, {
@@ -154,7 +152,14 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
     deadlineMs: plan.answerWaitMs,
     lifetime,
   });
-  if (outcome.kind === "refused") return { kind: "notBooked", read: lastRead };
+  if (outcome.kind === "refused") {
+    // A refusal is the service's word for the request it answered, and that may be a copy: a browser sends a
+    // request again by itself when its kept-alive connection is reset before any answer, and the first copy
+    // may have been booked before the reset. One read, at once, tells the refused copy from a booked one.
+    const read = await readEntries(plan.readEntries, lifetime);
+    if (read.kind === "unread") return { kind: "notBooked", read };
+    return foundVerdict(before, read, pair, false) ?? { kind: "notBooked", read };
+  }
   if (outcome.kind === "answered") {
     const read = await readEntries(plan.readEntries, lifetime);
     if (read.kind === "unread") {
