@@ -205,6 +205,36 @@ describe("postAllOrders", () => {
     expect(log).toMatch(/order 1 product 456 booked more than once/);
   });
 
+  it.each<[string, number, string[]]>([
+    ["read again a second later: named", 1, ["2"]],
+    ["unread again: counted by the service's yes", 2, []],
+  ])(
+    "checks a launch said yes to whose entries could not be read after it: %s",
+    async (_name, failedReads, repeatedIds) => {
+      vi.useFakeTimers();
+      const entries: OrderConfirmItens[] = [];
+      let reads = 0;
+      const launch = vi.fn<LaunchRequest>(async (_n, _c, _i, qtde, qtdeUnidade) => {
+        for (let copy = 0; copy < 2; copy += 1)
+          entries.push({ id: String(entries.length + 1), qtde, qtdeUnidade });
+        return true;
+      });
+      // The read before the launch answers; `failedReads` after it do not.
+      const readEntries = vi.fn<EntriesRequest>(() => {
+        reads += 1;
+        return reads > 1 && reads <= 1 + failedReads
+          ? Promise.reject(new Error("reset"))
+          : Promise.resolve([...entries]);
+      });
+      const done = postAllOrders([kg], { launch, readEntries });
+      await vi.advanceTimersByTimeAsync(5_000);
+      const result = await done;
+      expect(result.ok).toBe(1);
+      expect(readEntries).toHaveBeenCalledTimes(3);
+      expect(result.doubled.flatMap(({ repeated }) => repeated.map((e) => e.id))).toEqual(repeatedIds);
+    },
+  );
+
   it("sends each launch only after the previous one has ended, and waits up to its limit for an answer", async () => {
     const { early, started, log } = await run({ "2": "never" }, ["1", "2", "3"]);
     // Within the wait on "2" nothing more goes out; after it, still nothing: the run has stopped.

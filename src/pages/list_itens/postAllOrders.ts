@@ -4,8 +4,14 @@ import type { OrderItens } from "../../models/order_prod_itens.model";
 import { getOrderConfirmItens } from "../../data/getOrderConfirmItens.api";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { debugLog } from "../../platform";
-import { waitTimes } from "../../data/requestDeadline";
-import { launchLookingUp, type UnresolvedLaunch } from "../../widget/exchange/lookedUpExchange";
+import { pause, waitTimes } from "../../data/requestDeadline";
+import {
+  foundSince,
+  launchLookingUp,
+  readEntries as readWithin,
+  type LaunchVerdict,
+  type UnresolvedLaunch,
+} from "../../widget/exchange/lookedUpExchange";
 import { itemKey } from "../../widget/exchange/repeatedEntries";
 
 /** The five values one bulk launch sends, in the launch request's order. */
@@ -74,6 +80,23 @@ export interface BulkOptions {
 }
 
 /**
+ * A launch the service said yes to whose entries could not be read after it: the run reads them once more
+ * after the lookup's pause, so that a launch the network delivered twice is still named before the run goes
+ * on. Unread again, it stays booked by the service's word.
+ */
+async function checkedAgain(
+  verdict: Extract<LaunchVerdict, { kind: "booked" }>,
+  read: () => Promise<readonly OrderConfirmItens[]>,
+  lifetime: AbortSignal | undefined,
+): Promise<LaunchVerdict> {
+  if (verdict.unchecked === undefined) return verdict;
+  await pause(waitTimes.lookupPause, lifetime);
+  const again = await readWithin(read, lifetime);
+  if (again.kind === "unread") return verdict;
+  return foundSince(verdict.unchecked, again.entries) ?? verdict;
+}
+
+/**
  * Launches the ordered quantity of each item, one after the previous one has ended, in the order given. Each
  * item's entries are read before its launch, so that a launch whose outcome is not known (broken in transit,
  * or no answer within `answerWaitMs`) is looked up: found booked, it counts and the run goes on. The run
@@ -106,7 +129,7 @@ export async function postAllOrders(
     const label = `order ${values.numero} product ${values.codProd}`;
     onProgress(index + 1, items.length);
     const key = itemKey(item);
-    const verdict = await launchLookingUp({
+    const told = await launchLookingUp({
       pair: values,
       send: (signal) =>
         launch(values.numero, values.codProd, values.id, values.qtde, values.qtdeUnidade, signal),
@@ -117,6 +140,10 @@ export async function postAllOrders(
       lifetime: options.lifetime,
     });
     unresolved.delete(key);
+    const verdict =
+      told.kind === "booked" && told.unchecked !== undefined
+        ? await checkedAgain(told, () => readEntries(item), options.lifetime)
+        : told;
     if (verdict.kind === "booked" || verdict.kind === "doubled") {
       ok += 1;
       if (verdict.kind === "doubled") {
