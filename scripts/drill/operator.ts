@@ -70,12 +70,21 @@ async function confirmAndRead(
   return first[0];
 }
 
+/**
+ * Which entry the operator cancels: one marked as a repeat, or an unmarked one; and whether it is the repeat of
+ * a doubled launch (his own entry stays meant) or one of his own he no longer wants.
+ */
+interface CancelChoice {
+  marked: boolean;
+  ofADouble: boolean;
+}
+
 /** Cancels one entry from its bin and follows the screen until it shows cancelled; false when it never does. */
 async function cancelEntry(
   ctx: OperatorContext,
   item: ListedItem,
   qtde: number,
-  repeat: boolean,
+  { marked, ofADouble }: CancelChoice,
 ): Promise<boolean> {
   const { page, ledger, books } = ctx;
   const q = quantityScreen(page);
@@ -85,13 +94,13 @@ async function cancelEntry(
     const entries = await shownEntries(page, q);
     if (entries === undefined) continue;
     const before = books.liveOf(item.id, qtde);
-    const index = entries.findIndex((e) => e.qtde === qtde && !e.cancelled && e.repeat === repeat);
+    const index = entries.findIndex((e) => e.qtde === qtde && !e.cancelled && e.repeat === marked);
     if (index < 0) return true;
-    if (!meant) ledger.meanCancel(item.id, qtde, repeat);
+    if (!meant) ledger.meanCancel(item.id, qtde, ofADouble);
     meant = true;
     await noticesCleared(page);
     const bin = q.rows.nth(index).getByRole("button", {
-      name: repeat ? "Cancelar lançamento repetido" : "Cancelar lançamento",
+      name: marked ? "Cancelar lançamento repetido" : "Cancelar lançamento",
       exact: true,
     });
     await bin.tap();
@@ -120,15 +129,25 @@ async function cancelEntry(
 
 /**
  * Cancels every entry the screen marks as a repeat ("REPETIDO"), one after another, as the doubled-launch
- * notice asks. Repeats of a resend that was itself resent are marked all at once.
+ * notice asks. Repeats of a resend that was itself resent are marked all at once. `doubled`, the quantity a
+ * "duplicado" was told of: should the screen no longer mark its repeat while it shows the quantity live more
+ * than once, the operator, who launched it once, cancels the newest of them (and the drill says so, for the
+ * screen should have kept the mark).
  */
-async function cancelRepeats(ctx: OperatorContext, item: ListedItem): Promise<void> {
+async function cancelRepeats(ctx: OperatorContext, item: ListedItem, doubled?: number): Promise<void> {
   const q = quantityScreen(ctx.page);
   for (let round = 0; round < MAX_TRIES; round += 1) {
     const entries = await shownEntries(ctx.page, q);
     const repeat = entries?.find((e) => e.repeat && !e.cancelled);
-    if (repeat === undefined) return;
-    if (!(await cancelEntry(ctx, item, repeat.qtde, true))) return;
+    if (repeat !== undefined) {
+      if (!(await cancelEntry(ctx, item, repeat.qtde, { marked: true, ofADouble: true }))) return;
+      continue;
+    }
+    const twice =
+      doubled !== undefined && (entries ?? []).filter((e) => e.qtde === doubled && !e.cancelled).length > 1;
+    if (!twice) return;
+    ctx.note(`item ${item.id} launch ${doubled}: doubled, the repeat no longer marked`);
+    if (!(await cancelEntry(ctx, item, doubled, { marked: false, ofADouble: true }))) return;
   }
 }
 
@@ -142,11 +161,14 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
   const q = quantityScreen(page);
   intentions.launch(item.id, qtde);
   const what = `item ${item.id} launch ${qtde}`;
+  // A booking told may be the one an earlier press of the same launch made, found by the screen's lookup: it
+  // is held against what the launch booked since its first press. A refusal speaks of its own press only.
+  const first = books.newestId();
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const since = books.newestId();
     await typeQuantity(q, qtde);
     const outcome = await confirmAndRead(page, q, qtde);
-    const created = books.createdSince(item.id, qtde, since);
+    const created = books.createdSince(item.id, qtde, first);
     ctx.note(`item ${item.id} launch ${qtde}: ${outcome ?? "nothing shown"}`);
     switch (outcome) {
       case "booked":
@@ -160,10 +182,10 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
         ledger.tell({ claim: "booked", created, what });
         ledger.tell({ claim: "doubled", created, what });
         intentions.settled();
-        await cancelRepeats(ctx, item);
+        await cancelRepeats(ctx, item, qtde);
         return;
       case "notBooked":
-        ledger.tell({ claim: "not booked", created, what });
+        ledger.tell({ claim: "not booked", created: books.createdSince(item.id, qtde, since), what });
         continue;
       case "noAnswer": {
         const entries = await shownEntries(page, q);
@@ -200,7 +222,7 @@ export async function quantityVisit(
   for (const qtde of quantities) await launchOnScreen(ctx, item, qtde);
   const last = quantities.at(-1);
   if (cancelOne && last !== undefined && ctx.books.liveOf(item.id, last) > 0)
-    await cancelEntry(ctx, item, last, false);
+    await cancelEntry(ctx, item, last, { marked: false, ofADouble: false });
   await backToList(q);
 }
 
@@ -230,6 +252,8 @@ export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Prom
   const confirm = topScreen(page).getByRole("button", { name: "Confirmar selecionados" });
   for (const item of items) intentions.launch(item.id, item.ordered);
   let pending = [...items];
+  // As on the quantity screen: a booking told is held against the run's first press, a refusal against its own.
+  const first = books.newestId();
   for (let attempt = 0; attempt < MAX_TRIES && pending.length > 0; attempt += 1) {
     await markOnly(page, pending);
     const since = books.newestId();
@@ -257,7 +281,7 @@ export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Prom
     const still: ListedItem[] = [];
     for (const item of pending) {
       const isMarked = await marked(page, item);
-      const created = books.createdSince(item.id, item.ordered, since);
+      const created = books.createdSince(item.id, item.ordered, isMarked ? since : first);
       // After "Sem resposta" a marked item may be the one the run could not tell: it is neither booked nor
       // not booked to the operator, and the next run looks it up before it sends it again.
       if (!(isMarked && after === "noAnswer"))
@@ -292,7 +316,7 @@ async function cancelBulkRepeats(ctx: OperatorContext, items: ListedItem[]): Pro
     await (await listRow(page, item.position)).tap();
     const q = quantityScreen(page);
     await q.confirm.waitFor({ timeout: 30_000 });
-    await cancelRepeats(ctx, item);
+    await cancelRepeats(ctx, item, item.ordered);
     await backToList(q);
   }
 }

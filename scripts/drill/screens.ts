@@ -116,8 +116,23 @@ export async function listReady(page: Page): Promise<void> {
   throw new Error("the order list never showed its items");
 }
 
-/** The order list's row at a place, scrolled into view (the list builds only the rows in view). */
+/**
+ * The order list's row at a place, scrolled into view (the list builds only the rows in view). The list
+ * draws its rows again when it is read again: a row that goes while it is scrolled to is looked for again.
+ */
 export async function listRow(page: Page, position: number): Promise<Locator> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await rowInView(page, position);
+    } catch (error) {
+      if (attempt >= 5 || !(error instanceof Error) || !/not attached|detached/i.test(error.message))
+        throw error;
+      await sleep(300);
+    }
+  }
+}
+
+async function rowInView(page: Page, position: number): Promise<Locator> {
   const table = topScreen(page).getByRole("table", { name: "Itens das ordens de produção" });
   const row = table.locator(`[role="row"][aria-rowindex="${position + 1}"]`);
   for (let step = 0; step < 200 && (await row.count()) === 0; step += 1) {
