@@ -4,6 +4,7 @@ import { deleteConfirmedItem } from "../data/deleteConfirmedItem.api";
 import { getQtdeUpdate } from "../data/getAtualizaQtdeProd.api";
 import { getOrderConfirmItens } from "../data/getOrderConfirmItens.api";
 import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
+import { waitTimes } from "../data/requestDeadline";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { AppShell } from "../../test/appShell";
 import { deferred } from "../../test/deferred";
@@ -503,6 +504,34 @@ describe("launching", () => {
       expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 2,000 KG");
       expect(launch).toHaveBeenCalledTimes(1);
       expect(screen.queryByText(doubled)).toBeNull();
+    });
+
+    it("a lookup's read that answers after its wait, older than the entries taken since, is not taken", async () => {
+      vi.useFakeTimers();
+      entriesQuery.mockResolvedValue([held]);
+      open(kgItem);
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      launch.mockReturnValue(new Promise<boolean>(() => {}));
+      const late = deferred<(typeof held)[]>();
+      entriesQuery.mockReturnValue(late.promise);
+      press("2", "CONFIRMAR");
+      await act(() =>
+        vi.advanceTimersByTimeAsync(waitTimes.launch + waitTimes.lookupPause + waitTimes.lookupRead + 100),
+      );
+      expect(screen.getByRole("status")).toHaveTextContent(noAnswer);
+      await noticeGone();
+      entriesQuery.mockResolvedValue([held, booked("31")]);
+      await pullEntries();
+      expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 2,000 KG");
+      await noticeGone();
+      // The entries as they were before the launch, answered now: taken, they would make entry 31 look new.
+      await act(async () => late.resolve([held]));
+      launch.mockReset().mockResolvedValue(true);
+      entriesQuery.mockResolvedValue([held, booked("31"), booked("32")]);
+      press("2", "CONFIRMAR");
+      expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 2,000 KG");
+      expect(screen.queryByText(doubled)).toBeNull();
+      expect(screen.queryAllByRole("row", { name: "Lançamento repetido" })).toHaveLength(0);
     });
 
     it("entries read again that do not show it yet change nothing: the entry stays for its retry", async () => {

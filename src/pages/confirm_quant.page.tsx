@@ -34,7 +34,7 @@ import { samePair } from "../widget/exchange/launchLookup";
 import { repeatedEntries } from "../widget/exchange/repeatedEntries";
 import { useExchange, type OutcomeNotices } from "../widget/exchange/useExchange";
 import type { Notice } from "../widget/mySnackBar.queue";
-import { useLatestQuery } from "../widget/latestQuery";
+import { QueryOrder, useLatestQuery } from "../widget/latestQuery";
 import { useForegroundRefresh } from "../widget/useForegroundRefresh";
 import { colors } from "../widget/theme";
 import { readDecimal } from "../models/quantityText";
@@ -146,6 +146,9 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const { isBusy: launchBusy, run: runLaunch, answeredWithin } = launch;
   // The entries as last read, which a launch is compared with; none while they could not be read.
   const heldEntries = useRef<readonly OrderConfirmItens[] | undefined>(undefined);
+  // The reads of the entries overlap (a lookup's read left behind by its wait may answer late): what the
+  // screen holds and marks goes by the newest answer, never by one older than an answer already taken.
+  const [entriesOrder] = useState(() => new QueryOrder("newerThanShown"));
   // This screen's last launch while a lookup could not tell whether it was booked.
   const unresolved = useRef<UnresolvedLaunch | undefined>(undefined);
   // This screen's last launch, booked by the service's yes, while no read after it has shown whether the
@@ -203,22 +206,22 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     [item, unit, store, controller, launchBusy, mounted, showSnackBar],
   );
 
-  const readEntries = useCallback(
-    () =>
-      queryEntries(item).then(
-        (entries) => {
-          heldEntries.current = entries;
-          repeatedEntries.settle(item, entries);
-          settleUnresolved(entries);
-          return entries;
-        },
-        (error: unknown) => {
-          heldEntries.current = undefined;
-          throw error;
-        },
-      ),
-    [item, settleUnresolved],
-  );
+  const readEntries = useCallback(() => {
+    const read = entriesOrder.start();
+    return queryEntries(item).then(
+      (entries) => {
+        if (!entriesOrder.take(read)) return entries;
+        heldEntries.current = entries;
+        repeatedEntries.settle(item, entries);
+        settleUnresolved(entries);
+        return entries;
+      },
+      (error: unknown) => {
+        heldEntries.current = undefined;
+        throw error;
+      },
+    );
+  }, [item, settleUnresolved, entriesOrder]);
 
   /**
    * Reloads the launched entries and the produced totals. Nothing happens once the screen has closed. An
