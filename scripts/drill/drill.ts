@@ -69,10 +69,12 @@ async function drill(args: DrillArgs): Promise<boolean> {
       );
       for (const line of books.entryLines(m.item)) console.log(`drill:   ${line}`);
     }
-    for (const told of ledger.toldWrong())
+    for (const told of ledger.toldWrong()) {
       console.log(
         `drill: told wrongly: ${told.what ?? "?"} said ${told.claim}, the service held ${told.created}`,
       );
+      for (const line of told.trail ?? []) console.log(`drill:   ${line}`);
+    }
     if (readdirSync(shotsDir).length > 0)
       console.log(`drill: screens of the tablets that broke down in ${shotsDir}`);
     const counts = ledger.compare(held);

@@ -5,6 +5,8 @@ export interface Telling {
   created: number;
   /** What it was about, for the report ("item 263 launch 101"). */
   what?: string;
+  /** The tablet's exchanges while it was under way, kept for a telling that was wrong. */
+  trail?: readonly string[];
 }
 
 /** One entry the service holds that the drill's launches made. */

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import type { Intentions } from "./intentions";
-import type { Ledger } from "./ledger";
+import { toldWrongly, type Ledger, type Telling } from "./ledger";
 import {
   BULK_COUNT,
   launchNoticesShown,
@@ -33,6 +33,13 @@ export interface OperatorContext {
   books: ServiceBooks;
   /** Says what happened, for the tablet's progress line. */
   note: (text: string) => void;
+  /** The tablet's exchanges and console lines from a time on. */
+  trail: (sinceMs: number) => string[];
+}
+
+/** Puts a telling in the ledger; one that was wrong carries what the tablet exchanged from `sinceMs` on. */
+function tell(ctx: OperatorContext, telling: Telling, sinceMs: number): void {
+  ctx.ledger.tell(toldWrongly(telling) ? { ...telling, trail: ctx.trail(sinceMs) } : telling);
 }
 
 async function typeQuantity(q: QuantityScreen, qtde: number): Promise<void> {
@@ -103,6 +110,7 @@ async function cancelEntry(
       name: marked ? "Cancelar lançamento repetido" : "Cancelar lançamento",
       exact: true,
     });
+    const pressedAt = Date.now();
     await bin.tap();
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "SIM" }).tap();
@@ -116,11 +124,15 @@ async function cancelEntry(
     ctx.note(`item ${item.id} cancel ${qtde}: ${told ?? "cancelado"}`);
     // "Sem resposta…" tells neither: the operator looks at the entries again (read again where they failed).
     if (told === "sem resposta") continue;
-    ledger.tell({
-      claim: told === "não registrado" ? "not booked" : "booked",
-      created: carried > 0 ? 1 : 0,
-      what: `item ${item.id} cancel ${qtde}`,
-    });
+    tell(
+      ctx,
+      {
+        claim: told === "não registrado" ? "not booked" : "booked",
+        created: carried > 0 ? 1 : 0,
+        what: `item ${item.id} cancel ${qtde}`,
+      },
+      pressedAt,
+    );
     if (told === undefined) return true;
   }
   if (meant) ledger.leftUnknown();
@@ -157,42 +169,48 @@ async function cancelRepeats(ctx: OperatorContext, item: ListedItem, doubled?: n
  * when the entry is not there; "duplicado" is the marked repeat cancelled.
  */
 async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: number): Promise<void> {
-  const { page, ledger, books, intentions } = ctx;
+  const { page, books, intentions } = ctx;
   const q = quantityScreen(page);
   intentions.launch(item.id, qtde);
   const what = `item ${item.id} launch ${qtde}`;
   // A booking told may be the one an earlier press of the same launch made, found by the screen's lookup: it
   // is held against what the launch booked since its first press. A refusal speaks of its own press only.
   const first = books.newestId();
+  const firstAt = Date.now();
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const since = books.newestId();
+    const pressedAt = Date.now();
     await typeQuantity(q, qtde);
     const outcome = await confirmAndRead(page, q, qtde);
     const created = books.createdSince(item.id, qtde, first);
     ctx.note(`item ${item.id} launch ${qtde}: ${outcome ?? "nothing shown"}`);
     switch (outcome) {
       case "booked":
-        ledger.tell({ claim: "booked", created, what });
+        tell(ctx, { claim: "booked", created, what }, firstAt);
         intentions.settled();
         // A glance at the entries (read again if they failed): a repeat the screen names later is cancelled.
         await cancelRepeats(ctx, item);
         await sleep(1_100);
         return;
       case "doubled":
-        ledger.tell({ claim: "booked", created, what });
-        ledger.tell({ claim: "doubled", created, what });
+        tell(ctx, { claim: "booked", created, what }, firstAt);
+        tell(ctx, { claim: "doubled", created, what }, firstAt);
         intentions.settled();
         await cancelRepeats(ctx, item, qtde);
         return;
       case "notBooked":
-        ledger.tell({ claim: "not booked", created: books.createdSince(item.id, qtde, since), what });
+        tell(
+          ctx,
+          { claim: "not booked", created: books.createdSince(item.id, qtde, since), what },
+          pressedAt,
+        );
         continue;
       case "noAnswer": {
         const entries = await shownEntries(page, q);
         if (entries === undefined) continue;
         const shown = entries.filter((e) => e.qtde === qtde && !e.cancelled).length;
         if (shown > 0) {
-          ledger.tell({ claim: "booked", created: books.liveOf(item.id, qtde), what });
+          tell(ctx, { claim: "booked", created: books.liveOf(item.id, qtde), what }, firstAt);
           intentions.settled();
           return;
         }
@@ -247,16 +265,18 @@ const marked = async (page: Page, item: ListedItem): Promise<boolean> =>
  * still marked confirmed again until none is.
  */
 export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Promise<void> {
-  const { page, ledger, books, intentions } = ctx;
+  const { page, books, intentions } = ctx;
   await listReady(page);
   const confirm = topScreen(page).getByRole("button", { name: "Confirmar selecionados" });
   for (const item of items) intentions.launch(item.id, item.ordered);
   let pending = [...items];
   // As on the quantity screen: a booking told is held against the run's first press, a refusal against its own.
   const first = books.newestId();
+  const firstAt = Date.now();
   for (let attempt = 0; attempt < MAX_TRIES && pending.length > 0; attempt += 1) {
     await markOnly(page, pending);
     const since = books.newestId();
+    const pressedAt = Date.now();
     await noticesCleared(page);
     await bulkNoticesCleared(page);
     await confirm.tap();
@@ -285,7 +305,11 @@ export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Prom
       // After "Sem resposta" a marked item may be the one the run could not tell: it is neither booked nor
       // not booked to the operator, and the next run looks it up before it sends it again.
       if (!(isMarked && after === "noAnswer"))
-        ledger.tell({ claim: isMarked ? "not booked" : "booked", created, what: `item ${item.id} bulk` });
+        tell(
+          ctx,
+          { claim: isMarked ? "not booked" : "booked", created, what: `item ${item.id} bulk` },
+          isMarked ? pressedAt : firstAt,
+        );
       if (isMarked) still.push(item);
       else intentions.settled();
     }

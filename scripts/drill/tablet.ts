@@ -8,6 +8,7 @@ import type { Ledger } from "./ledger";
 import { bulkVisit, quantityVisit, type OperatorContext } from "./operator";
 import { login } from "./screens";
 import type { ListedItem, ServiceBooks } from "./serviceBooks";
+import { Trail } from "./trail";
 
 export interface TabletPlan {
   index: number;
@@ -58,6 +59,7 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
   try {
     await routeConfigService(context, site.configUrl);
     const page = await context.newPage();
+    const trail = new Trail(page);
     const intentions = new Intentions(site.ledger);
     let last = "logging in";
     const progress = (): void => {
@@ -74,6 +76,7 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
         last = text;
         progress();
       },
+      trail: (sinceMs) => trail.since(sinceMs),
     };
     await login(page, site.appUrl, site.deviceId, plan.operator);
     const items = site.books.itemsOf(plan.operator.codFunc);
