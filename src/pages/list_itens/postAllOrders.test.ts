@@ -164,12 +164,18 @@ describe("postAllOrders", () => {
     },
   );
 
-  it("stops, leaving the item to confirm again, when the lookup after a lost answer cannot read", async () => {
-    const { started, result } = await run({ "2": "bookedReset" }, ["1", "2", "3"], ["2"]);
-    expect(started).toEqual(["1", "2"]);
-    expect(result).toMatchObject({ ok: 1, unknown: true });
-    expect(result.unconfirmed.map((item) => item.numero)).toEqual(["2", "3"]);
-  });
+  it.each<[string, Answer]>([
+    ["a lost answer", "bookedReset"],
+    ["a refusal (perhaps of a copy of a booked launch)", "no"],
+  ])(
+    "stops, leaving the item to confirm again, when the read after %s cannot read",
+    async (_name, answer) => {
+      const { started, result } = await run({ "2": answer }, ["1", "2", "3"], ["2"]);
+      expect(started).toEqual(["1", "2"]);
+      expect(result).toMatchObject({ ok: 1, unknown: true });
+      expect(result.unconfirmed.map((item) => item.numero)).toEqual(["2", "3"]);
+    },
+  );
 
   it("looks a launch left unresolved up again in the next run, and sends it again only if not found", async () => {
     vi.useFakeTimers();

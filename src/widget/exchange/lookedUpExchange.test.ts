@@ -76,7 +76,7 @@ describe("a launch, looked up where its outcome is not known", () => {
     ["answered, booked twice", { value: true }, [[...held, entry("2"), entry("3")]], "doubled", 1],
     ["answered, the read after it fails", { value: true }, ["fails"], "booked", 1],
     ["refused, not found", { value: false }, [held], "notBooked", 1],
-    ["refused, the read after it fails", { value: false }, ["fails"], "notBooked", 1],
+    ["refused, the read after it fails", { value: false }, ["fails"], "unknown", 1],
     // A browser's own resend of a booked launch, refused: the read tells it booked.
     ["refused, yet found", { value: false }, [[...held, entry("2")]], "booked", 1],
     ["refused, yet found twice", { value: false }, [[...held, entry("2"), entry("3")]], "doubled", 1],

@@ -64,9 +64,12 @@ export type LaunchVerdict =
       readonly repeated: readonly OrderConfirmItens[];
       readonly read: EntriesRead;
     }
-  /** Not booked: refused, broken and not found, or not sent at all (the entries before it could not be read). */
+  /**
+   * Not booked: refused and not found, broken and not found, or not sent at all (the entries before it could
+   * not be read).
+   */
   | { readonly kind: "notBooked"; readonly read: EntriesRead | undefined }
-  /** Not known: no answer and not found, or the lookup failed. */
+  /** Not known: no answer and not found, or the read after it failed (a refusal's too). */
   | { readonly kind: "unknown"; readonly unresolved: UnresolvedLaunch; readonly read: EntriesRead };
 
 /**
@@ -155,9 +158,11 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
   if (outcome.kind === "refused") {
     // A refusal is the service's word for the request it answered, and that may be a copy: a browser sends a
     // request again by itself when its kept-alive connection is reset before any answer, and the first copy
-    // may have been booked before the reset. One read, at once, tells the refused copy from a booked one.
+    // may have been booked before the reset. One read, at once, tells the refused copy from a booked one;
+    // unread, the refusal is not known to be the whole truth, and the next press looks it up first.
     const read = await readEntries(plan.readEntries, lifetime);
-    if (read.kind === "unread") return { kind: "notBooked", read };
+    if (read.kind === "unread")
+      return { kind: "unknown", unresolved: { pair, before, mayStillArrive: false }, read };
     return foundVerdict(before, read, pair, false) ?? { kind: "notBooked", read };
   }
   if (outcome.kind === "answered") {
