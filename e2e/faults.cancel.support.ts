@@ -20,8 +20,8 @@ export interface CancelCase {
 
 /**
  * One cancellation through each fault. Where the service took it and only the answer was lost, the app
- * looks the entry up and tells nothing: the list shows it cancelled. A 500 is the service's own word, told as
- * not registered even where a faulty network had it carried out; the entries, read again, show it was.
+ * looks the entry up and tells nothing: the list shows it cancelled. A refusal is read after too: a 500 from a
+ * service (or a copy of the request) that had carried it out all the same tells nothing either.
  */
 export const cancelCases: [string, CancelCase][] = [
   [
@@ -38,7 +38,7 @@ export const cancelCases: [string, CancelCase][] = [
     { fault: { kind: "resetBeforeAnswer", reachesService: false }, cancelled: false, toldNot: true },
   ],
   ["redirected to a portal answering 200", { fault: { kind: "redirect" }, cancelled: false, toldNot: true }],
-  ["a 500 after the service took it", { fault: { kind: "status500Html" }, cancelled: true, toldNot: true }],
+  ["a 500 after the service took it", { fault: { kind: "status500Html" }, cancelled: true, toldNot: false }],
   [
     "reset mid-answer after the service took it",
     { fault: { kind: "resetMidBody" }, cancelled: true, toldNot: false },

@@ -695,7 +695,14 @@ describe("refreshing", () => {
   const refused = later((yes) => yes(false));
   const broken = later((_yes, no) => no(new Error("reset")));
   it.each([
-    { outcome: "refused", answer: refused, after: live, reads: 1, told: true },
+    { outcome: "refused, still live", answer: refused, after: live, reads: 2, told: true },
+    {
+      outcome: "refused, yet shown cancelled",
+      answer: refused,
+      after: { ...live, chkExcluido: "T" },
+      reads: 2,
+      told: false,
+    },
     { outcome: "broken, still live", answer: broken, after: live, reads: 2, told: true },
     {
       outcome: "broken, shown cancelled",

@@ -30,7 +30,8 @@ const cancelledEntry = { id: "42", chkExcluido: "T" };
 describe("cancelEntry", () => {
   it.each<[string, () => Promise<boolean>, OrderConfirmItens[], number, number, boolean]>([
     ["cancelled", () => Promise.resolve(true), [], 1, 0, true],
-    ["refused", () => Promise.resolve(false), [cancelledEntry], 0, 0, false],
+    ["refused, still live", () => Promise.resolve(false), [{ id: "42" }], 0, 1, false],
+    ["refused, yet shown cancelled", () => Promise.resolve(false), [cancelledEntry], 0, 1, true],
     [
       "failed in transit, shown cancelled",
       () => Promise.reject(new Error("reset")),

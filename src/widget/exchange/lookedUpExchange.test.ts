@@ -213,7 +213,10 @@ describe("a cancellation, looked up where its outcome is not known", () => {
 
   it.each<[string, Answer, Read, string, number]>([
     ["answered", { value: true }, held, "cancelled", 0],
-    ["refused", { value: false }, held, "notCancelled", 0],
+    // A refusal may answer a copy of a cancellation carried out: read at once.
+    ["refused, still live", { value: false }, held, "notCancelled", 1],
+    ["refused, yet shown cancelled", { value: false }, [entry("1", "T")], "cancelled", 1],
+    ["refused, the read failing", { value: false }, "fails", "unknown", 1],
     ["broken, shown cancelled", reset, [entry("1", "T")], "cancelled", 1],
     ["broken, still live", reset, held, "notCancelled", 1],
     ["no answer, shown cancelled", "never", [entry("1", "T")], "cancelled", 1],

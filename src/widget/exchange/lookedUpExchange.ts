@@ -189,9 +189,9 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
 export type CancelVerdict =
   /** The entry is cancelled: by the service's yes, or shown cancelled by the entries read again. */
   | { readonly kind: "cancelled"; readonly read: EntriesRead | undefined }
-  /** Refused, or not shown cancelled after an unknown outcome (`read` then says what the entries showed). */
+  /** Not shown cancelled by the entries read after a refusal or an unknown outcome. */
   | { readonly kind: "notCancelled"; readonly read: EntriesRead | undefined }
-  /** Not known: an unknown outcome whose lookup could not read the entries. */
+  /** Not known: the entries could not be read after a refusal or an unknown outcome. */
   | { readonly kind: "unknown"; readonly read: EntriesRead };
 
 export interface CancelPlan {
@@ -202,7 +202,7 @@ export interface CancelPlan {
   readonly lifetime?: AbortSignal;
 }
 
-/** One cancellation, looked up where its outcome is not known. */
+/** One cancellation, looked up where its outcome is not known or it was refused. */
 export async function cancelLookingUp(plan: CancelPlan): Promise<CancelVerdict> {
   const { lifetime } = plan;
   const outcome = await settleExchange(plan.send, {
@@ -211,8 +211,9 @@ export async function cancelLookingUp(plan: CancelPlan): Promise<CancelVerdict> 
     lifetime,
   });
   if (outcome.kind === "answered") return { kind: "cancelled", read: undefined };
-  if (outcome.kind === "refused") return { kind: "notCancelled", read: undefined };
-  await pause(waitTimes.lookupPause, lifetime);
+  // A refusal may answer a copy the browser sent again after a reset that followed the cancellation: read at
+  // once, as after a refused launch. Otherwise a pause first gives a request still under way its chance.
+  if (outcome.kind !== "refused") await pause(waitTimes.lookupPause, lifetime);
   const read = await readEntries(plan.readEntries, lifetime);
   // Unread, the entries cannot say either way: told as not cancelled, a cancellation carried out would be
   // cancelled again, or believed live.
