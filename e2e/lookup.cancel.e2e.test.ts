@@ -16,21 +16,29 @@ import { appHarness } from "./support/app";
 const app = appHarness();
 
 describe("a cancellation through the back office's fault layer: the list shows what the service holds", () => {
-  it.each<[string, FaultName, number, boolean]>([
+  it.each<[string, [FaultName, number][], boolean]>([
     [
       "carried out, its answer cut after the status line: looked up, shown cancelled, nothing told",
-      "done-cut-after-status",
-      1,
+      [["done-cut-after-status", 1]],
       true,
     ],
     [
       "not carried out, the connection broken: looked up, told not registered",
-      "not-done-broken",
-      BROKEN_EVERY_TIME,
+      [["not-done-broken", BROKEN_EVERY_TIME]],
       false,
     ],
-    ["carried out and never answered: looked up after the wait, shown cancelled", "done-silent", 1, true],
-  ])("%s", async (_name, fault, armed, cancelled) => {
+    ["carried out and never answered: looked up after the wait, shown cancelled", [["done-silent", 1]], true],
+    // On a kept-alive connection Chromium sends the reset cancellation again and that copy is refused; on a new
+    // one the fetch fails and is looked up. Either way it was carried out, and nothing may say otherwise.
+    [
+      "carried out and reset before any byte, the browser's resend refused: shown cancelled, nothing told",
+      [
+        ["done-reset", 1],
+        ["refused-500", 1],
+      ],
+      true,
+    ],
+  ])("%s", async (_name, faults, cancelled) => {
     const { session, item, q } = await openFreshItem(app);
     const { page, backoffice } = session;
     await q.press("2");
@@ -39,7 +47,7 @@ describe("a cancellation through the back office's fault layer: the list shows w
     // The launch's own notice goes first, so the one looked for below is the cancellation's.
     await page.getByRole("status").filter({ hasText: BOOKED_2KG }).waitFor({ state: "detached" });
     // A connection closed before any byte is sent again by Chromium on another: those break too.
-    arm(session, "cancel", fault, armed);
+    for (const [fault, count] of faults) arm(session, "cancel", fault, count);
     await q.rows.first().getByRole("button", { name: "Cancelar lançamento" }).tap();
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "SIM" }).tap();
