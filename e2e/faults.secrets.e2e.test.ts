@@ -52,6 +52,11 @@ describe("the logs of a whole journey", () => {
     await q.press("2");
     await q.confirm();
     await production.whenSeen(paths.launch);
+    // The service booked it before the 500: the entries read after the refusal show it, and a second launch
+    // follows.
+    await until(() => q.rows.count(), 1);
+    await until(() => q.entry.textContent(), "");
+    await q.press("2");
     await q.confirm();
     await until(() => q.rows.count(), 2);
     await q.rows.first().getByRole("button", { name: "Cancelar lançamento" }).tap();
