@@ -313,7 +313,9 @@ export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Prom
       if (isMarked) still.push(item);
       else intentions.settled();
     }
-    if (after === "doubled") await cancelBulkRepeats(ctx, items);
+    // The rows say which items were doubled, whatever notice came first ("Sem resposta…" goes before
+    // "duplicado", which the operator may not wait for).
+    await cancelBulkRepeats(ctx, items);
     pending = still;
   }
   for (const _item of pending) intentions.unknown();
