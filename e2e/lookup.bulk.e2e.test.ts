@@ -96,6 +96,21 @@ describe("a bulk confirmation whose first launch meets the back office's fault l
     expect(run.booked()).toEqual([1, 1]);
   });
 
+  it("the reload after the run refused: the empty day's reload button shows the item not confirmed marked again", async () => {
+    const run = await twoMarked(app);
+    const { page } = run.session;
+    arm(run.session, "launch", "refused-500", 2);
+    arm(run.session, "items", "redirected");
+    await run.confirm();
+    await noticeShows(page, count(0, 2), waitTimes.bulkLaunch + 15_000);
+    // A list the service refused shows as an empty day.
+    await topScreen(page).getByText("Não há lançamentos").waitFor();
+    run.session.backoffice.faults.disarm();
+    await topScreen(page).getByRole("button", { name: "Recarregar" }).tap();
+    await until(() => run.markedNow(), [true, true]);
+    expect(run.booked()).toEqual([0, 0]);
+  });
+
   // Chromium sends the launch again by itself on a reset before any byte: the run counts it, names it, and
   // the item's row and its quantity screen mark the repeat for the operator, who cancels it.
   it("reset before any byte, the browser's resend booking it twice: counted, named, the row marked until the operator cancels the marked entry on the item's screen", async () => {

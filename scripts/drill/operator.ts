@@ -338,6 +338,7 @@ async function cancelBulkRepeats(ctx: OperatorContext, items: ListedItem[]): Pro
   // A tap opens an item only outside the selection.
   for (const item of items) if (await marked(page, item)) await (await listRow(page, item.position)).tap();
   for (const item of doubled) {
+    ctx.note(`item ${item.id}: its row shows REPETIDO`);
     await listReady(page);
     await (await listRow(page, item.position)).tap();
     const q = quantityScreen(page);

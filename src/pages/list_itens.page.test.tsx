@@ -4,6 +4,7 @@ import { Config } from "../config/config";
 import { getOrdersItens } from "../data/get_itens.api";
 import { getOrderConfirmItens } from "../data/getOrderConfirmItens.api";
 import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
+import type { OrderConfirmItens } from "../models/order_confirm_itens.model";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { setDebugLogSink } from "../platform";
 import { AppShell } from "../../test/appShell";
@@ -11,6 +12,7 @@ import { deferred } from "../../test/deferred";
 import { LONG_PRESS_MS } from "../widget/longPress";
 import { LancProducao, RELOAD_AFTER_CONFIRM_MS } from "./list_itens.page";
 import { ROW_OVERSCAN } from "./list_itens/itensList";
+import { repeatedEntries } from "../widget/exchange/repeatedEntries";
 import { WAIT_RING_DELAY_MS } from "./list_itens/listStates";
 
 vi.mock("../data/get_itens.api", () => ({ getOrdersItens: vi.fn() }));
@@ -552,6 +554,39 @@ describe("the selection", () => {
     expect(screen.getByRole("button", { name: "Confirmar selecionados" })).toBeEnabled();
     tap(rowOf("SONHO"));
     expect(openedItems).toEqual([]);
+  });
+
+  it("keeps the rest to mark, and the doubled item's mark, through a reload that shows an empty day", async () => {
+    await showList();
+    await longPress(rowOf("CUCA"));
+    tap(rowOf("PÃO FRANCÊS"));
+    await settle();
+    // CUCA is booked twice (the browser's own resend), PÃO FRANCÊS refused.
+    const booked: OrderConfirmItens[] = [];
+    launch.mockImplementation(async (_numero, codProd, _id, qtde, qtdeUnidade) => {
+      if (codProd !== 105) return false;
+      booked.push({ id: "1", qtde, qtdeUnidade }, { id: "2", qtde, qtdeUnidade });
+      return true;
+    });
+    entriesQuery.mockImplementation(async (_numero, codProd) => (codProd === "105" ? [...booked] : []));
+    await click("Confirmar selecionados");
+    await click("SIM");
+    await settle();
+    expect(screen.getByText("1 de 2 itens confirmados.")).toBeInTheDocument();
+    // The reload after the run is refused: the service's refusal of a list shows as an empty day.
+    query.mockResolvedValueOnce([]);
+    await settle(RELOAD_AFTER_CONFIRM_MS);
+    expect(screen.getByText("Não há lançamentos")).toBeInTheDocument();
+    query.mockResolvedValue(dayItems());
+    await click("Recarregar");
+    await settle();
+    expect(marked()).toEqual(["101"]);
+    expect(Config.selectedItens.map((i) => i.codProd)).toEqual(["101"]);
+    expect(within(rowOf("CUCA")).getByText("REPETIDO")).toBeVisible();
+    repeatedEntries.settle(
+      dayItems().find((i) => i.codProd === "105")!,
+      [],
+    );
   });
 
   it("keeps a selection begun while a pull's indicator turns", async () => {

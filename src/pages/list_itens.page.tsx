@@ -150,7 +150,9 @@ export function LancProducao(): ReactElement {
         () => queryItens(day, filtered.current),
         (items) => {
           const unconfirmed = markAfterReload.current;
-          markAfterReload.current = [];
+          // A read the service refused shows an empty day: none of them is listed, so they stay to be marked
+          // by the reload that lists them (the operator presses "Recarregar"), or they would pass for confirmed.
+          markAfterReload.current = items.length === 0 ? unconfirmed : [];
           rowsLocked.current = false;
           if (onTop().aborted) return;
           registerList(items);
