@@ -7,8 +7,9 @@ const clock = (at: number): string => new Date(at).toISOString().slice(11, 23);
 
 /** What a request was, in a few words: "POST func_LancaProducaoQtde", "GET func_GetOrderConfirmItens". */
 function named(request: Request): string {
-  const path = new URL(request.url()).pathname.split("/").filter((part) => part.startsWith("func_"));
-  return `${request.method()} ${path[0] ?? new URL(request.url()).pathname}`;
+  const { pathname } = new URL(request.url());
+  const operation = pathname.split("/").find((part) => part.startsWith("func_"));
+  return `${request.method()} ${operation ?? pathname}`;
 }
 
 /**

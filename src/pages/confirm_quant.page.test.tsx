@@ -694,6 +694,17 @@ describe("refreshing", () => {
     new Promise<boolean>((yes, no) => setTimeout(() => settle(yes, no), 300));
   const refused = later((yes) => yes(false));
   const broken = later((_yes, no) => no(new Error("reset")));
+  /** On the fake clock: opens the screen on one live entry and confirms its cancellation, answered by `answer`. */
+  async function cancelLiveEntry(answer: () => Promise<boolean>) {
+    vi.useFakeTimers();
+    cancellation.mockReset().mockImplementation(answer);
+    entriesQuery.mockResolvedValue([live]);
+    open(kgItem);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    fireEvent.click(screen.getByRole("button", { name: "Cancelar lançamento" }));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.click(screen.getByRole("button", { name: "SIM" }));
+  }
   it.each([
     { outcome: "refused, still live", answer: refused, after: live, reads: 2, told: true },
     {
@@ -721,14 +732,7 @@ describe("refreshing", () => {
   ])(
     "a cancellation $outcome: the dialog under way until the outcome is known, and told only when not cancelled",
     async ({ answer, after, reads, told }) => {
-      vi.useFakeTimers();
-      cancellation.mockReset().mockImplementation(answer);
-      entriesQuery.mockResolvedValue([live]);
-      open(kgItem);
-      await act(() => vi.advanceTimersByTimeAsync(10));
-      fireEvent.click(screen.getByRole("button", { name: "Cancelar lançamento" }));
-      await act(() => vi.advanceTimersByTimeAsync(500));
-      fireEvent.click(screen.getByRole("button", { name: "SIM" }));
+      await cancelLiveEntry(answer);
       entriesQuery.mockResolvedValue([after]);
       await act(() => vi.advanceTimersByTimeAsync(10));
       // While it is under way "NÃO" takes no press: the dialog would show a choice that was not made.
@@ -747,14 +751,7 @@ describe("refreshing", () => {
   );
 
   it("a broken cancellation whose entries cannot be read again: told no answer came, never not registered", async () => {
-    vi.useFakeTimers();
-    cancellation.mockReset().mockImplementation(broken);
-    entriesQuery.mockResolvedValue([live]);
-    open(kgItem);
-    await act(() => vi.advanceTimersByTimeAsync(10));
-    fireEvent.click(screen.getByRole("button", { name: "Cancelar lançamento" }));
-    await act(() => vi.advanceTimersByTimeAsync(500));
-    fireEvent.click(screen.getByRole("button", { name: "SIM" }));
+    await cancelLiveEntry(broken);
     entriesQuery.mockRejectedValue(new Error("reset"));
     const noAnswer = "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.";
     const seen = new Set<string>();

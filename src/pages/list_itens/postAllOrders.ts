@@ -141,9 +141,7 @@ export async function postAllOrders(
     });
     unresolved.delete(key);
     const verdict =
-      told.kind === "booked" && told.unchecked !== undefined
-        ? await checkedAgain(told, () => readEntries(item), options.lifetime)
-        : told;
+      told.kind === "booked" ? await checkedAgain(told, () => readEntries(item), options.lifetime) : told;
     if (verdict.kind === "booked" || verdict.kind === "doubled") {
       ok += 1;
       if (verdict.kind === "doubled") {

@@ -59,15 +59,6 @@ describe("the outcome of one exchange", () => {
     const result = await settleOnClock(answerAfter(45_000, { value: true }), { accepted: (v) => v });
     expect(result).toEqual({ kind: "answered", at: 45_000 });
   });
-
-  it("hands the outcome of an exchange that ends after its deadline to `late`", async () => {
-    const late = vi.fn();
-    void settleExchange(answerAfter(30_000, { value: true }), booleanRules, late);
-    await vi.advanceTimersByTimeAsync(25_000);
-    expect(late).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(late).toHaveBeenCalledWith({ kind: "answered", value: true });
-  });
 });
 
 describe("what the request is told of the wait", () => {

@@ -40,31 +40,18 @@ export function outcomeOf<T>(value: T, rules: ExchangeRules<T>): ExchangeOutcome
 /**
  * Waits for one exchange, at most its deadline, and names how it ended. A request that throws before it
  * is under way counts as failed. `send` is handed the signal that ends when the outcome is no longer waited
- * for; a request that passes it on is abandoned then. `late` gets the outcome of an exchange that ended after
- * its deadline.
+ * for; a request that passes it on is abandoned then.
  */
 export async function settleExchange<T>(
   send: (unwaited: AbortSignal) => Promise<T>,
   rules: ExchangeRules<T>,
-  late?: (outcome: ExchangeOutcome<T>) => void,
 ): Promise<ExchangeOutcome<T>> {
-  const { deadlineMs, lifetime } = rules;
-  const waited = await waitAtMost(deadlineMs, send, lifetime);
-  if (waited.inTime) {
-    const { settled } = waited;
-    return settled.status === "fulfilled"
-      ? outcomeOf(settled.value, rules)
-      : { kind: "failed", error: settled.reason };
-  }
-  void waited.pending.then(
-    (value) => {
-      if (!lifetime?.aborted) late?.(outcomeOf(value, rules));
-    },
-    (error: unknown) => {
-      if (!lifetime?.aborted) late?.({ kind: "failed", error });
-    },
-  );
-  return { kind: "noAnswer" };
+  const waited = await waitAtMost(rules.deadlineMs, send, rules.lifetime);
+  if (!waited.inTime) return { kind: "noAnswer" };
+  const { settled } = waited;
+  return settled.status === "fulfilled"
+    ? outcomeOf(settled.value, rules)
+    : { kind: "failed", error: settled.reason };
 }
 
 /**
@@ -90,14 +77,11 @@ export class ExchangeControl<T> extends Store<boolean> {
    * Starts one exchange and resolves with its outcome; undefined, with nothing sent, while another is under
    * way. `send` may be a whole sequence (a launch and the lookup after it): the control is busy until it ends.
    */
-  run(
-    send: (unwaited: AbortSignal) => Promise<T>,
-    late?: (outcome: ExchangeOutcome<T>) => void,
-  ): Promise<ExchangeOutcome<T>> | undefined {
+  run(send: (unwaited: AbortSignal) => Promise<T>): Promise<ExchangeOutcome<T>> | undefined {
     if (this.busy) return undefined;
     this.set(true);
     const rules = this.lifetime === undefined ? this.rules : { ...this.rules, lifetime: this.lifetime() };
-    return settleExchange(send, rules, late).then((outcome) => {
+    return settleExchange(send, rules).then((outcome) => {
       if (outcome.kind === "answered") this.answeredAt = Date.now();
       this.set(false);
       return outcome;

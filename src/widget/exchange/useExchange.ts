@@ -30,10 +30,7 @@ export interface Exchange<T> {
   /** As `busy`, read at once (before a redraw). */
   isBusy(): boolean;
   /** Starts the exchange unless one is under way (then undefined, nothing sent); shows the outcome's notice. */
-  run(
-    send: (unwaited: AbortSignal) => Promise<T>,
-    late?: (outcome: ExchangeOutcome<T>) => void,
-  ): Promise<ExchangeOutcome<T>> | undefined;
+  run(send: (unwaited: AbortSignal) => Promise<T>): Promise<ExchangeOutcome<T>> | undefined;
   /** Whether the service said yes to the last exchange less than `ms` ago. */
   answeredWithin(ms: number): boolean;
 }
@@ -56,8 +53,8 @@ export function useExchange<T>(spec: ExchangeSpec<T>): Exchange<T> {
   const showSnackBar = useMySnackBar();
   const busy = useSyncExternalStore(control.subscribe, control.snapshot);
   const run = useCallback(
-    (send: (unwaited: AbortSignal) => Promise<T>, late?: (outcome: ExchangeOutcome<T>) => void) =>
-      control.run(send, late)?.then((outcome) => {
+    (send: (unwaited: AbortSignal) => Promise<T>) =>
+      control.run(send)?.then((outcome) => {
         const notice = noticesWhile?.().aborted === true ? undefined : noticeFor(notices, outcome);
         if (notice !== undefined)
           showSnackBar(notice.text, notice.seconds, notice.showCloseIcon, notice.look);
