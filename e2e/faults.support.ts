@@ -19,9 +19,17 @@ export interface FaultSession extends Session {
   production: FaultProxy;
   /** Between the app and the configuration service (see `startThroughProxies`' `configFaults`). */
   config: FaultProxy;
-  /** Resolves once a request of the page matching `path`, sent after the start, has ended and been drawn. */
-  outcomeDrawn(path: PathMatch): Promise<void>;
+  /**
+   * Resolves once a request of the page matching `path` has ended and been drawn: one ended after `since` (a
+   * mark from `endMark`), or after the start when no mark is given.
+   */
+  outcomeDrawn(path: PathMatch, since?: EndMark): Promise<void>;
+  /** Marks the requests ended so far, for `outcomeDrawn` to look past. */
+  endMark(): EndMark;
 }
+
+/** How many of the page's requests had ended when it was taken. */
+export type EndMark = number;
 
 export interface ProxiedStart extends StartOptions {
   /** Rules set on the proxies before the app starts (faults of the start-up's own requests). */
@@ -52,7 +60,7 @@ export async function startThroughProxies(
       ...options.backoffice,
     },
   });
-  const outcomeDrawn = outcomesOf(session.page);
+  const { outcomeDrawn, endMark } = outcomesOf(session.page);
   production.setUpstream({ host: "127.0.0.1", port: session.backoffice.productionPort });
   config.setUpstream({ host: "127.0.0.1", port: session.backoffice.configPort });
   if (options.configFaults) {
@@ -78,7 +86,7 @@ export async function startThroughProxies(
     });
     await session.page.reload();
   }
-  return { ...session, production, config, outcomeDrawn };
+  return { ...session, production, config, outcomeDrawn, endMark };
 }
 
 /**
@@ -136,11 +144,11 @@ const matches = (match: PathMatch, path: string): boolean =>
       : match(path);
 
 /**
- * Hears every request of the page end, answered or failed, from now on. `outcomeDrawn(path)` resolves once a
- * request matching `path` has ended and the page has drawn since: a check that the outcome changed nothing
- * looks then, when whatever the app made of it is on screen.
+ * Hears every request of the page end, answered or failed, from now on. `outcomeDrawn(path, since)` resolves
+ * once a request matching `path` has ended after the mark and the page has drawn since: a check that the
+ * outcome changed nothing looks then, when whatever the app made of it is on screen.
  */
-function outcomesOf(page: Page): (path: PathMatch) => Promise<void> {
+function outcomesOf(page: Page): Pick<FaultSession, "outcomeDrawn" | "endMark"> {
   const ended: string[] = [];
   const hear = (request: Request): void => {
     const url = new URL(request.url());
@@ -148,9 +156,13 @@ function outcomesOf(page: Page): (path: PathMatch) => Promise<void> {
   };
   page.on("requestfinished", hear);
   page.on("requestfailed", hear);
-  return async (path) => {
-    await expect.poll(() => ended.some((seen) => matches(path, seen)), { timeout: 20_000 }).toBe(true);
-    await drawn(page);
+  return {
+    endMark: () => ended.length,
+    outcomeDrawn: async (path, since = 0) => {
+      const endedSince = (): boolean => ended.slice(since).some((seen) => matches(path, seen));
+      await expect.poll(endedSince, { timeout: 20_000 }).toBe(true);
+      await drawn(page);
+    },
   };
 }
 
