@@ -51,11 +51,14 @@ describe("a cancellation through the back office's fault layer: the list shows w
     await q.rows.first().getByRole("button", { name: "Cancelar lançamento" }).tap();
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "SIM" }).tap();
-    // While it is under way "NÃO" takes no press: the dialog would show a choice that was not made.
-    const no = dialog.getByRole("button", { name: "NÃO" });
-    expect(await no.isDisabled()).toBe(true);
-    await no.tap({ force: true });
-    expect(await dialog.isVisible()).toBe(true);
+    // While it is under way "NÃO" takes no press: the dialog would show a choice that was not made. Only a
+    // cancellation the service never answers is sure to be still under way here; the others may have ended.
+    if (faults.some(([fault]) => fault === "done-silent")) {
+      const no = dialog.getByRole("button", { name: "NÃO" });
+      expect(await no.isDisabled()).toBe(true);
+      await no.tap({ force: true });
+      expect(await dialog.isVisible()).toBe(true);
+    }
     await dialog.waitFor({ state: "detached", timeout: waitTimes.cancel + 15_000 });
     session.backoffice.faults.disarm();
     const badge = q.rows.first().getByText("CANCELADO");
