@@ -40,6 +40,9 @@ export default defineConfig({
           globalSetup: ["e2e/support/globalSetup.ts"],
           testTimeout: 120_000,
           hookTimeout: 180_000,
+          // A page under a dozen browsers at once can take seconds to show what it shows in milliseconds
+          // alone: a poll given no time of its own waits that long before it fails.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

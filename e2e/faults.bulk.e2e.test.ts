@@ -1,6 +1,7 @@
 import { describe, it } from "vitest";
 import { appHarness } from "./support/app";
 import { bulkThrough, type BulkCase } from "./faults.bulk.support";
+import { slowAnswer } from "./faults.support";
 
 const app = appHarness();
 
@@ -9,7 +10,7 @@ const app = appHarness();
 // sent again by Chromium itself (see the launch faults), so the first launch may be booked after all; the
 // reset mid-answer stands for a broken exchange here: looked up, the launch is found and the run goes on.
 const bulkCases: [string, BulkCase][] = [
-  ["a slow answer", { fault: { kind: "trickle", chunkBytes: 8, intervalMs: 40 }, ok: 3 }],
+  ["a slow answer", { fault: slowAnswer, ok: 3 }],
   ["a 200 of the wrong shape", { fault: { kind: "wrongShape" }, ok: 3 }],
   [
     "refused with a 500",

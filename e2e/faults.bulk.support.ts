@@ -97,7 +97,7 @@ export async function bulkThrough(
     .waitFor();
   if (unknown) await page.getByRole("status").filter({ hasText: NO_ANSWER }).waitFor();
   // The list asks for its items again after the run.
-  await until(() => listQueries() > queriesBefore, true, 8_000);
+  await until(() => listQueries() > queriesBefore, true);
   await row(page, 0).waitFor();
   if (screenshot !== undefined) await saveScreenshot(page, screenshot);
 
@@ -128,5 +128,5 @@ export async function bulkThrough(
     .filter({ hasText: count(3 - first, 3 - first) })
     .waitFor();
   expect(booked()).toEqual([1, 1, 1]);
-  await screen.getByRole("button", { name: "Filtros" }).waitFor({ timeout: 8_000 });
+  await screen.getByRole("button", { name: "Filtros" }).waitFor();
 }

@@ -3,7 +3,7 @@ import type { Fault } from "../test/faultProxy";
 import { waitTimes } from "../src/data/requestDeadline";
 import { openSeededItem } from "./quantity.support";
 import type { AppHarness, Backoffice } from "./support/app";
-import { BOOKED, freshItemSession, paths, pullDown, until } from "./faults.support";
+import { BOOKED, freshItemSession, paths, pullDown, slowAnswer, until } from "./faults.support";
 
 const cancelledOf = (backoffice: Backoffice, itemId: number): string[] =>
   backoffice.db.prepare("SELECT chk_excluido FROM entries WHERE item_id = ?").pluck().all(itemId) as string[];
@@ -24,10 +24,7 @@ export interface CancelCase {
  * service (or a copy of the request) that had carried it out all the same tells nothing either.
  */
 export const cancelCases: [string, CancelCase][] = [
-  [
-    "a slow answer",
-    { fault: { kind: "trickle", chunkBytes: 8, intervalMs: 40 }, cancelled: true, toldNot: false },
-  ],
+  ["a slow answer", { fault: slowAnswer, cancelled: true, toldNot: false }],
   ["a 200 of the wrong shape", { fault: { kind: "wrongShape" }, cancelled: true, toldNot: false }],
   [
     "refused with a 500",

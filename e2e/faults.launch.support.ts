@@ -4,13 +4,19 @@ import { waitTimes } from "../src/data/requestDeadline";
 import { openSeededItem } from "./quantity.support";
 import type { AppHarness, Backoffice } from "./support/app";
 import { saveScreenshot } from "./support/screenshots";
-import { BOOKED, freshItemSession, NO_ANSWER, NOT_BOOKED, paths, pullDown, until } from "./faults.support";
+import {
+  BOOKED,
+  freshItemSession,
+  NO_ANSWER,
+  NOT_BOOKED,
+  paths,
+  pullDown,
+  slowAnswer,
+  until,
+} from "./faults.support";
 
 export const entriesOf = (backoffice: Backoffice, itemId: number): number =>
   backoffice.db.prepare("SELECT count(*) FROM entries WHERE item_id = ?").pluck().get(itemId) as number;
-
-/** A slow answer: its few hundred bytes in pieces of 8 every 40 ms, over a second in all. */
-const slow: Fault = { kind: "trickle", chunkBytes: 8, intervalMs: 40 };
 
 export interface LaunchCase {
   fault: Fault;
@@ -28,7 +34,7 @@ export interface LaunchCase {
  * the same is told as booked, as the entries show it.
  */
 export const launchCases: [string, LaunchCase][] = [
-  ["a slow answer", { fault: slow, notice: BOOKED, booked: 1 }],
+  ["a slow answer", { fault: slowAnswer, notice: BOOKED, booked: 1 }],
   ["a 200 of the wrong shape", { fault: { kind: "wrongShape" }, notice: BOOKED, booked: 1 }],
   ["a 200 with bad bytes", { fault: { kind: "badCharset" }, notice: BOOKED, booked: 1 }],
   [

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { waitTimes } from "../src/data/requestDeadline";
 import { appHarness, submitLogin, topScreen, waitForLogin } from "./support/app";
-import { faultRows, operatorEffectOf, redirectRow, startThroughProxies, until } from "./faults.support";
+import {
+  faultRows,
+  operatorEffectOf,
+  redirectRow,
+  slowAnswer,
+  startThroughProxies,
+  until,
+} from "./faults.support";
 
 const app = appHarness();
 
@@ -9,9 +16,9 @@ const LOGIN = "/datasnap/rest/tmarvent/func_LoginFunc";
 const DIALOG_TITLE = "Erro de conexão com o Servidor";
 
 describe("the login through each fault", () => {
-  // The trickle slowed down to a few seconds, so that the login is seen under way on a busy machine too.
+  // The trickle slowed down, so that the login is seen under way.
   const rows = [...faultRows, redirectRow].map(([kind, fault]): typeof redirectRow =>
-    kind === "trickle" ? [kind, { kind: "trickle", chunkBytes: 4, intervalMs: 50 }] : [kind, fault],
+    kind === "trickle" ? [kind, slowAnswer] : [kind, fault],
   );
   it.each(rows)(
     "%s: Entrar shows the login under way and sends it once, then the outcome, and the login works once the fault is gone",

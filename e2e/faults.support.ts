@@ -116,6 +116,12 @@ export function operatorEffectOf(fault: Fault): FaultEffect | "redirected" {
   return fault.kind === "redirect" ? "redirected" : effectOf[fault.kind];
 }
 
+/**
+ * A slow answer the checks can see under way: a few hundred bytes in pieces of 4 every 50 ms, some seconds in
+ * all, on a busy machine too.
+ */
+export const slowAnswer: Fault = { kind: "trickle", chunkBytes: 4, intervalMs: 50 };
+
 /** A captive portal in the way: the request is sent on to a page that answers 200. */
 export const redirectRow: [FaultKind, Fault] = ["redirect", { kind: "redirect" }];
 

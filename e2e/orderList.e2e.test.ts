@@ -203,8 +203,8 @@ describe("the order list", () => {
     expect(sent(session, ITEMS).at(-1)).not.toContain("COD_DEPART");
 
     await button(page, "Filtros").tap();
-    expect(await button(page, "Confeitaria").isVisible()).toBe(true);
-    expect(await button(page, /Limpar/).isVisible()).toBe(true);
+    await button(page, "Confeitaria").waitFor();
+    await button(page, /Limpar/).waitFor();
     const filtered = itemsAnswer(page);
     await button(page, /Buscar/).tap();
     await filtered;

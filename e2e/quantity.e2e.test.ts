@@ -258,9 +258,10 @@ describe("the quantity entry screen", () => {
     );
     await openSeededItem(session, item, -1);
     const q = quantityScreen(session.page);
+    // The entries are read once the screen is open: counted once they are drawn.
+    await q.rows.first().getByText("PRODUZIDO").waitFor();
     const before = await q.totals.textContent();
     const seeded = await q.rows.count();
-    expect(await q.rows.first().getByText("PRODUZIDO").count()).toBe(1);
 
     await q.press("7");
     await q.confirm();
