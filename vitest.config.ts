@@ -4,6 +4,9 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A machine running a dozen browsers and servers at once can take seconds over what takes milliseconds
+    // alone: a poll given no time of its own waits that long before it fails.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
@@ -40,9 +43,6 @@ export default defineConfig({
           globalSetup: ["e2e/support/globalSetup.ts"],
           testTimeout: 120_000,
           hookTimeout: 180_000,
-          // A page under a dozen browsers at once can take seconds to show what it shows in milliseconds
-          // alone: a poll given no time of its own waits that long before it fails.
-          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
