@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { findChromium, type ChromiumCandidates } from "./chromium";
+import packed from "@sparticuz/chromium";
+import { findChromium, packedFlags, type ChromiumCandidates } from "./chromium";
 
 const packedArgs = [
   "--no-sandbox",
   "--disable-web-security",
   "--single-process",
+  "--in-process-gpu",
+  "--enable-features=SharedArrayBuffer",
   "--headless='shell'",
   "--allow-running-insecure-content",
 ];
@@ -71,9 +74,24 @@ describe("findChromium", () => {
     expect(candidates.fromNpm).toHaveBeenCalledTimes(source === "@sparticuz/chromium" ? 1 : 0);
   });
 
-  it("starts the packed browser with its own flags, except those that loosen the page's security or share one process", async () => {
+  it("starts the packed browser with its own flags, except those that loosen the page's rules, share one process or crash", async () => {
     const found = await findChromium(machine({}, []));
     expect(found.args).toEqual(["--no-sandbox", "--headless='shell'"]);
+  });
+
+  it("stops on a flag of the packed browser's that is decided neither way, naming it", async () => {
+    const candidates = machine({}, []);
+    candidates.fromNpm.mockResolvedValue({
+      executablePath: "/tmp/chromium",
+      args: ["--no-sandbox", "--enable-features=SharedArrayBuffer,WebGPU"],
+    });
+    await expect(findChromium(candidates)).rejects.toThrow(
+      "offers flags test/chromium.ts has not decided on: --enable-features=SharedArrayBuffer,WebGPU",
+    );
+  });
+
+  it("has decided on every flag the installed @sparticuz/chromium offers", () => {
+    expect(() => packedFlags(packed.args)).not.toThrow();
   });
 
   it("refuses a CHROMIUM_PATH that names no file, rather than falling back", async () => {
