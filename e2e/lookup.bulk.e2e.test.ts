@@ -134,9 +134,13 @@ describe("a bulk confirmation whose first launch meets the back office's fault l
     // Nothing is cancelled by the app itself.
     expect(storedEntries(backoffice, doubled!.id).map((e) => e.chkExcluido)).toEqual(["F", "F"]);
     await repeat.getByRole("button", { name: "Cancelar lançamento repetido" }).tap();
-    await page.getByRole("dialog").getByRole("button", { name: "SIM" }).tap();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "SIM" }).tap();
+    await until(() => storedEntries(backoffice, doubled!.id).map((e) => e.chkExcluido), ["F", "T"]);
+    // The open dialog hides the screen from the accessibility tree, rows and all: the marks are looked for
+    // once it has gone.
+    await dialog.waitFor({ state: "detached" });
     await until(() => screen.getByRole("row", { name: "Lançamento repetido" }).count(), 0);
-    expect(storedEntries(backoffice, doubled!.id).map((e) => e.chkExcluido)).toEqual(["F", "T"]);
     await screen.getByRole("button", { name: "Voltar" }).tap();
     await row(page, doubled!.position).waitFor();
     await until(() => badge.count(), 0);

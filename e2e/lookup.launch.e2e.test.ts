@@ -100,11 +100,17 @@ describe("a launch through the back office's fault layer: the screen says what t
     expect(stored.map((entry) => entry.chkExcluido)).toEqual(["F", "F"]);
     // Nothing is cancelled by the app itself; the operator cancels the marked one with its bin.
     await marked.getByRole("button", { name: "Cancelar lançamento repetido" }).tap();
-    await session.page.getByRole("dialog").getByRole("button", { name: "SIM" }).tap();
-    // Cancelled, it is no longer marked: the newest row, on top, shows it cancelled.
+    const dialog = session.page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "SIM" }).tap();
+    await until(
+      () => storedEntries(session.backoffice, item.id).map((entry) => entry.chkExcluido),
+      ["F", "T"],
+    );
+    // Cancelled, it is no longer marked: the newest row, on top, shows it cancelled. The open dialog hides
+    // the screen from the accessibility tree, so the mark is looked for once it has gone.
     await q.rows.first().getByText("CANCELADO").waitFor();
+    await dialog.waitFor({ state: "detached" });
     expect(await q.screen.getByRole("row", { name: "Lançamento repetido" }).count()).toBe(0);
-    expect(storedEntries(session.backoffice, item.id).map((entry) => entry.chkExcluido)).toEqual(["F", "T"]);
   });
 
   it("reset before any byte after booking, the browser's resend refused: told booked once, as the service holds", async () => {
