@@ -18,6 +18,7 @@ describe("login guessing on the web app", () => {
     await submitLogin(page, "21", "2121");
     const dialog = page.getByRole("dialog", { name: "Erro de conexão com o Servidor" });
     await dialog.waitFor();
-    expect(session.requestsTo(paths.login).at(-1)?.status).toBe(429);
+    // The log notes a status once the answer is sent, which may be after the page has drawn it.
+    await expect.poll(() => session.requestsTo(paths.login).at(-1)?.status).toBe(429);
   });
 });
