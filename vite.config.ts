@@ -4,7 +4,7 @@ import react from "@vitejs/plugin-react";
 import { createElement, type ComponentType } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { defineConfig, runnerImport, type Plugin } from "vite";
-import { oldWebViewPage, oldWebViewPageFile, webBuildTarget } from "./androidWebView";
+import { oldWebViewPage, oldWebViewPageFile, webBuildTarget } from "./androidWebView.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;

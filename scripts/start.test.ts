@@ -10,7 +10,7 @@ const scratch = mkdtempSync(join(tmpdir(), "npm-start-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe("npm start", () => {
-  it("serves the app built against its back office, prints the address with the demo device, and stops on Ctrl-C", async () => {
+  it("serves the app built against its back office, prints the address with the demo device and no warning, and stops on Ctrl-C", async () => {
     const child = spawn(process.execPath, [join(root, "scripts", "start.mjs")], {
       cwd: root,
       env: {
@@ -44,6 +44,8 @@ describe("npm start", () => {
     const address = /Open +(http:\/\/127\.0\.0\.1:\d+\/)\?deviceId=demo-tablet-01/.exec(banner)?.[1];
     expect(address, banner).toBeDefined();
     expect(banner).toMatch(/10 \/ 1010 +Helena Araújo \(gerente\)/);
+    // A normal start prints nothing else before the address: no warning of the build or of its settings.
+    expect(banner.slice(0, banner.indexOf("Open"))).toMatch(/^Building the web app against \S+ …\n\n$/);
     const configUrl = /configuration service +(http:\/\/\S+)/.exec(banner)?.[1];
 
     const page = await fetch(address!);
