@@ -1,12 +1,14 @@
 // `npm start`: the local back office with its demo site, the web app built against it, and a static server
 // for the build, all in this one process so that Ctrl-C stops everything.
+// `npm run dev` (`--dev`): the same back office, and Vite's dev server in place of the build, so that an edit
+// under src/ shows in the open page at once.
 //   BACKOFFICE_* variables set the back office as for `npm run backoffice` (ports, data folder, …);
 //   APP_PORT sets the web app's port [5173; 0 = a free one]; the APP_* build settings apply as for `npm run build`,
 //   except APP_CONFIG_SERVER_HOST, which points at this back office.
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { tsImport } from "tsx/esm/api";
-import { build, preview } from "vite";
+import { build, createServer as createDevServer, preview } from "vite";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const configFile = fileURLToPath(new URL("../vite.config.ts", import.meta.url));
@@ -44,6 +46,7 @@ function holdPort(port, host) {
 }
 
 async function main() {
+  const dev = process.argv.slice(2).includes("--dev");
   const held = await holdPort(appPort(), "127.0.0.1");
   const { parseCliOptions, USAGE, UsageError } = await tsImport(
     "../backoffice/cliOptions.ts",
@@ -77,15 +80,27 @@ async function main() {
 
   try {
     process.env.APP_CONFIG_SERVER_HOST = backoffice.configUrl.replace(/^http:\/\//, "");
-    console.log(`Building the web app against ${backoffice.configUrl} …`);
-    await build({ root, configFile, logLevel: "warn", build: { chunkSizeWarningLimit: 2048 } });
-    await held.release();
-    server = await preview({
-      root,
-      configFile,
-      logLevel: "warn",
-      preview: { port, strictPort: true, open: false },
-    });
+    if (dev) {
+      console.log(`Serving the web app from src/ against ${backoffice.configUrl} …`);
+      await held.release();
+      server = await createDevServer({
+        root,
+        configFile,
+        logLevel: "warn",
+        server: { port, strictPort: true, open: false },
+      });
+      await server.listen();
+    } else {
+      console.log(`Building the web app against ${backoffice.configUrl} …`);
+      await build({ root, configFile, logLevel: "warn", build: { chunkSizeWarningLimit: 2048 } });
+      await held.release();
+      server = await preview({
+        root,
+        configFile,
+        logLevel: "warn",
+        preview: { port, strictPort: true, open: false },
+      });
+    }
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await stop(1);
@@ -106,6 +121,7 @@ async function main() {
       "  demo logins (code / password):",
       ...logins,
       "",
+      ...(dev ? ["An edit under src/ shows in the open page at once.", ""] : []),
       "Ctrl-C stops the app and the back office.",
     ].join("\n"),
   );

@@ -3,64 +3,85 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, onTestFinished } from "vitest";
 
 const root = join(import.meta.dirname, "..");
 const scratch = mkdtempSync(join(tmpdir(), "npm-start-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe("npm start", () => {
-  it("serves the app built against its back office, prints the address with the demo device and no warning, and stops on Ctrl-C", async () => {
-    const child = spawn(process.execPath, [join(root, "scripts", "start.mjs")], {
-      cwd: root,
-      env: {
-        ...process.env,
-        APP_PORT: "0",
-        APP_OUT_DIR: join(scratch, "dist"),
-        BACKOFFICE_CONFIG_PORT: "0",
-        BACKOFFICE_PRODUCTION_PORT: "0",
-        BACKOFFICE_DATA_DIR: join(scratch, "data"),
-      },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
-
-    const banner = await new Promise<string>((resolve, reject) => {
-      const timer = setInterval(() => {
-        if (output.includes("Ctrl-C")) {
-          clearInterval(timer);
-          resolve(output);
-        }
-      }, 100);
-      void exited.then(() => {
-        clearInterval(timer);
-        reject(new Error(`npm start ended early:\n${output}`));
+  it.each([
+    {
+      command: "npm start",
+      args: [],
+      opening: /^Building the web app against \S+ …\n\n$/,
+      // The build carries the configuration host of this back office, in its entry chunk.
+      carrier: async (address: string) =>
+        /src="\.\/(assets\/index-[^"]+\.js)"/.exec(await (await fetch(address)).text())?.[1],
+    },
+    {
+      command: "npm run dev",
+      args: ["--dev"],
+      opening: /^Serving the web app from src\/ against \S+ …\n\n$/,
+      // The dev server hands the build settings to the page in its environment module.
+      carrier: () => Promise.resolve("@vite/env"),
+    },
+  ])(
+    "$command serves the app against its back office, prints the address with the demo device and no warning, and stops on Ctrl-C",
+    async ({ args, opening, carrier }) => {
+      const child = spawn(process.execPath, [join(root, "scripts", "start.mjs"), ...args], {
+        cwd: root,
+        env: {
+          ...process.env,
+          APP_PORT: "0",
+          APP_OUT_DIR: join(scratch, `dist${args.join("")}`),
+          BACKOFFICE_CONFIG_PORT: "0",
+          BACKOFFICE_PRODUCTION_PORT: "0",
+          BACKOFFICE_DATA_DIR: join(scratch, `data${args.join("")}`),
+        },
+        stdio: ["ignore", "pipe", "pipe"],
       });
-    });
+      // A check that fails midway must not leave the servers running.
+      onTestFinished(() => {
+        if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+      });
+      let output = "";
+      child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
 
-    const address = /Open +(http:\/\/127\.0\.0\.1:\d+\/)\?deviceId=demo-tablet-01/.exec(banner)?.[1];
-    expect(address, banner).toBeDefined();
-    expect(banner).toMatch(/10 \/ 1010 +Helena Araújo \(gerente\)/);
-    // A normal start prints nothing else before the address: no warning of the build or of its settings.
-    expect(banner.slice(0, banner.indexOf("Open"))).toMatch(/^Building the web app against \S+ …\n\n$/);
-    const configUrl = /configuration service +(http:\/\/\S+)/.exec(banner)?.[1];
+      const banner = await new Promise<string>((resolve, reject) => {
+        const timer = setInterval(() => {
+          if (output.includes("Ctrl-C")) {
+            clearInterval(timer);
+            resolve(output);
+          }
+        }, 100);
+        void exited.then(() => {
+          clearInterval(timer);
+          reject(new Error(`the start ended early:\n${output}`));
+        });
+      });
 
-    const page = await fetch(address!);
-    expect(page.status).toBe(200);
-    expect(await page.text()).toContain('<div id="root">');
-    // The build carries the configuration host of this back office.
-    const script = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(await (await fetch(address!)).text())?.[1];
-    const bundle = await (await fetch(`${address}${script}`)).text();
-    expect(bundle).toContain(configUrl!.replace("http://", ""));
+      const address = /Open +(http:\/\/127\.0\.0\.1:\d+\/)\?deviceId=demo-tablet-01/.exec(banner)?.[1];
+      expect(address, banner).toBeDefined();
+      expect(banner).toMatch(/10 \/ 1010 +Helena Araújo \(gerente\)/);
+      // A normal start prints nothing else before the address: no warning of the build or of its settings.
+      expect(banner.slice(0, banner.indexOf("Open"))).toMatch(opening);
+      const configUrl = /configuration service +(http:\/\/\S+)/.exec(banner)?.[1];
 
-    child.kill("SIGINT");
-    expect(await exited).toBe(0);
-    await expect(fetch(address!)).rejects.toThrow();
-    await expect(fetch(`${configUrl}/`)).rejects.toThrow();
-  });
+      const page = await fetch(address!);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<div id="root">');
+      const served = await (await fetch(`${address}${await carrier(address!)}`)).text();
+      expect(served).toContain(configUrl!.replace("http://", ""));
+
+      child.kill("SIGINT");
+      expect(await exited).toBe(0);
+      await expect(fetch(address!)).rejects.toThrow();
+      await expect(fetch(`${configUrl}/`)).rejects.toThrow();
+    },
+  );
 
   it("on a port already taken stops at once: no back office started, the build of the running one untouched", async () => {
     const taken = createServer();
