@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import type { ReactElement } from "react";
 import { Config } from "../config/config";
-import { ScreenSize } from "../utilities";
+import { useScreenSize } from "./screenSize";
 import { useLoginScreen } from "./appShell.frame";
 import { useScreenAwake } from "./screenAwake";
 import { useIsTopScreen, useScreenStack } from "./screenStack";
@@ -32,7 +32,7 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
   const stack = useScreenStack();
   const loginScreen = useLoginScreen();
   useScreenAwake(useIsTopScreen());
-  const size = new ScreenSize();
+  const size = useScreenSize();
   const exit = (): void => {
     clearSessionForExit();
     stack.open(loginScreen(), { refuseBack: true });
@@ -67,18 +67,19 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
           display: "flex",
           flexDirection: "column",
           justifyContent: "center",
-          // The three lines (10, 14 and 11) take no more height than the exit button beside them.
+          // Read at arm's length: the name at 18, the label and the mark at 14; the three lines take no more
+          // height than the exit button beside them.
           lineHeight: 1.25,
         }}
       >
-        <Box component="span" sx={{ color: "#FFFFFF", fontSize: 10, whiteSpace: "pre" }}>
+        <Box component="span" sx={{ color: "#FFFFFF", fontSize: 14, whiteSpace: "pre" }}>
           {"USUÁRIO: "}
         </Box>
         <Box
           component="span"
           sx={{
             color: "#FFFFFF",
-            fontSize: 14,
+            fontSize: 18,
             fontWeight: 700,
             whiteSpace: "nowrap",
             overflow: "hidden",
@@ -88,7 +89,7 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
           {nome}
         </Box>
         {Config.isGerente && (
-          <Box component="span" sx={{ color: colors.amber, fontSize: 11, fontFamily }}>
+          <Box component="span" sx={{ color: colors.amber, fontSize: 14, fontWeight: 600, fontFamily }}>
             GERENTE
           </Box>
         )}

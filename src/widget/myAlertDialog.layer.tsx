@@ -61,10 +61,11 @@ function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogSt
             disabled={confirmed && entry.holdWhileUnderWay}
             sx={{
               ...actionButton,
-              color: "#FFFFFF",
+              color: colors.dialogNoText,
               backgroundColor: colors.dialogNo,
+              boxShadow: `inset 0 0 0 2px ${colors.dialogNoText}`,
               "&:hover": { backgroundColor: colors.dialogNo },
-              "&.Mui-disabled": { color: "#FFFFFF", opacity: 0.45 },
+              "&.Mui-disabled": { color: colors.dialogNoText, opacity: 0.45 },
             }}
           >
             NÃO
