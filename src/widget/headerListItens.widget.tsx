@@ -52,8 +52,8 @@ export const itensColumnOrder: readonly ItensColumn[] = [
   "unidade",
   "qtdeUn",
   "qtdeKg",
-  "produzido",
   "falta",
+  "produzido",
 ];
 
 /** The optional columns, and the class of a band that shows each. */

@@ -362,11 +362,11 @@ const ItemRow = memo(function ItemRow({
       <div role="cell" className={itensColumnClass("qtdeKg")}>
         {quantity(cells.qtdeKg)}
       </div>
-      <div role="cell" className={itensColumnClass("produzido")}>
-        {cells.produzido}
-      </div>
       <div role="cell" className={itensColumnClass("falta")}>
         {remaining(cells.falta)}
+      </div>
+      <div role="cell" className={itensColumnClass("produzido")}>
+        {cells.produzido}
       </div>
     </div>
   );

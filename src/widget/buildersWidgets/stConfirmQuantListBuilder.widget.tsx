@@ -155,24 +155,24 @@ function EntryRow({
         sx={{
           ...columnCell(2),
           ...textCell,
-          gap: "8px",
-          alignItems: "baseline",
-          lineHeight: `${entryRowHeight}px`,
           color: live ? quantityTextBrown : cancelledGrey,
           backgroundColor: live ? quantityCellBrown : "transparent",
           // The bin reaches over the cell's end: the quantity stays centred in what is left of it.
           pr: "32px",
         }}
       >
-        <Box
-          component="span"
-          data-testid="launched-quantity"
-          sx={{ fontSize: 30, fontWeight: 800, ...(!live && { textDecoration: "line-through" }) }}
-        >
-          {quantityText(entry)}
-        </Box>
-        <Box component="span" sx={{ fontSize: 18, fontWeight: 600 }}>
-          {entry.flgUnidadeCompra ?? ""}
+        {/* One line, the amount and its unit on one baseline. */}
+        <Box component="span" sx={{ lineHeight: 1.2 }}>
+          <Box
+            component="span"
+            data-testid="launched-quantity"
+            sx={{ fontSize: 30, fontWeight: 800, ...(!live && { textDecoration: "line-through" }) }}
+          >
+            {quantityText(entry)}
+          </Box>
+          <Box component="span" sx={{ fontSize: 18, fontWeight: 600, ml: "8px" }}>
+            {entry.flgUnidadeCompra ?? ""}
+          </Box>
         </Box>
       </Box>
       <Box
