@@ -27,7 +27,10 @@ describe("an item's progress against its order, in its own unit", () => {
     { item: { ...kg, qtdePedida: "1,5" }, produced: "1" },
     { item: kg, produced: "NaN" },
     { item: { ...kg, flgUnidadeCompra: "CX" }, produced: "1" },
-  ])("says nothing it cannot read: order $item.qtdePedida, unit $item.flgUnidadeCompra", ({ item, produced }) => {
-    expect(orderProgress(item, produced)).toEqual({ kind: "unknown" });
-  });
+  ])(
+    "says nothing it cannot read: order $item.qtdePedida, unit $item.flgUnidadeCompra",
+    ({ item, produced }) => {
+      expect(orderProgress(item, produced)).toEqual({ kind: "unknown" });
+    },
+  );
 });

@@ -92,7 +92,11 @@ export function MyFooter(): ReactElement {
           {footerDateTime(now)}
         </Box>
       </Box>
-      <Box ref={setMiddle} data-testid="notice-slot" sx={{ flex: "1 1 0", minWidth: 0, height: "100%", mx: `${SLOT_GAP}px` }} />
+      <Box
+        ref={setMiddle}
+        data-testid="notice-slot"
+        sx={{ flex: "1 1 0", minWidth: 0, height: "100%", mx: `${SLOT_GAP}px` }}
+      />
       <Box sx={{ flex: "none", display: "flex", alignItems: "center", gap: "10px" }}>
         <Box component="span" sx={{ color: colors.white70, fontSize: 14 }}>
           {settings.supportPhone}
