@@ -43,10 +43,10 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
       sx={{
         flex: "none",
         // 30 % of the screen, and wider where that cuts the name off (a screen under about 1000 wide), up to
-        // 45 %: a longer name ends in an ellipsis.
+        // 45 % (55 % on a portrait screen, whose width is short): a longer name ends in an ellipsis.
         width: "fit-content",
         minWidth: size.getWidth() * 0.3,
-        maxWidth: size.getWidth() * 0.45,
+        maxWidth: size.getWidth() * (size.getHeight() > size.getWidth() ? 0.55 : 0.45),
         // At least a tenth of the screen. On a low screen (600 high) a tenth leaves 40 under the top inset,
         // less than the exit button and the three texts need, and the block grows instead of cutting them off.
         minHeight: size.getHeight() * 0.1,

@@ -53,6 +53,9 @@ export function ItemBlock({ item, totals }: { item: OrderItens; totals: Produced
   const row = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 2 };
   const unit = item.flgUnidadeCompra ?? "";
   const progress = orderProgress(item, unit === "UN" ? totals.qtdeProduzidaUn : totals.qtdeProduzidaKg);
+  // A portrait screen has height to spare above its work area and too little width for the block's lines:
+  // there they wrap and the block grows; a landscape one keeps the block's tenth of the height.
+  const portrait = size.getHeight() > size.getWidth();
   return (
     <Box
       data-testid="item-block"
@@ -61,7 +64,9 @@ export function ItemBlock({ item, totals }: { item: OrderItens; totals: Produced
         left: 0,
         top: 40,
         width: size.getWidth() * 0.7,
-        height: size.getHeight() * 0.11,
+        ...(portrait
+          ? { minHeight: size.getHeight() * 0.11, gap: "6px" }
+          : { height: size.getHeight() * 0.11 }),
         boxSizing: "border-box",
         px: "30px",
         display: "flex",
@@ -86,6 +91,7 @@ export function ItemBlock({ item, totals }: { item: OrderItens; totals: Produced
           <Box component="span" sx={{ whiteSpace: "pre" }}>{`${item.codProd ?? ""} - `}</Box>
           <Box
             component="span"
+            data-testid="item-description"
             sx={{ minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
           >
             {item.descricao ?? ""}
@@ -93,7 +99,7 @@ export function ItemBlock({ item, totals }: { item: OrderItens; totals: Produced
         </Box>
         <ProgressMark progress={progress} unit={unit} />
       </Box>
-      <Box sx={{ ...row, fontSize: 18, whiteSpace: "nowrap" }}>
+      <Box sx={{ ...row, fontSize: 18, whiteSpace: "nowrap", flexWrap: portrait ? "wrap" : "nowrap" }}>
         <Box sx={{ color: quantityPalette.grey }}>
           {orderedQuantityLine(
             item.flgUnidadeCompra,
