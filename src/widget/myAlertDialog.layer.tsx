@@ -10,11 +10,14 @@ import { useBackInterceptor } from "./screenStack";
 import { colors, fontFamily, GLOVE_GAP, GLOVE_TARGET } from "./theme";
 
 // At least 90 wide, and a gloved finger's height.
+// The answers are read at arm's length: larger than the library's 14.
 const actionButton = {
   minWidth: 90,
   minHeight: GLOVE_TARGET,
   borderRadius: "5px",
   fontFamily,
+  fontSize: 18,
+  fontWeight: 700,
 } as const;
 
 function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogStore }): ReactElement {
