@@ -83,6 +83,8 @@ export function columnSx(column: ItensColumn, layout: ItensCellLayout) {
     // scroller for each one, which makes laying out a screenful of new rows a good deal slower.
     overflow: "clip",
     textAlign: spec.align,
+    // A left-aligned text keeps clear of the centred one before it ("FUNC." and "DESCRIÇÃO").
+    paddingLeft: spec.align === "left" ? 8 : 0,
   } as const;
   if (layout.kind === "line") {
     return { ...box, display: "block", lineHeight: `${layout.height}px`, whiteSpace: "nowrap" } as const;
