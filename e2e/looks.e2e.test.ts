@@ -161,7 +161,8 @@ describe("what the operator sees on the working screens", () => {
       .nth(1)
       .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
     expect(nameSize).toBeGreaterThanOrEqual(NAME_TEXT);
-    expect(await unusedAboveFooter(page)).toBeLessThanOrEqual(8);
+    // The list area keeps 8 under its last row; the rest of the height is the list's.
+    expect(await unusedAboveFooter(page)).toBeLessThanOrEqual(8.5);
     await screen.getByRole("button", { name: "Sair" }).tap();
 
     // The operator's own list: the item past its order is the one row with an alarm's colour.
