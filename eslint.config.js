@@ -43,6 +43,7 @@ export const firstChunkFiles = [
   "src/widget/mySnackBar.widget.tsx",
   "src/widget/mySnackBar.queue.ts",
   "src/widget/store.ts",
+  "src/widget/screenSize.ts",
   "src/widget/updateRule.ts",
   "src/widget/exchange/exchangeOutcome.ts",
   "src/widget/exchange/useExchange.ts",

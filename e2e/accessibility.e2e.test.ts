@@ -36,25 +36,9 @@ async function graveFindings(page: Page): Promise<AxeFinding[]> {
   return findings.filter((f) => f.impact === "critical" || f.impact === "serious" || f.rule === "region");
 }
 
-/**
- * Text colour pairs of the design below 4.5:1, kept as the design has them and listed in README's
- * accessibility note. Every other text must reach 4.5:1.
- */
-const givenPairs = [
-  { foreground: "#ffffff", background: "#c66541" }, // "Entrar"
-  { foreground: "#ffffff", background: "#e57373" }, // the dialog's "NÃO"
-  { foreground: "#ffffff", background: "#04a904" }, // the "PRODUZIDO" badge
-];
-
-/** Text below 4.5:1 whose colours are the app's own choice. */
+/** Text below 4.5:1: none, the design's own colours included ("Entrar", the dialog's "NÃO", the badges). */
 async function lowContrast(page: Page): Promise<AxeFinding[]> {
-  const findings = await axeFindings(page, { rules: ["color-contrast"] });
-  return findings.filter(
-    (f) =>
-      !givenPairs.some(
-        (pair) => pair.foreground === f.contrast?.foreground && pair.background === f.contrast.background,
-      ),
-  );
+  return axeFindings(page, { rules: ["color-contrast"] });
 }
 
 /** A screen as the operator sees it: its controls' sizes and what axe finds, gathered for one look. */

@@ -88,6 +88,10 @@ async function walk(page: Page, session: Session, screenshot: string | undefined
   await q.segment("UN").tap();
   await eventually(() => q.segment("UN").getAttribute("aria-pressed"), "true");
   await look("quantity screen in UN");
+  // The unit's change cleared the entry: CONFIRMAR on it refuses with a notice, which stands over no control.
+  await screen.getByRole("button", { name: "CONFIRMAR" }).tap();
+  await page.getByRole("status").getByText("Quantidade Invalida!").waitFor();
+  await look("quantity screen with a notice");
   await q.rows.getByRole("button", { name: "Cancelar lançamento" }).tap();
   await dialog.getByText("Cancelar lançamento.").waitFor();
   await look("cancel dialog");
@@ -117,6 +121,7 @@ const screens = [
   "operator's list",
   "quantity screen in KG",
   "quantity screen in UN",
+  "quantity screen with a notice",
   "cancel dialog",
   "selection mode",
   "bulk confirmation dialog",

@@ -124,8 +124,16 @@ describe("the order list", () => {
 
     expect(await rows(page).count()).toBe(items.length);
     for (const [index, item] of items.entries()) {
-      const [code, description, unit, units, kilograms, produced] = await cellTexts(row(page, index));
-      expect([code, description, unit]).toEqual([item.COD_PROD, item.DESCRICAO, item.FLG_UNIDADE_COMPRA]);
+      // What is left to make (the column before the produced one) has its own tests.
+      const [numero, code, description, unit, units, kilograms, , produced] = await cellTexts(
+        row(page, index),
+      );
+      expect([numero, code, description, unit]).toEqual([
+        item.NUMERO,
+        item.COD_PROD,
+        item.DESCRICAO,
+        item.FLG_UNIDADE_COMPRA,
+      ]);
       const noFactor = item.FATOR_KGUN === "0";
       expect(units).toBe(
         noFactor && item.FLG_UNIDADE_COMPRA === "KG" ? "Sem fator" : item.QUANTIDADE_UNIDADE,

@@ -238,14 +238,14 @@ describe("the quantity entry screen", () => {
     const clipped = await q.rows.evaluateAll((rows) =>
       rows.flatMap((row) =>
         [...row.querySelectorAll<HTMLElement>('[role="cell"]')]
-          // The description is cut with an ellipsis on purpose; the cancel cell holds an icon.
-          .filter((_, column) => column !== 1 && column !== 6)
+          // The cancel cell holds an icon.
+          .filter((_, column) => column !== 3)
           .filter((cell) => cell.scrollWidth > cell.clientWidth || cell.scrollHeight > cell.clientHeight)
           .map((cell) => cell.textContent),
       ),
     );
     expect(clipped).toEqual([]);
-    expect(await q.rows.first().getByRole("cell").nth(4).textContent()).toBe("00/00/0000 00:00:00");
+    expect(await q.rows.first().getByRole("cell").nth(1).textContent()).toBe("00/00/0000 00:00:00");
   });
 
   it("cancels an entry after the dialog's SIM, and not after its NÃO", async () => {
@@ -268,7 +268,7 @@ describe("the quantity entry screen", () => {
     await eventually(() => q.rows.count(), seeded + 1);
     await expect.poll(() => q.totals.textContent()).not.toBe(before);
     const newest = q.rows.first();
-    expect(await newest.getByRole("cell").nth(2).textContent()).toBe("");
+    expect(await newest.getByRole("cell").nth(0).textContent()).toBe("");
 
     const cancel = newest.getByRole("button", { name: "Cancelar lançamento" });
     const dialog = session.page.getByRole("dialog");
@@ -289,7 +289,7 @@ describe("the quantity entry screen", () => {
     expect(session.requestsTo("func_CancelaProducaoQtde")).toEqual([]);
     held.open();
     await dialog.waitFor({ state: "detached" });
-    await eventually(() => q.rows.first().getByRole("cell").nth(2).textContent(), "CANCELADO");
+    await eventually(() => q.rows.first().getByRole("cell").nth(0).textContent(), "CANCELADO");
     expect(await q.rows.first().getByRole("button", { name: "Cancelar lançamento" }).count()).toBe(0);
     await eventually(() => q.totals.textContent(), before);
     const cancelled = session.requestsTo("func_CancelaProducaoQtde");

@@ -101,7 +101,7 @@ describe("the quantity screen on small tablets", () => {
 });
 
 describe("notices", () => {
-  it("float 8 above the quantity screen's footer, and 8 above the edge where no footer is on top", async () => {
+  it("stand in the quantity screen's footer, between its texts, and 8 above the edge where no footer is on top", async () => {
     const session = await app.start(busyDays(0));
     const { page } = session;
     const notice = page.getByRole("status");
@@ -125,8 +125,16 @@ describe("notices", () => {
     await openSeededItem(session, item);
     await quantityScreen(page).confirm();
     await notice.getByText("Quantidade Invalida!").waitFor();
-    const footer = await boxOf(topScreen(page).locator("footer"));
-    await expect.poll(() => gapBelow(footer.y)).toBeCloseTo(8, 0);
+    const footer = topScreen(page).locator("footer");
+    const bar = await boxOf(footer);
+    // Inside the bar, 2 from its bottom, and clear of the version and time at its left and the phone at its right.
+    await expect.poll(() => gapBelow(bar.y + bar.height)).toBeCloseTo(2, 0);
+    const placed = await boxOf(notice);
+    expect(placed.y).toBeGreaterThanOrEqual(bar.y);
+    const time = await boxOf(footer.getByText(/ - \d{2}:\d{2}$/));
+    const phone = await boxOf(footer.getByText(/\(\d+\)/));
+    expect(placed.x).toBeGreaterThan(time.x + time.width);
+    expect(placed.x + placed.width).toBeLessThan(phone.x);
     await notice.waitFor({ state: "detached" });
 
     // A login opened over the working screens has no footer: their footers no longer count.

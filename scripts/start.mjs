@@ -5,6 +5,7 @@
 //   BACKOFFICE_* variables set the back office as for `npm run backoffice` (ports, data folder, …);
 //   APP_PORT sets the web app's port [5173; 0 = a free one]; the APP_* build settings apply as for `npm run build`,
 //   except APP_CONFIG_SERVER_HOST, which points at this back office.
+//   Options after `--` go to the back office as for `npm run backoffice` (`npm start -- --faults default`).
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { tsImport } from "tsx/esm/api";
@@ -46,20 +47,22 @@ function holdPort(port, host) {
 }
 
 async function main() {
+  // `--dev` is this script's own; every other option is the back office's.
   const dev = process.argv.slice(2).includes("--dev");
+  const backofficeArgs = process.argv.slice(2).filter((arg) => arg !== "--dev");
   const held = await holdPort(appPort(), "127.0.0.1");
   const { parseCliOptions, USAGE, UsageError } = await tsImport(
     "../backoffice/cliOptions.ts",
     import.meta.url,
   );
-  const { appOrigins, demoLogins, startBackoffice } = await tsImport(
+  const { appOrigins, demoLogins, formatFaultMix, startBackoffice } = await tsImport(
     "../backoffice/index.ts",
     import.meta.url,
   );
   let parsed;
   try {
     // The request log would bury the address to open; `npm run backoffice` shows it.
-    parsed = parseCliOptions(["--quiet"], process.env);
+    parsed = parseCliOptions(["--quiet", ...backofficeArgs], process.env);
   } catch (error) {
     if (error instanceof UsageError) throw new Error(`${error.message}\n\n${USAGE}`, { cause: error });
     throw error;
@@ -68,6 +71,16 @@ async function main() {
   // The back office grants CORS to the web app's own origins only: this port's, unless the variable names them.
   parsed.options.allowOrigins ??= appOrigins(port);
   const backoffice = await startBackoffice(parsed.options);
+  // A trainer who set the fault layer on, or someone who left it set, learns of it before anything else.
+  const mix = backoffice.faults.mix;
+  const faultsLine =
+    mix === undefined
+      ? []
+      : [
+          `  FAULTS ON              ${formatFaultMix(mix)}: the network to the app breaks on purpose`,
+          "                         (BACKOFFICE_FAULTS or --faults; unset it for a normal start)",
+        ];
+  if (faultsLine.length > 0) console.log(faultsLine.join("\n"));
   let server;
   const stop = async (code) => {
     await held.release();
@@ -118,6 +131,7 @@ async function main() {
       `  configuration service  ${backoffice.configUrl}`,
       `  production service     ${backoffice.productionUrl}`,
       `  database               ${backoffice.databasePath}`,
+      ...faultsLine,
       "  demo logins (code / password):",
       ...logins,
       "",

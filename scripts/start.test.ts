@@ -66,6 +66,7 @@ describe("npm start", () => {
       const address = /Open +(http:\/\/127\.0\.0\.1:\d+\/)\?deviceId=demo-tablet-01/.exec(banner)?.[1];
       expect(address, banner).toBeDefined();
       expect(banner).toMatch(/10 \/ 1010 +Helena Araújo \(gerente\)/);
+      expect(banner).not.toContain("FAULTS");
       // A normal start prints nothing else before the address: no warning of the build or of its settings.
       expect(banner.slice(0, banner.indexOf("Open"))).toMatch(opening);
       const configUrl = /configuration service +(http:\/\/\S+)/.exec(banner)?.[1];
@@ -116,5 +117,44 @@ describe("npm start", () => {
     } finally {
       await new Promise((resolve) => taken.close(resolve));
     }
+  });
+
+  it.each([
+    { how: "BACKOFFICE_FAULTS", env: { BACKOFFICE_FAULTS: "launch=30,seed=7" }, args: [] },
+    { how: "--faults", env: {}, args: ["--faults", "launch=30,seed=7"] },
+  ])("with the fault layer set by $how says so before it builds, and which mix", async ({ env, args }) => {
+    const child = spawn(process.execPath, [join(root, "scripts", "start.mjs"), ...args], {
+      cwd: root,
+      env: {
+        ...process.env,
+        ...env,
+        APP_PORT: "0",
+        APP_OUT_DIR: join(scratch, `faults-dist-${args.length}`),
+        BACKOFFICE_CONFIG_PORT: "0",
+        BACKOFFICE_PRODUCTION_PORT: "0",
+        BACKOFFICE_DATA_DIR: join(scratch, `faults-data-${args.length}`),
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+    const said = await new Promise<string>((resolve, reject) => {
+      const timer = setInterval(() => {
+        if (output.includes("Building")) {
+          clearInterval(timer);
+          resolve(output);
+        }
+      }, 100);
+      void exited.then(() => {
+        clearInterval(timer);
+        reject(new Error(`npm start ended early:\n${output}`));
+      });
+    });
+    child.kill("SIGINT");
+    expect(await exited).toBe(0);
+    const before = said.slice(0, said.indexOf("Building"));
+    expect(before).toMatch(/FAULTS ON +launch=30%,cancel=0%,entries=0%,items=0%,seed=7: /);
   });
 });

@@ -1,11 +1,30 @@
-/** The screen's logical size, read afresh on every call so layouts follow a rotation at their next draw. */
+/**
+ * The screen's logical size at one moment. A value: a rotation or a resize gives a new one, which the
+ * screens that size from it are told of (widget/screenSize.ts).
+ */
 export class ScreenSize {
+  constructor(
+    private readonly width: number,
+    private readonly height: number,
+  ) {}
+
+  /** The window's size now; 1280 × 800 (the reference tablet) where there is no window. */
+  static read(): ScreenSize {
+    return typeof window === "undefined"
+      ? new ScreenSize(1280, 800)
+      : new ScreenSize(window.innerWidth, window.innerHeight);
+  }
+
   getWidth(): number {
-    return typeof window === "undefined" ? 1280 : window.innerWidth;
+    return this.width;
   }
 
   getHeight(): number {
-    return typeof window === "undefined" ? 800 : window.innerHeight;
+    return this.height;
+  }
+
+  sameAs(other: ScreenSize): boolean {
+    return other.width === this.width && other.height === this.height;
   }
 }
 

@@ -6,7 +6,8 @@ import { controlSelector, topLayerControls } from "./topLayerControls";
  * What keeps the controls of the layer on top (the newest dialog, else the top screen with its notices)
  * from taking the taps they show, one line each: a control lying over another, one out of the window or
  * cut by the box it is drawn in (a scrolling box may hide what it scrolls to, nothing else may), one whose
- * centre belongs to something else, one sticking out of the ground it is drawn on, and a text cut off.
+ * centre belongs to something else, one sticking out of the ground it is drawn on, a notice lying over a
+ * control (a notice stands where no control is, for the seconds it shows), and a text cut off.
  */
 export async function tapFaults(page: Page): Promise<string[]> {
   // Dialogs and notices slide and fade in: measure them where they stay.
@@ -157,6 +158,23 @@ export async function tapFaults(page: Page): Promise<string[]> {
         }
       }
     });
+
+    // Notices: a notice over a control hides it, and a press meant for the control lands on the notice.
+    for (const notice of document.querySelectorAll<HTMLElement>('[role="status"]')) {
+      if (!shown(notice)) continue;
+      const a = notice.getBoundingClientRect();
+      // What the operator sees of each control: a row scrolled out of its list lies under nothing.
+      for (const [control, b] of parts) {
+        if (notice.contains(control)) continue;
+        const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (width > 1 && height > 1) {
+          faults.push(
+            `notice "${nameOf(notice)}" lies over "${nameOf(control)}" by ${round(width)} × ${round(height)}`,
+          );
+        }
+      }
+    }
 
     // Texts: every element holding text of its own shows it whole.
     for (const layer of layers) {

@@ -10,7 +10,7 @@ import { waitTimes } from "../data/requestDeadline";
 import type { OrderConfirmItens } from "../models/order_confirm_itens.model";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
-import { ScreenSize } from "../utilities";
+import { useScreenSize } from "../widget/screenSize";
 import { ConfirmedItensView } from "../widget/buildersWidgets/confirmedItensView.widget";
 import { confirmQuantListHeader } from "../widget/buildersWidgets/confirmQuantListHeader.widget";
 import { EntriesScrollContext } from "../widget/buildersWidgets/entriesScroll";
@@ -123,7 +123,7 @@ function queryEntries(item: OrderItens): Promise<readonly OrderConfirmItens[]> {
 export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const stack = useScreenStack();
   const showSnackBar = useMySnackBar();
-  const size = new ScreenSize();
+  const size = useScreenSize();
   const unit = item.flgUnidadeCompra;
 
   // Typing redraws only the parts that show the entry (see EntryStore), never this screen.

@@ -93,7 +93,7 @@ const marked = () =>
   screen
     .queryAllByRole("row")
     .filter((row) => row.getAttribute("aria-selected") === "true")
-    .map((row) => within(row).getAllByRole("cell")[1]!.textContent);
+    .map((row) => within(row).getAllByRole("cell")[2]!.textContent);
 
 function tap(element: HTMLElement) {
   fireEvent.pointerDown(element, { pointerId: 1, clientX: 10, clientY: 10 });
@@ -187,10 +187,10 @@ describe("the list area", () => {
     await settle(1);
     expect(wait.querySelector("svg")).not.toBeNull();
     await act(async () => answer.resolve(dayItems()));
-    expect(cells("PÃO FRANCÊS")).toEqual(["101", "PÃO FRANCÊS", "KG", "30", "12,500", ""]);
-    expect(cells("BOLO")).toEqual(["102", "BOLO", "UN", "7", "Sem fator", ""]);
-    expect(cells("SONHO")).toEqual(["103", "SONHO", "KG", "30", "12,500", "7,000"]);
-    expect(cells("BROA")).toEqual(["104", "BROA", "KG", "Sem fator", "12,500", ""]);
+    expect(cells("PÃO FRANCÊS")).toEqual(["1203", "101", "PÃO FRANCÊS", "KG", "30", "12,500", "12,500", ""]);
+    expect(cells("BOLO")).toEqual(["1203", "102", "BOLO", "UN", "7", "Sem fator", "7", ""]);
+    expect(cells("SONHO")).toEqual(["1203", "103", "SONHO", "KG", "30", "12,500", "5,500", "7,000"]);
+    expect(cells("BROA")).toEqual(["1203", "104", "BROA", "KG", "Sem fator", "12,500", "12,500", ""]);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement
 import { Config } from "../config/config";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
-import { ScreenSize } from "../utilities";
+import { useScreenSize } from "../widget/screenSize";
 import { AppTheme } from "../widget/appTheme.widget";
 import { useExchangeLifetime } from "../widget/exchange/exchangeLifetime";
 import { repeatedEntries } from "../widget/exchange/repeatedEntries";
@@ -124,7 +124,7 @@ export function LancProducao(): ReactElement {
   // Launches of this list's runs whose outcome a lookup could not tell: the next run looks them up first.
   const bulkUnresolved = useRef<BulkResult["unresolved"]>(new Map());
   const isConfirming = bulk.busy;
-  const size = new ScreenSize();
+  const size = useScreenSize();
 
   // The selection values are app-wide: an answer that reaches this screen while it lies below a new login
   // (whose own list registers its rows) must not register rows of its own.

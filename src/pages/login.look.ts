@@ -25,8 +25,10 @@ export function loginLook(screenWidth: number) {
       alignItems: "stretch",
     },
     corner: { alignSelf: "flex-end" },
-    version: { color: colors.white70, fontSize: "14px", fontWeight: "500" },
-    update: { color: colors.amber },
+    // On the tint over the picture the footer's white at 70 % and its amber read at about 4.2:1: the login
+    // takes white at 90 % and a lighter amber, 4.5:1 or more wherever the picture lies under the tint.
+    version: { color: "rgba(255, 255, 255, 0.9)", fontSize: "14px", fontWeight: "500" },
+    update: { color: "#FFE082" },
     form: {
       width: `${screenWidth * 0.3}px`,
       boxSizing: "border-box",

@@ -5,7 +5,7 @@ import { loginFunc, type LoginResult } from "../data/loginFunc.api";
 import { waitTimes } from "../data/requestDeadline";
 import { endedByAny } from "../data/stillWanted";
 import { debugLog } from "../platform";
-import { ScreenSize } from "../utilities";
+import { useScreenSize } from "../widget/screenSize";
 import { colors } from "../widget/colors";
 import { useExchange } from "../widget/exchange/useExchange";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
@@ -138,7 +138,7 @@ export function LoginPage(): ReactElement {
   const showDialog = useMyAlertDialog();
   const stack = useScreenStack();
   const onTop = useOnTopLifetime();
-  const size = new ScreenSize();
+  const size = useScreenSize();
 
   const dropFocus = (): void => {
     codeRef.current?.blur();

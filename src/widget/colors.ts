@@ -16,8 +16,8 @@ export const colors = {
   loginBackground: "rgba(121, 83, 68, 0.835)",
   /** ARGB B2FFFFFF: the login panel. */
   loginPanel: "rgba(255, 255, 255, 0.698)",
-  /** ARGB FFC66541: the "Entrar" button. */
-  loginButton: "#C66541",
+  /** The "Entrar" button: the design's terracotta (ARGB FFC66541) darkened until its white text reads at 5.5:1. */
+  loginButton: "#A8502F",
   /** Texts on the splash, the header and the footer; the fields and the ring's disc. */
   white: "#FFFFFF",
   /** Typed texts in white fields. */
@@ -26,8 +26,12 @@ export const colors = {
   white70: "rgba(255, 255, 255, 0.7)",
   /** Amber marks: update offers, the manager mark, the exit icon. */
   amber: "#FFC107",
-  /** ARGB FFE57373: the dialog's "NÃO". */
-  dialogNo: "#E57373",
+  /**
+   * The dialog's "NÃO": a plain white button with a dark red-brown border and text (8.2:1); the design's light
+   * red under white text read at 3.0:1, and a refusal is no alarm.
+   */
+  dialogNo: "#FFFFFF",
+  dialogNoText: "#744040",
   /** ARGB FF744040: the dialog's "OK" / "SIM". */
   dialogYes: "#744040",
   /** ARGB FFFFCFB5: text of "OK" / "SIM". */
@@ -36,6 +40,16 @@ export const colors = {
   hint: "#757575",
   /** ARGB FF5E5959: floating notices. */
   notice: "#5E5959",
+  /**
+   * Status by exception: ordinary states (totals, filters, a product without factor, an entry produced or
+   * cancelled) are drawn in greys and the app's browns; red is kept for what needs the operator (a failure,
+   * an item past its order) and amber for a doubt (an entry booked twice).
+   */
+  neutralText: "#212121",
+  neutralBadge: "#616161",
+  neutralFill: "#EFEBE9",
+  alarmRed: "#B71C1C",
+  alarmFill: "#FDECEA",
 } as const;
 
 /**
@@ -58,6 +72,9 @@ export const TOUCH_TARGET = 48;
  * a gloved finger: at least this square, with at least GLOVE_GAP between two of them.
  */
 export const GLOVE_TARGET = 64;
+
+/** The working screens' bottom bar: its middle holds the notices, two lines of them (see the notice layer). */
+export const FOOTER_HEIGHT = 56;
 export const GLOVE_GAP = 16;
 
 export const fontFamily = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';

@@ -2,34 +2,62 @@ import type { CSSObject } from "@mui/material/styles";
 import { memo, type ReactElement } from "react";
 
 /** The order list's columns, left to right; the header and every row share these widths. */
-export type ItensColumn = "select" | "codProd" | "descricao" | "unidade" | "qtdeUn" | "qtdeKg" | "produzido";
+export type ItensColumn =
+  | "select"
+  | "numero"
+  | "codProd"
+  | "owner"
+  | "descricao"
+  | "unidade"
+  | "qtdeUn"
+  | "qtdeKg"
+  | "produzido"
+  | "falta";
 
 interface ColumnSpec {
   readonly title: string;
-  /** Relative width; the selection marker only takes room in the selection mode. */
+  /** Relative width; the selection marker and the owner only take room where they are shown. */
   readonly flex: number;
   readonly align: "center" | "left";
 }
 
+/**
+ * The columns shown only in some lists: the selection marker in the selection mode, the employee whose order
+ * it is in a manager's list of several employees' orders.
+ */
+export interface ItensColumnsShown {
+  readonly selectionMode: boolean;
+  readonly owners: boolean;
+}
+
 export const itensColumns: Readonly<Record<ItensColumn, ColumnSpec>> = {
   select: { title: "", flex: 1, align: "center" },
+  numero: { title: "OP", flex: 2.5, align: "center" },
   codProd: { title: "CÓD.", flex: 2, align: "center" },
-  descricao: { title: "DESCRIÇÃO", flex: 10, align: "left" },
+  owner: { title: "FUNC.", flex: 2, align: "center" },
+  descricao: { title: "DESCRIÇÃO", flex: 8.5, align: "left" },
   unidade: { title: "UN.", flex: 2, align: "center" },
   qtdeUn: { title: "UN", flex: 2, align: "center" },
   qtdeKg: { title: "KG", flex: 3, align: "center" },
   produzido: { title: "QTDE.PROD.", flex: 4, align: "center" },
+  falta: { title: "FALTA", flex: 3.5, align: "center" },
 };
 
 export const itensColumnOrder: readonly ItensColumn[] = [
   "select",
+  "numero",
   "codProd",
+  "owner",
   "descricao",
   "unidade",
   "qtdeUn",
   "qtdeKg",
+  "falta",
   "produzido",
 ];
+
+/** The optional columns, and the class of a band that shows each. */
+const optionalColumns = { select: "itens-selecting", owner: "itens-owners" } as const;
 
 /** Side margin of the header band and of every row. */
 export const ITENS_SIDE_MARGIN = 30;
@@ -46,18 +74,18 @@ export const ITENS_HEADER_COLOR = "#D5D5D5";
 export type ItensCellLayout = { readonly kind: "title" } | { readonly kind: "line"; readonly height: number };
 
 /** The box of one cell of a column: its share of the band, its alignment and how it holds its text. */
-export function columnSx(column: ItensColumn, selectionMode: boolean, layout: ItensCellLayout) {
+export function columnSx(column: ItensColumn, layout: ItensCellLayout) {
   const spec = itensColumns[column];
-  const flex = column === "select" && !selectionMode ? 0 : spec.flex;
   const box = {
-    flex: `${flex} 1 0`,
+    flex: `${spec.flex} 1 0`,
     minWidth: 0,
     // Clipped, not hidden: a box with hidden overflow can still be scrolled by script, so the browser keeps a
     // scroller for each one, which makes laying out a screenful of new rows a good deal slower.
     overflow: "clip",
     textAlign: spec.align,
+    // A left-aligned text keeps clear of the centred one before it ("FUNC." and "DESCRIÇÃO").
+    paddingLeft: spec.align === "left" ? 8 : 0,
   } as const;
-  if (flex === 0) return { ...box, display: "none" } as const;
   if (layout.kind === "line") {
     return { ...box, display: "block", lineHeight: `${layout.height}px`, whiteSpace: "nowrap" } as const;
   }
@@ -73,8 +101,12 @@ export function columnSx(column: ItensColumn, selectionMode: boolean, layout: It
  * The class names of a row of cells in the order list's columns: the header's and every item row's. The
  * column rules (itensColumnRules) give each cell, named by its column (itensColumnClass), its share.
  */
-export function itensColumnsClass(selectionMode: boolean): string {
-  return selectionMode ? "itens-cols itens-selecting" : "itens-cols";
+export function itensColumnsClass({ selectionMode, owners }: ItensColumnsShown): string {
+  return [
+    "itens-cols",
+    ...(selectionMode ? [optionalColumns.select] : []),
+    ...(owners ? [optionalColumns.owner] : []),
+  ].join(" ");
 }
 
 export function itensColumnClass(column: ItensColumn): string {
@@ -100,21 +132,27 @@ export function itensColumnRules(rowHeight: number): Readonly<Record<string, CSS
       alignItems: "center",
       backgroundColor: ITENS_HEADER_COLOR,
       // The band is the window's width less its margins, so its titles shrink with the window below about
-      // 1000 wide, where "QTDE.PROD." no longer fits its column at 24.
-      fontSize: "min(24px, 2.4vw)",
+      // 1200 wide, where "QTDE.PROD." no longer fits its column at 24 (never below 14, at 800 wide).
+      fontSize: "max(14px, min(24px, 2vw))",
       fontWeight: 700,
-      lineHeight: 1,
+      // Room above and below the line for the accents of "CÓD." and "DESCRIÇÃO": a line box of the text's
+      // size clips them in the cells, which clip what overflows them.
+      lineHeight: 1.5,
     },
     ...Object.fromEntries(
       bands.flatMap(({ band, layout }) =>
-        itensColumnOrder.flatMap((column) => [
-          [`.${band}.itens-cols > .${itensColumnClass(column)}`, columnSx(column, false, layout)],
-          [
-            `.${band}.itens-cols.itens-selecting > .${itensColumnClass(column)}`,
-            columnSx(column, true, layout),
-          ],
+        itensColumnOrder.map((column) => [
+          `.${band}.itens-cols > .${itensColumnClass(column)}`,
+          columnSx(column, layout),
         ]),
       ),
+    ),
+    // An optional column takes no room in a band that does not show it.
+    ...Object.fromEntries(
+      Object.entries(optionalColumns).map(([column, shownBy]) => [
+        `.itens-cols:not(.${shownBy}) > .${itensColumnClass(column as ItensColumn)}`,
+        { display: "none" },
+      ]),
     ),
   };
 }
@@ -125,11 +163,10 @@ export function itensColumnRules(rowHeight: number): Readonly<Record<string, CSS
  */
 export const ItensListHeader = memo(function ItensListHeader({
   selectionMode,
-}: {
-  selectionMode: boolean;
-}): ReactElement {
+  owners,
+}: ItensColumnsShown): ReactElement {
   return (
-    <div role="row" className={`itens-header ${itensColumnsClass(selectionMode)}`}>
+    <div role="row" className={`itens-header ${itensColumnsClass({ selectionMode, owners })}`}>
       {itensColumnOrder.map((column) => (
         <div key={column} role="columnheader" className={itensColumnClass(column)}>
           {itensColumns[column].title}
@@ -140,6 +177,6 @@ export const ItensListHeader = memo(function ItensListHeader({
 });
 
 /** The header as a value, for the list builder. */
-export function itensListHeader(selectionMode: boolean): ReactElement {
-  return <ItensListHeader selectionMode={selectionMode} />;
+export function itensListHeader(shown: ItensColumnsShown): ReactElement {
+  return <ItensListHeader selectionMode={shown.selectionMode} owners={shown.owners} />;
 }

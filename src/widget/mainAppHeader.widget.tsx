@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import type { ReactElement } from "react";
 import { Config } from "../config/config";
-import { ScreenSize } from "../utilities";
+import { useScreenSize } from "./screenSize";
 import { useLoginScreen } from "./appShell.frame";
 import { useScreenAwake } from "./screenAwake";
 import { useIsTopScreen, useScreenStack } from "./screenStack";
@@ -32,7 +32,7 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
   const stack = useScreenStack();
   const loginScreen = useLoginScreen();
   useScreenAwake(useIsTopScreen());
-  const size = new ScreenSize();
+  const size = useScreenSize();
   const exit = (): void => {
     clearSessionForExit();
     stack.open(loginScreen(), { refuseBack: true });
@@ -43,10 +43,10 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
       sx={{
         flex: "none",
         // 30 % of the screen, and wider where that cuts the name off (a screen under about 1000 wide), up to
-        // 45 %: a longer name ends in an ellipsis.
+        // 45 % (55 % on a portrait screen, whose width is short): a longer name ends in an ellipsis.
         width: "fit-content",
         minWidth: size.getWidth() * 0.3,
-        maxWidth: size.getWidth() * 0.45,
+        maxWidth: size.getWidth() * (size.getHeight() > size.getWidth() ? 0.55 : 0.45),
         // At least a tenth of the screen. On a low screen (600 high) a tenth leaves 40 under the top inset,
         // less than the exit button and the three texts need, and the block grows instead of cutting them off.
         minHeight: size.getHeight() * 0.1,
@@ -67,18 +67,19 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
           display: "flex",
           flexDirection: "column",
           justifyContent: "center",
-          // The three lines (10, 14 and 11) take no more height than the exit button beside them.
+          // Read at arm's length: the name at 18, the label and the mark at 14; the three lines take no more
+          // height than the exit button beside them.
           lineHeight: 1.25,
         }}
       >
-        <Box component="span" sx={{ color: "#FFFFFF", fontSize: 10, whiteSpace: "pre" }}>
+        <Box component="span" sx={{ color: "#FFFFFF", fontSize: 14, whiteSpace: "pre" }}>
           {"USUÁRIO: "}
         </Box>
         <Box
           component="span"
           sx={{
             color: "#FFFFFF",
-            fontSize: 14,
+            fontSize: 18,
             fontWeight: 700,
             whiteSpace: "nowrap",
             overflow: "hidden",
@@ -88,7 +89,7 @@ export function MainAppHeader({ nome }: { nome: string }): ReactElement {
           {nome}
         </Box>
         {Config.isGerente && (
-          <Box component="span" sx={{ color: colors.amber, fontSize: 11, fontFamily }}>
+          <Box component="span" sx={{ color: colors.amber, fontSize: 14, fontWeight: 600, fontFamily }}>
             GERENTE
           </Box>
         )}

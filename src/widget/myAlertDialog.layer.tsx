@@ -10,11 +10,14 @@ import { useBackInterceptor } from "./screenStack";
 import { colors, fontFamily, GLOVE_GAP, GLOVE_TARGET } from "./theme";
 
 // At least 90 wide, and a gloved finger's height.
+// The answers are read at arm's length: larger than the library's 14.
 const actionButton = {
   minWidth: 90,
   minHeight: GLOVE_TARGET,
   borderRadius: "5px",
   fontFamily,
+  fontSize: 18,
+  fontWeight: 700,
 } as const;
 
 function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogStore }): ReactElement {
@@ -61,10 +64,11 @@ function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogSt
             disabled={confirmed && entry.holdWhileUnderWay}
             sx={{
               ...actionButton,
-              color: "#FFFFFF",
+              color: colors.dialogNoText,
               backgroundColor: colors.dialogNo,
+              boxShadow: `inset 0 0 0 2px ${colors.dialogNoText}`,
               "&:hover": { backgroundColor: colors.dialogNo },
-              "&.Mui-disabled": { color: "#FFFFFF", opacity: 0.45 },
+              "&.Mui-disabled": { color: colors.dialogNoText, opacity: 0.45 },
             }}
           >
             NÃO

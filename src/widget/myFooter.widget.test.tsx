@@ -39,16 +39,13 @@ describe("the footer", () => {
     expect(open).toHaveBeenCalledWith(Config.updateUrl);
   });
 
-  it("keeps the time it was first shown, across midnight, while a footer shown later has its own", () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date(2025, 11, 16, 23, 58));
-    let redraw: () => void = () => undefined;
-    let showSecond: () => void = () => undefined;
+  it("shows a clock that moves, across midnight, and whose timer ends with the last footer", () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 11, 16, 23, 58, 30));
+    let showSecond: (shown: boolean) => void = () => undefined;
     function Screens() {
-      const [, setTick] = useState(0);
       const [second, setSecond] = useState(false);
-      redraw = () => setTick((t) => t + 1);
-      showSecond = () => setSecond(true);
+      showSecond = setSecond;
       return (
         <>
           <MyFooter />
@@ -56,12 +53,18 @@ describe("the footer", () => {
         </>
       );
     }
-    render(<AppShell first={<Screens />} />);
-    vi.setSystemTime(new Date(2025, 11, 17, 0, 3));
-    act(() => redraw());
-    act(() => showSecond());
+    const { unmount } = render(<AppShell first={<Screens />} />);
     expect(screen.getByText("16/12/2025 - 23:58")).toBeInTheDocument();
-    expect(screen.getByText("17/12/2025 - 00:03")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(30_100));
+    expect(screen.getByText("16/12/2025 - 23:59")).toBeInTheDocument();
+    // A footer shown later keeps the same time as the one already there: one clock.
+    act(() => showSecond(true));
+    expect(screen.getAllByText("16/12/2025 - 23:59")).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getAllByText("17/12/2025 - 00:00")).toHaveLength(2);
     expect(screen.getAllByText(settings.supportPhone)).toHaveLength(2);
+    act(() => showSecond(false));
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

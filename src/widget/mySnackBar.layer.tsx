@@ -16,7 +16,7 @@ import {
 import type { ListedNotice, NoticeQueue } from "./mySnackBar.queue";
 import { OutcomeNotice } from "./mySnackBar.outcome";
 import { useNoticeTime } from "./mySnackBar.time";
-import { NoticeClearanceContext, NoticeQueueContext } from "./mySnackBar.widget";
+import { NoticeQueueContext, NoticeSlotContext, type NoticeSlot } from "./mySnackBar.widget";
 import { colors, fontFamily } from "./theme";
 
 /*
@@ -31,11 +31,13 @@ import { colors, fontFamily } from "./theme";
 function PlainNotice({
   text,
   action,
+  fit,
   style,
   ref,
 }: {
   text: string;
   action: ReactNode;
+  fit: NoticeFit;
   style?: CSSProperties;
   ref?: Ref<HTMLDivElement>;
 }): ReactElement {
@@ -51,16 +53,16 @@ function PlainNotice({
         flexGrow: 1,
         flexWrap: "nowrap",
         boxSizing: "border-box",
-        minHeight: 48,
-        padding: "6px 16px",
+        minHeight: fit.height,
+        padding: "2px 16px",
         borderRadius: "15px",
         backgroundColor: colors.notice,
         boxShadow: "none",
         color: "#FFFFFF",
         fontFamily,
-        fontSize: 14,
+        fontSize: fit.fontSize,
         fontWeight: 500,
-        "& .MuiSnackbarContent-message": { flex: 1, padding: 0 },
+        "& .MuiSnackbarContent-message": { flex: 1, padding: 0, lineHeight: 1.15 },
         "& .MuiSnackbarContent-action": { paddingLeft: "8px", marginRight: 0 },
       }}
     />
@@ -68,21 +70,43 @@ function PlainNotice({
 }
 
 const NOTICE_MARGIN = 8;
+/** Room left between a notice and the edges of the slot it stands in. */
+const SLOT_MARGIN = 2;
+
+/** How high a notice is and how large its text: what its place leaves it. */
+export interface NoticeFit {
+  readonly height: number;
+  readonly fontSize: number;
+}
+
+/**
+ * A notice in the footer takes the footer's height, less a margin: two lines at 16 (three at 14 in a slot
+ * narrower than 520, a portrait tablet's) hold the longest notice; one floating above the edge is 48 high.
+ */
+function noticeFit(slot: NoticeSlot | null): NoticeFit {
+  if (slot === null) return { height: 48, fontSize: 16 };
+  return { height: slot.height - 2 * SLOT_MARGIN, fontSize: slot.width < 520 ? 14 : 16 };
+}
 /** The component library's times for a part coming into view and leaving it. */
 const ENTER_MS = 225;
 const EXIT_MS = 195;
 
 /**
- * The Snackbar stands 24 px from the edges on wider screens and is as wide as its text; the notice here spans
- * the screen with a margin of 8 on every side, above the bar that the screen on top keeps clear.
+ * The Snackbar stands 24 px from the edges on wider screens and is as wide as its text; the notice here fills
+ * the slot the screen on top keeps free for it (its footer's middle), or spans the screen with a margin of 8
+ * on every side above its bottom edge.
  */
-const placement = (clearance: number) => (theme: Theme) => {
-  const edges = { left: NOTICE_MARGIN, right: NOTICE_MARGIN, bottom: NOTICE_MARGIN + clearance };
+const placement = (slot: NoticeSlot | null) => (theme: Theme) => {
+  const edges =
+    slot === null
+      ? { left: NOTICE_MARGIN, right: NOTICE_MARGIN, bottom: NOTICE_MARGIN }
+      : { left: slot.left, right: slot.right, bottom: slot.bottom + SLOT_MARGIN };
   return { ...edges, [theme.breakpoints.up("sm")]: edges };
 };
 
 function NoticeView({ notice, queue }: { notice: ListedNotice; queue: NoticeQueue }): ReactElement {
-  const clearance = useContext(NoticeClearanceContext);
+  const slot = useContext(NoticeSlotContext);
+  const fit = noticeFit(slot);
   const close = useCallback(() => queue.close(notice.id), [queue, notice.id]);
   // Its seconds count once it has come fully into view, so that the operator has all of them to read it.
   useNoticeTime(ENTER_MS + notice.seconds * 1000, close);
@@ -101,7 +125,7 @@ function NoticeView({ notice, queue }: { notice: ListedNotice; queue: NoticeQueu
     <Snackbar
       open={notice.open}
       anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
-      sx={placement(clearance)}
+      sx={placement(slot)}
       transitionDuration={{ enter: ENTER_MS, exit: EXIT_MS }}
       slots={{ transition: Slide }}
       slotProps={{
@@ -109,9 +133,9 @@ function NoticeView({ notice, queue }: { notice: ListedNotice; queue: NoticeQueu
       }}
     >
       {notice.look === undefined ? (
-        <PlainNotice text={notice.text} action={action} />
+        <PlainNotice text={notice.text} action={action} fit={fit} />
       ) : (
-        <OutcomeNotice look={notice.look} text={notice.text} action={action} />
+        <OutcomeNotice look={notice.look} text={notice.text} action={action} fit={fit} />
       )}
     </Snackbar>
   );

@@ -28,13 +28,15 @@ interface OutcomeNoticeProps {
   readonly look: NoticeLook;
   readonly text: string;
   readonly action: ReactNode;
+  /** The height and text size its place leaves it. */
+  readonly fit: { readonly height: number; readonly fontSize: number };
   /** Given by the transition that brings the notice in and takes it out. */
   readonly style?: CSSProperties;
   readonly ref?: Ref<HTMLDivElement>;
 }
 
-/** An exchange's outcome notice: the component library's alert, filled by kind, its text at 20 px. */
-export function OutcomeNotice({ look, text, action, style, ref }: OutcomeNoticeProps): ReactElement {
+/** An exchange's outcome notice: the component library's alert, filled by kind. */
+export function OutcomeNotice({ look, text, action, fit, style, ref }: OutcomeNoticeProps): ReactElement {
   const { kind, background, color, icon } = looks[look];
   return (
     <Alert
@@ -45,22 +47,22 @@ export function OutcomeNotice({ look, text, action, style, ref }: OutcomeNoticeP
       variant="filled"
       icon={icon}
       action={action}
-      // As high as the plain notices (48), so that it covers no more of the screen on top than they do.
+      // As high as the plain notices, in the same place.
       sx={{
         width: "100%",
         boxSizing: "border-box",
         alignItems: "center",
-        minHeight: 48,
-        padding: "2px 16px",
+        minHeight: fit.height,
+        padding: "0 16px",
         borderRadius: "15px",
         boxShadow: "none",
         backgroundColor: background,
         color,
         fontFamily,
-        fontSize: 20,
+        fontSize: fit.fontSize,
         fontWeight: 600,
-        "& .MuiAlert-message": { py: "6px", lineHeight: 1.3 },
-        "& .MuiAlert-icon": { color, fontSize: 28, opacity: 1, py: "6px" },
+        "& .MuiAlert-message": { py: "2px", lineHeight: 1.15 },
+        "& .MuiAlert-icon": { color, fontSize: 24, opacity: 1, py: "2px", mr: "8px" },
         "& .MuiAlert-action": { py: 0 },
       }}
     >

@@ -30,36 +30,46 @@ export function useMySnackBar(): ShowSnackBar {
   );
 }
 
-type RegisterClearance = (height: number) => () => void;
-const ClearanceContext = createContext<RegisterClearance | null>(null);
-
-/** How high above the bottom edge the notices float: the bar the screen on top keeps clear (0 for none). */
-export const NoticeClearanceContext = createContext(0);
-
 /**
- * While `height` is above 0, notices float that much higher: the screen on top keeps a bar of that height
- * along its bottom edge (the footer) readable while a notice shows.
+ * Where the notices stand: the free middle of the bar along the bottom of the screen on top (its footer),
+ * as distances from the window's edges. There a notice lies over no control and hides none of the bar's
+ * own texts; a screen without such a bar (the login) has its notices float above the bottom edge.
  */
-export function useNoticeClearance(height: number): void {
-  const register = useContext(ClearanceContext);
-  useEffect(() => (register !== null && height > 0 ? register(height) : undefined), [register, height]);
+export interface NoticeSlot {
+  readonly left: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly height: number;
+  readonly width: number;
+}
+
+type RegisterSlot = (slot: NoticeSlot) => () => void;
+const SlotRegistry = createContext<RegisterSlot | null>(null);
+
+/** The slot of the screen on top, or null where notices float above the bottom edge. */
+export const NoticeSlotContext = createContext<NoticeSlot | null>(null);
+
+/** While `slot` is given, notices stand in it: the screen on top keeps it free of controls. */
+export function useNoticeSlot(slot: NoticeSlot | null): void {
+  const register = useContext(SlotRegistry);
+  useEffect(() => (register !== null && slot !== null ? register(slot) : undefined), [register, slot]);
 }
 
 export function MySnackBarProvider({ children }: { children: ReactNode }): ReactElement {
   const [queue] = useState(() => new NoticeQueue());
-  // One entry per bar kept clear; a screen's bar is listed from its first draw on top until it leaves.
-  const [clearances, setClearances] = useState<readonly { height: number }[]>([]);
-  const register = useCallback<RegisterClearance>((height) => {
-    const entry = { height };
-    setClearances((list) => [...list, entry]);
-    return () => setClearances((list) => list.filter((other) => other !== entry));
+  // One entry per slot offered; the newest one (the screen that came on top last) is used.
+  const [slots, setSlots] = useState<readonly { slot: NoticeSlot }[]>([]);
+  const register = useCallback<RegisterSlot>((slot) => {
+    const entry = { slot };
+    setSlots((list) => [...list, entry]);
+    return () => setSlots((list) => list.filter((other) => other !== entry));
   }, []);
-  const clearance = Math.max(0, ...clearances.map((entry) => entry.height));
+  const slot = slots.at(-1)?.slot ?? null;
   return (
     <NoticeQueueContext.Provider value={queue}>
-      <ClearanceContext.Provider value={register}>
-        <NoticeClearanceContext.Provider value={clearance}>{children}</NoticeClearanceContext.Provider>
-      </ClearanceContext.Provider>
+      <SlotRegistry.Provider value={register}>
+        <NoticeSlotContext.Provider value={slot}>{children}</NoticeSlotContext.Provider>
+      </SlotRegistry.Provider>
     </NoticeQueueContext.Provider>
   );
 }

@@ -48,4 +48,23 @@ describe("a store", () => {
     store.add(1);
     expect(heard).toEqual(["first", "first", "later"]);
   });
+
+  it("is told when its first listener comes and when its last one leaves, once each", () => {
+    const told: boolean[] = [];
+    class Watched extends Counter {
+      protected override watched(active: boolean): void {
+        told.push(active);
+      }
+    }
+    const store = new Watched();
+    const offA = store.subscribe(() => undefined);
+    const offB = store.subscribe(() => undefined);
+    offA();
+    offA();
+    expect(told).toEqual([true]);
+    offB();
+    expect(told).toEqual([true, false]);
+    store.subscribe(() => undefined);
+    expect(told).toEqual([true, false, true]);
+  });
 });

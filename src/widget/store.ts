@@ -16,11 +16,21 @@ export class Store<S> {
 
   /** Calls `listener` after every change; returns the unsubscribe. */
   readonly subscribe = (listener: () => void): (() => void) => {
+    const before = this.listeners.size;
     this.listeners.add(listener);
+    if (before === 0 && this.listeners.size > 0) this.watched(true);
     return () => {
-      this.listeners.delete(listener);
+      if (this.listeners.delete(listener) && this.listeners.size === 0) this.watched(false);
     };
   };
+
+  /**
+   * Called when the first listener comes (true) and when the last one leaves (false): a store fed from
+   * outside (window events) listens to its source only while someone listens to it.
+   */
+  protected watched(active: boolean): void {
+    void active;
+  }
 
   protected set(next: S): void {
     if (Object.is(next, this.current)) return;

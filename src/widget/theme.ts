@@ -1,7 +1,7 @@
 import { createTheme } from "@mui/material/styles";
 import { colors, fontFamily, TOUCH_TARGET } from "./colors";
 
-export { colors, fontFamily, GLOVE_GAP, GLOVE_TARGET, TOUCH_TARGET } from "./colors";
+export { colors, FOOTER_HEIGHT, fontFamily, GLOVE_GAP, GLOVE_TARGET, TOUCH_TARGET } from "./colors";
 
 export const appTheme = createTheme({
   palette: {

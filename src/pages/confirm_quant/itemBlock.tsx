@@ -1,13 +1,61 @@
 import Box from "@mui/material/Box";
 import type { OrderItens } from "../../models/order_prod_itens.model";
-import { ScreenSize } from "../../utilities";
+import { useScreenSize } from "../../widget/screenSize";
+import { colors } from "../../widget/theme";
 import { orderedQuantityLine, type ProducedTotals, totalsLine } from "../confirm_quant.rules";
+import { orderProgress, type OrderProgress } from "../orderProgress.rules";
 import { quantityPalette } from "./palette";
+
+/**
+ * What is left to make, in the item's unit, in the screen's plain text; an item past its order says so in
+ * the alarm's red, the one colour of the block.
+ */
+function ProgressMark({ progress, unit }: { progress: OrderProgress; unit: string }) {
+  const plain = { fontSize: 24, fontWeight: 700, color: colors.neutralText, whiteSpace: "nowrap" } as const;
+  switch (progress.kind) {
+    case "left":
+      return (
+        <Box data-testid="order-progress" sx={plain}>
+          {`FALTA ${progress.amount} ${unit}`}
+        </Box>
+      );
+    case "met":
+      return (
+        <Box data-testid="order-progress" sx={plain}>
+          PEDIDO ATINGIDO
+        </Box>
+      );
+    case "over":
+      return (
+        <Box
+          data-testid="order-progress"
+          sx={{
+            ...plain,
+            fontSize: 22,
+            color: "#FFFFFF",
+            backgroundColor: colors.alarmRed,
+            borderRadius: "8px",
+            px: "10px",
+            py: "2px",
+          }}
+        >
+          {`ACIMA DO PEDIDO +${progress.amount} ${unit}`}
+        </Box>
+      );
+    case "unknown":
+      return <Box sx={{ fontSize: 28 }}>{unit}</Box>;
+  }
+}
 
 /** The item at the top left: code, description and unit; ordered quantity and produced totals. */
 export function ItemBlock({ item, totals }: { item: OrderItens; totals: ProducedTotals }) {
-  const size = new ScreenSize();
+  const size = useScreenSize();
   const row = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 2 };
+  const unit = item.flgUnidadeCompra ?? "";
+  const progress = orderProgress(item, unit === "UN" ? totals.qtdeProduzidaUn : totals.qtdeProduzidaKg);
+  // A portrait screen has height to spare above its work area and too little width for the block's lines:
+  // there they wrap and the block grows; a landscape one keeps the block's tenth of the height.
+  const portrait = size.getHeight() > size.getWidth();
   return (
     <Box
       data-testid="item-block"
@@ -16,7 +64,9 @@ export function ItemBlock({ item, totals }: { item: OrderItens; totals: Produced
         left: 0,
         top: 40,
         width: size.getWidth() * 0.7,
-        height: size.getHeight() * 0.11,
+        ...(portrait
+          ? { minHeight: size.getHeight() * 0.11, gap: "6px" }
+          : { height: size.getHeight() * 0.11 }),
         boxSizing: "border-box",
         px: "30px",
         display: "flex",
@@ -24,24 +74,32 @@ export function ItemBlock({ item, totals }: { item: OrderItens; totals: Produced
         justifyContent: "space-evenly",
       }}
     >
-      <Box sx={row}>
-        <Box sx={{ display: "flex", alignItems: "baseline", fontSize: 28, fontWeight: 700, minWidth: 0 }}>
+      {/* Where the description and what is left do not fit side by side (a portrait screen), what is left
+          takes a line of its own. */}
+      <Box sx={{ ...row, flexWrap: "wrap", rowGap: "4px" }}>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "baseline",
+            fontSize: 28,
+            fontWeight: 700,
+            minWidth: 0,
+            flex: "1 1 auto",
+            maxWidth: size.getWidth() * 0.5,
+          }}
+        >
           <Box component="span" sx={{ whiteSpace: "pre" }}>{`${item.codProd ?? ""} - `}</Box>
           <Box
             component="span"
-            sx={{
-              width: size.getWidth() * 0.45,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
+            data-testid="item-description"
+            sx={{ minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
           >
             {item.descricao ?? ""}
           </Box>
         </Box>
-        <Box sx={{ fontSize: 28 }}>{item.flgUnidadeCompra ?? ""}</Box>
+        <ProgressMark progress={progress} unit={unit} />
       </Box>
-      <Box sx={{ ...row, fontSize: 18, whiteSpace: "nowrap" }}>
+      <Box sx={{ ...row, fontSize: 18, whiteSpace: "nowrap", flexWrap: portrait ? "wrap" : "nowrap" }}>
         <Box sx={{ color: quantityPalette.grey }}>
           {orderedQuantityLine(
             item.flgUnidadeCompra,
@@ -57,7 +115,7 @@ export function ItemBlock({ item, totals }: { item: OrderItens; totals: Produced
           <Box
             component="span"
             data-testid="produced-totals"
-            sx={{ fontWeight: 800, color: quantityPalette.darkRed }}
+            sx={{ fontWeight: 800, color: quantityPalette.totals }}
           >
             {totalsLine(item.flgUnidadeCompra, totals)}
           </Box>

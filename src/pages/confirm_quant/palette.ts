@@ -2,8 +2,8 @@
 export const quantityPalette = {
   /** The item block's secondary texts. */
   grey: "#757575",
-  /** The produced totals. */
-  darkRed: "#B71C1C",
+  /** The produced totals: an ordinary figure, in the screen's dark text. */
+  totals: "#212121",
   /** The entry field's fill. */
   entryFill: "#EEEEEE",
   /** The entry unit inside the entry box, the box's only unit marker: a grey at 4.9:1 on the box's fill. */

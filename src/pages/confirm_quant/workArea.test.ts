@@ -5,9 +5,9 @@ describe("the quantity screen's panel heights", () => {
   it.each([
     { height: 800, panels: 608, entries: 428 },
     { height: 1200, panels: 912, entries: 642 },
-    { height: 600, panels: 444, entries: 288 },
-    { height: 720, panels: 547.2, entries: 385.2 },
-    { height: 680, panels: 515.2, entries: 359.2 },
+    { height: 600, panels: 438, entries: 282 },
+    { height: 720, panels: 544.8, entries: 385.2 },
+    { height: 680, panels: 509.2, entries: 353.2 },
   ])("a screen $height high: panels $panels, entries $entries", ({ height, panels, entries }) => {
     const got = workAreaHeights(height);
     expect(got.panels).toBeCloseTo(panels, 6);
@@ -19,10 +19,10 @@ describe("where the quantity screen's parts stand", () => {
   it.each([
     // The reference screen, as it always was: panels side by side, keys in fractions of the screen.
     { width: 1280, height: 800, keypadBelow: false, confirmBelow: false, entries: 428, keypad: [384, 608] },
-    { width: 1024, height: 600, keypadBelow: false, confirmBelow: false, entries: 288, keypad: [307.2, 444] },
+    { width: 1024, height: 600, keypadBelow: false, confirmBelow: false, entries: 282, keypad: [307.2, 438] },
     // 70 % of 960 or 800 is too narrow for the entry row: CONFIRMAR under it, the entries box lower by that.
-    { width: 960, height: 600, keypadBelow: false, confirmBelow: true, entries: 198, keypad: [288, 444] },
-    { width: 800, height: 600, keypadBelow: false, confirmBelow: true, entries: 198, keypad: [240, 444] },
+    { width: 960, height: 600, keypadBelow: false, confirmBelow: true, entries: 192, keypad: [288, 438] },
+    { width: 800, height: 600, keypadBelow: false, confirmBelow: true, entries: 192, keypad: [240, 438] },
     // Portrait: the keypad across the screen under the entry area.
     { width: 800, height: 1280, keypadBelow: true, confirmBelow: false, entries: 332, keypad: [800, 484.8] },
   ])(

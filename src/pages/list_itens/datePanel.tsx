@@ -1,6 +1,6 @@
 import { alpha } from "@mui/material/styles";
 import { memo, type MouseEvent, type ReactElement } from "react";
-import { ScreenSize } from "../../utilities";
+import { useScreenSize } from "../../widget/screenSize";
 import "../../widget/plainControls.css";
 import { appTheme, colors } from "../../widget/theme";
 import { shownDay, type DayDirection } from "./dayText";
@@ -82,7 +82,7 @@ export const DatePanel = memo(function DatePanel({
   day: Date;
   onStep: (direction: DayDirection) => void;
 }): ReactElement {
-  const size = new ScreenSize();
+  const size = useScreenSize();
   return (
     <section
       aria-label="Dia"

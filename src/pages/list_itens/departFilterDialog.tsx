@@ -7,7 +7,6 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { memo, useCallback, useId, type ReactElement } from "react";
 import { Config } from "../../config/config";
 import type { Depart } from "../../models/depart.model";
-import { ScreenSize } from "../../utilities";
 import { useBackInterceptor } from "../../widget/screenStack";
 import { fontFamily } from "../../widget/theme";
 import { chooseDepart } from "./listFilters";
@@ -40,7 +39,7 @@ export const DepartFilterDialog = memo(function DepartFilterDialog({
         <Box
           component="ul"
           sx={{
-            width: new ScreenSize().getWidth() * 0.4,
+            width: "40vw",
             m: 0,
             p: 0,
             listStyle: "none",

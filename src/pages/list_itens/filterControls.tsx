@@ -10,18 +10,22 @@ import OutlinedInput from "@mui/material/OutlinedInput";
 import { memo, type ReactElement } from "react";
 import { colors, TOUCH_TARGET } from "../../widget/theme";
 
-export const CHIP_COLOR = "#D32F2F";
-
-// The whole chip clears its filter, not only its clear icon: a chip is the touch target, 48 high.
+// The whole chip clears its filter, not only its clear icon: a chip is the touch target, 48 high. A filter
+// applied is an ordinary state: the chip is drawn in the app's browns, not in an alarm's red.
 const chipSx = {
   height: TOUCH_TARGET,
   borderRadius: `${TOUCH_TARGET / 2}px`,
   fontSize: 16,
   fontWeight: 600,
-  color: "#FFFFFF",
-  backgroundColor: CHIP_COLOR,
-  "&:hover, &:focus-visible": { backgroundColor: CHIP_COLOR },
-  "& .MuiChip-deleteIcon": { fontSize: 26, color: "#FFFFFF", "&:hover": { color: "#FFFFFF" } },
+  color: colors.primaryDark,
+  backgroundColor: colors.neutralFill,
+  boxShadow: `inset 0 0 0 2px ${colors.primary}`,
+  "&:hover, &:focus-visible": { backgroundColor: colors.neutralFill },
+  "& .MuiChip-deleteIcon": {
+    fontSize: 26,
+    color: colors.primaryDark,
+    "&:hover": { color: colors.primaryDark },
+  },
 } as const;
 
 /**

@@ -10,6 +10,7 @@ import {
   type KeyboardEvent,
   type ReactElement,
 } from "react";
+import { Config } from "../../config/config";
 import type { OrderItens } from "../../models/order_prod_itens.model";
 import { afterNextPaint } from "../../utilities";
 import { repeatedAmber, repeatedText } from "../../widget/buildersWidgets/entryColumns";
@@ -26,6 +27,7 @@ import { useLongPress } from "../../widget/longPress";
 import { colors } from "../../widget/theme";
 import { datePanelRules } from "./datePanel";
 import { listStateRules } from "./listStates";
+import type { OrderProgress } from "../orderProgress.rules";
 import { itemRowCells, type QuantityCell } from "./rowCells";
 import { isSelectable, rowMark } from "./selection";
 
@@ -42,8 +44,6 @@ export const ROW_COLORS = ["#F5F5F5", "#E4E4E4"] as const;
 const FADE_WIDTH = 48;
 const rowShadeClass = (shade: number): string => `itens-shade-${shade}`;
 export const PRODUCED_COLOR = "#D2B48C";
-/** A light red under which the badge's white text still reads at 4.6:1. */
-export const SEM_FATOR_COLOR = "#CF4444";
 /** The selection mark's size. */
 const MARK_SIZE = 30;
 /** Room above and below the "Sem fator" badge inside its row. */
@@ -80,6 +80,9 @@ export function ItensList({
   useEffect(() => afterNextPaint(() => setOverscan(ROW_OVERSCAN)), []);
   // A new mark of a doubled launch draws the list again; each row reads its own below.
   useSyncExternalStore(repeatedEntries.subscribe, repeatedEntries.snapshot);
+  // A manager's list of several employees' orders names each row's employee.
+  const owners = Config.isGerente && items.some((item) => item.codFuncItem !== items[0]?.codFuncItem);
+  const shown = { selectionMode, owners };
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows are drawn from the virtualizer on each render, never memoised
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -95,7 +98,7 @@ export function ItensList({
   return (
     <div role="table" aria-label="Itens das ordens de produção" className="itens-table">
       <div role="rowgroup" className="itens-head">
-        {itensListHeader(selectionMode)}
+        {itensListHeader(shown)}
       </div>
       <div role="rowgroup" className="itens-body" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
@@ -108,6 +111,7 @@ export function ItensList({
               position={row.index}
               top={row.start - ITENS_HEADER_HEIGHT}
               selectionMode={selectionMode}
+              owners={owners}
               mark={selectionMode && isSelectable(item) ? rowMark(row.index, item) : undefined}
               repeated={repeatedEntries.has(item)}
               onTap={onTap}
@@ -125,6 +129,8 @@ interface ItemRowProps {
   readonly position: number;
   readonly top: number;
   readonly selectionMode: boolean;
+  /** The row names the employee whose order it is. */
+  readonly owners: boolean;
   /** In the selection mode, the mark of a row that can be marked; otherwise undefined. */
   readonly mark: boolean | undefined;
   /** The item holds an entry the network booked more than once, still to be cancelled. */
@@ -158,9 +164,11 @@ export const itensListStyles = (
         justifyContent: "space-between",
         alignItems: "flex-start",
       },
-      ".itens-page-main": { flex: "none", display: "flex", flexDirection: "column" },
-      ".itens-page-list": { flex: "none", position: "relative" },
-      ".itens-page-rest": { flex: 1 },
+      // The list takes the height the screen has under its bands, down to the footer; the height the screen
+      // gives it inline is its first guess, for the rows of the first draw.
+      ".itens-page-main": { flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" },
+      ".itens-page-list": { flex: "1 1 0", minHeight: 0, position: "relative", paddingBottom: 8 },
+      ".itens-page-rest": { display: "none" },
       ...listStateRules,
       ...datePanelRules,
       ...itensColumnRules(ROW_HEIGHT),
@@ -177,7 +185,9 @@ export const itensListStyles = (
         marginRight: ITENS_SIDE_MARGIN,
         display: "flex",
         alignItems: "stretch",
-        fontSize: 22,
+        // 22 on the reference screen; a narrower window shrinks the rows' texts with their columns, never below
+        // the 16 that reads at arm's length.
+        fontSize: "max(16px, min(22px, 1.9vw))",
         lineHeight: 1.2,
         cursor: "pointer",
         userSelect: "none",
@@ -223,23 +233,42 @@ export const itensListStyles = (
       },
       // The cells hold one line of the row's height (see itensColumnRules): the badge sits in it, its top
       // at the line's top plus its margin, its own text centred by its own line.
+      // A product without factor is no alarm: its badge is an outlined grey, the word itself the mark. Where
+      // its column is too narrow for it (below about 1000 wide) it takes two lines, "Sem" over "fator".
       ".itens-sem-fator": {
+        verticalAlign: "top",
+        marginTop: 5,
+        boxSizing: "border-box",
+        height: ROW_HEIGHT - 10,
+        maxWidth: "100%",
+        paddingLeft: 6,
+        paddingRight: 6,
+        borderRadius: 8,
+        border: `2px solid ${colors.neutralBadge}`,
+        color: colors.neutralText,
+        fontSize: 14,
+        fontWeight: 600,
+        lineHeight: "16px",
+        whiteSpace: "normal",
+        textAlign: "center",
+        // Its text centred in the badge's height, in one line or in two.
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      },
+      // An item past its order: the one cell of the row in an alarm's colour.
+      ".itens-acima": {
         display: "inline-block",
         verticalAlign: "top",
-        marginTop: SEM_FATOR_MARGIN,
-        height: ROW_HEIGHT - 2 * SEM_FATOR_MARGIN,
-        lineHeight: `${ROW_HEIGHT - 2 * SEM_FATOR_MARGIN}px`,
-        // The badge shrinks with its column, a share of the window's width less the rows' margins, below
-        // about 1000 wide, where it no longer fits at 15 with 8 on each side; sizes of the window's width
-        // cost the rows no size container each.
-        paddingLeft: "min(8px, calc((100vw - 60px) / 150))",
-        paddingRight: "min(8px, calc((100vw - 60px) / 150))",
+        marginTop: SEM_FATOR_MARGIN - 4,
+        height: ROW_HEIGHT - 2 * (SEM_FATOR_MARGIN - 4),
+        lineHeight: `${ROW_HEIGHT - 2 * (SEM_FATOR_MARGIN - 4)}px`,
+        paddingLeft: 8,
+        paddingRight: 8,
         borderRadius: 8,
-        backgroundColor: SEM_FATOR_COLOR,
+        backgroundColor: colors.alarmRed,
         color: "#FFFFFF",
-        fontSize: "min(15px, calc((100vw - 60px) / 72))",
-        fontWeight: 600,
-        whiteSpace: "nowrap",
+        fontWeight: 700,
       },
       // The mark of an item with an entry the network booked twice, in the amber of the entry's own mark.
       ".itens-repetido": {
@@ -271,6 +300,7 @@ const ItemRow = memo(function ItemRow({
   position,
   top,
   selectionMode,
+  owners,
   mark,
   repeated,
   onTap,
@@ -295,7 +325,7 @@ const ItemRow = memo(function ItemRow({
       aria-selected={mark}
       {...press}
       onKeyDown={onKeyDown}
-      className={`itens-row ${rowShadeClass(position % 2)} ${itensColumnsClass(selectionMode)}`}
+      className={`itens-row ${rowShadeClass(position % 2)} ${itensColumnsClass({ selectionMode, owners })}`}
       style={{ top: top + ROW_MARGIN }}
     >
       {/* The marker's column takes no room outside the selection mode: its cell is not drawn at all then. */}
@@ -304,9 +334,17 @@ const ItemRow = memo(function ItemRow({
           {mark !== undefined && selectIcon(mark)}
         </div>
       )}
+      <div role="cell" className={itensColumnClass("numero")}>
+        {cells.numero}
+      </div>
       <div role="cell" className={itensColumnClass("codProd")}>
         {cells.codProd}
       </div>
+      {owners && (
+        <div role="cell" className={itensColumnClass("owner")}>
+          {cells.owner}
+        </div>
+      )}
       <div role="cell" className={itensColumnClass("descricao")}>
         {repeated && (
           <span className="itens-repetido" title="Lançamento repetido a cancelar">
@@ -323,6 +361,9 @@ const ItemRow = memo(function ItemRow({
       </div>
       <div role="cell" className={itensColumnClass("qtdeKg")}>
         {quantity(cells.qtdeKg)}
+      </div>
+      <div role="cell" className={itensColumnClass("falta")}>
+        {remaining(cells.falta)}
       </div>
       <div role="cell" className={itensColumnClass("produzido")}>
         {cells.produzido}
@@ -349,4 +390,22 @@ function selectIcon(mark: boolean): ReactElement {
 function quantity(cell: QuantityCell): ReactElement | string {
   if (cell.kind === "text") return cell.text;
   return <span className="itens-sem-fator">Sem fator</span>;
+}
+
+/** Left to make in plain text; the order met as 0; an item past its order in the alarm's red. */
+function remaining(progress: OrderProgress): ReactElement | string {
+  switch (progress.kind) {
+    case "left":
+      return progress.amount;
+    case "met":
+      return "0";
+    case "over":
+      return (
+        <span className="itens-acima" title={`Acima do pedido em ${progress.amount}`}>
+          {`+${progress.amount}`}
+        </span>
+      );
+    case "unknown":
+      return "";
+  }
 }

@@ -59,10 +59,23 @@ describe("the produced cell", () => {
   });
 });
 
-it("shows code, description and unit as the service sent them", () => {
-  expect(itemRowCells({ ...base, flgUnidadeCompra: "UN" })).toMatchObject({
+it("shows order, code, owner, description and unit as the service sent them", () => {
+  expect(itemRowCells({ ...base, numero: "1021", codFuncItem: "21", flgUnidadeCompra: "UN" })).toMatchObject({
+    numero: "1021",
     codProd: "1042",
+    owner: "21",
     descricao: "PÃO FRANCÊS",
     unidade: "UN",
+  });
+});
+
+describe("the cell of what is left to make", () => {
+  it.each([
+    { flgUnidadeCompra: "KG", qtdeProduzida: undefined, falta: { kind: "left", amount: "12,500" } },
+    { flgUnidadeCompra: "KG", qtdeProduzida: "20", falta: { kind: "over", amount: "7,500" } },
+    // A UN item's order is its units, not its kilograms.
+    { flgUnidadeCompra: "UN", qtdeProduzida: "30", falta: { kind: "met" } },
+  ])("$flgUnidadeCompra produced $qtdeProduzida: $falta.kind", ({ falta, ...fields }) => {
+    expect(itemRowCells({ ...base, ...fields }).falta).toEqual(falta);
   });
 });

@@ -7,12 +7,9 @@ import { columnCell, titleRowGrey, titleTextGrey } from "./entryColumns";
  * at the same share. Rows of the reference screen and wider keep the full sizes.
  */
 const titles: { text: string; size: number; fit?: number; align: "center" | "left" }[] = [
-  { text: "CÓD.", size: 20, align: "center" },
-  { text: "DESCRIÇÃO", size: 20, align: "left" },
-  { text: "STATUS", size: 18, fit: 2.5, align: "center" },
-  { text: "UN.", size: 18, align: "center" },
-  { text: "DATA LANC.", size: 18, fit: 2.6, align: "center" },
-  { text: "QT.PROD.", size: 20, fit: 2.8, align: "center" },
+  { text: "STATUS", size: 18, fit: 3.5, align: "center" },
+  { text: "LANÇADO", size: 18, fit: 3.5, align: "center" },
+  { text: "QUANTIDADE", size: 18, align: "center" },
 ];
 
 /** The title row above the launched entries; its last column, the cancel buttons', is a white cell. */
@@ -42,13 +39,15 @@ export function confirmQuantListHeader() {
             fontWeight: 700,
             color: titleTextGrey,
             whiteSpace: "nowrap",
+            // Room for the accents above and the cedilla below: a line of 1 would clip them.
+            lineHeight: 1.4,
             overflow: "hidden",
           }}
         >
           {title.text}
         </Box>
       ))}
-      <Box sx={{ ...columnCell(6), backgroundColor: "#FFFFFF" }} />
+      <Box sx={{ ...columnCell(3), backgroundColor: "#FFFFFF" }} />
     </Box>
   );
 }

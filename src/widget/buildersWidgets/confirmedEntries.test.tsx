@@ -50,6 +50,8 @@ function show(future: Query, getUpdateLanc = vi.fn(), cancelEntry = vi.fn()) {
 }
 
 const rows = () => screen.queryAllByTestId("confirmed-entry");
+/** What a row shows of its entry's quantity: the host's text, which carries the entry's qtde. */
+const shownQuantity = (row: HTMLElement) => within(row).getByTestId("launched-quantity").textContent;
 const cellTexts = (row: HTMLElement) =>
   within(row)
     .getAllByRole("cell")
@@ -94,26 +96,26 @@ describe("the launched entries area", () => {
     const newer = deferred<OrderConfirmItens[]>();
     const { again } = show(older.promise);
     again(newer.promise);
-    await act(async () => older.resolve([entry({ codProd: "OLD" })]));
+    await act(async () => older.resolve([entry({ qtde: "OLD" })]));
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    await act(async () => newer.resolve([entry({ codProd: "NEW" })]));
-    expect(rows().map((row) => cellTexts(row)[0])).toEqual(["NEW"]);
+    await act(async () => newer.resolve([entry({ qtde: "NEW" })]));
+    expect(rows().map(shownQuantity)).toEqual(["q:NEW/10"]);
 
     const failing = deferred<OrderConfirmItens[]>();
     const latest = deferred<OrderConfirmItens[]>();
     again(failing.promise);
     again(latest.promise);
-    await act(async () => latest.resolve([entry({ codProd: "LATEST" })]));
+    await act(async () => latest.resolve([entry({ qtde: "LATEST" })]));
     await act(async () => failing.reject(new Error("late")));
-    expect(rows().map((row) => cellTexts(row)[0])).toEqual(["LATEST"]);
+    expect(rows().map(shownQuantity)).toEqual(["q:LATEST/10"]);
   });
 });
 
 describe("the list", () => {
   it("lists the answer newest first, in alternating greys", async () => {
-    show(Promise.resolve(["A", "B", "C"].map((codProd) => entry({ codProd }))));
+    show(Promise.resolve(["A", "B", "C"].map((qtde) => entry({ qtde }))));
     await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(rows().map((row) => cellTexts(row)[0])).toEqual(["C", "B", "A"]);
+    expect(rows().map(shownQuantity)).toEqual(["q:C/10", "q:B/10", "q:A/10"]);
     expect(rows().map((row) => getComputedStyle(row).backgroundColor)).toEqual(
       [oddRowGrey, evenRowGrey, oddRowGrey].map((grey) => grey.replaceAll(" ", "").replaceAll(",", ", ")),
     );
@@ -122,7 +124,8 @@ describe("the list", () => {
   it.each([
     { flgProducao: "T", chkExcluido: undefined, badge: "PRODUZIDO", cancel: true },
     { flgProducao: "F", chkExcluido: "T", badge: "CANCELADO", cancel: false },
-    { flgProducao: "T", chkExcluido: "T", badge: "PRODUZIDO", cancel: false },
+    // A cancelled entry no longer counts, whatever else the service flags on it.
+    { flgProducao: "T", chkExcluido: "T", badge: "CANCELADO", cancel: false },
     { flgProducao: "t", chkExcluido: "F", badge: "", cancel: true },
     { flgProducao: undefined, chkExcluido: undefined, badge: "", cancel: true },
   ])(
@@ -130,7 +133,7 @@ describe("the list", () => {
     async ({ flgProducao, chkExcluido, badge, cancel }) => {
       show(Promise.resolve([entry({ flgProducao, chkExcluido })]));
       const [row] = await screen.findAllByTestId("confirmed-entry");
-      expect(cellTexts(row!)[2]).toBe(badge);
+      expect(cellTexts(row!)[0]).toBe(badge);
       expect(within(row!).queryAllByRole("button", { name: "Cancelar lançamento" })).toHaveLength(
         cancel ? 1 : 0,
       );
@@ -140,18 +143,35 @@ describe("the list", () => {
   it("shows each entry's quantity as its host writes it, beside the entry's unit", async () => {
     show(Promise.resolve([entry({ flgUnidadeCompra: "UN", qtde: "2.5", qtdeUnidade: "10" })]));
     const [row] = await screen.findAllByTestId("confirmed-entry");
-    expect(cellTexts(row!)[5]).toBe("q:2.5/10");
-    expect(cellTexts(row!)[3]).toBe("UN");
+    expect(shownQuantity(row!)).toBe("q:2.5/10");
+    expect(cellTexts(row!)[2]).toBe("q:2.5/10UN");
+  });
+
+  it.each([
+    // A day's work: its date stands once above, each row says when.
+    { moment: "today", shown: "hh:mm" },
+    { moment: "another day", shown: "whole" },
+    { moment: "unreadable", shown: "whole" },
+  ])("shows the moment of a launch of $moment as $shown", async ({ moment, shown }) => {
+    const now = new Date();
+    const pad = (value: number) => String(value).padStart(2, "0");
+    const today = `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+    const text = { today: `${today} 07:45`, "another day": "31/12/1999 07:45", unreadable: "00/00/0000" }[
+      moment
+    ]!;
+    show(Promise.resolve([entry({ dataProducao: text })]));
+    const [row] = await screen.findAllByTestId("confirmed-entry");
+    expect(cellTexts(row!)[1]).toBe(shown === "hh:mm" ? "07:45" : text);
   });
 
   it("builds only the rows in view of a long history", async () => {
     const history = Array.from({ length: 2000 }, (_, index) =>
-      entry({ id: String(index), codProd: `P${index}` }),
+      entry({ id: String(index), qtde: `P${index}` }),
     );
     show(Promise.resolve(history));
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     expect(rows().length).toBeLessThan(30);
-    expect(cellTexts(rows()[0]!)[0]).toBe("P1999");
+    expect(shownQuantity(rows()[0]!)).toBe("q:P1999/10");
   });
 });
 

@@ -1,5 +1,9 @@
-/** The seven columns that the title row and every entry row share, as relative widths. */
-export const entryColumnWeights = [3, 11, 3, 2, 5, 4, 1] as const;
+/**
+ * The four columns that the title row and every entry row share, as relative widths: the status, the moment
+ * of the launch, the quantity with its unit, and the cancel button's white cell. The item's code and
+ * description stand above the list, once: each row gives its room to the quantity.
+ */
+export const entryColumnWeights = [4, 4, 8, 1] as const;
 
 /** The grey of the title row; the entry rows show it at 30% and 50% opacity, odd rows the lighter. */
 export const titleRowGrey = "#E0E0E0";
@@ -11,9 +15,12 @@ export const titleTextGrey = "#616161";
 export const quantityCellBrown = "#D7CCC8";
 export const quantityTextBrown = "#4E342E";
 
-/** ARGB FF04A904 and FF990909: the status badges. */
-export const producedGreen = "#04A904";
-export const cancelledRed = "#990909";
+/**
+ * The status badges: ordinary states, in greys (a produced entry filled, a cancelled one outlined, its
+ * quantity struck through); only an entry booked twice, which the operator has to cancel, is in a colour.
+ */
+export const producedGrey = "#616161";
+export const cancelledGrey = "#616161";
 /** The mark of an entry the network booked a second time: amber, with dark text. */
 export const repeatedAmber = "#FFB300";
 export const repeatedText = "#1A1200";
@@ -32,4 +39,15 @@ export const entryRowPitch = entryRowHeight + 2 * entryRowGap;
 /** The sx of one column's cell: the column's share of the row, never pushed wider by its content. */
 export function columnCell(index: number) {
   return { flexGrow: entryColumnWeights[index] ?? 1, flexShrink: 1, flexBasis: 0, minWidth: 0 } as const;
+}
+
+/**
+ * The moment of a launch as its row shows it: the service's "dd/MM/yyyy HH:mm[:ss]" without the date when
+ * that is `today`'s, which every row of a day's work would repeat. "03/01/2027 22:14" → "22:14" on 3 January
+ * 2027; any other text, another day's included, shows whole.
+ */
+export function entryMoment(text: string, today: Date): string {
+  const pad = (value: number) => String(value).padStart(2, "0");
+  const day = `${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear()} `;
+  return text.startsWith(day) && text.length > day.length ? text.slice(day.length) : text;
 }

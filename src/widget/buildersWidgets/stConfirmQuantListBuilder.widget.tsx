@@ -8,14 +8,15 @@ import { useMyAlertDialog } from "../myAlertDialog.widget";
 import { GLOVE_TARGET } from "../theme";
 import {
   cancelIconBrown,
-  cancelledRed,
+  cancelledGrey,
   columnCell,
+  entryMoment,
   entryRowGap,
   entryRowHeight,
   entryRowPitch,
   evenRowGrey,
   oddRowGrey,
-  producedGreen,
+  producedGrey,
   quantityCellBrown,
   quantityTextBrown,
   repeatedAmber,
@@ -23,17 +24,23 @@ import {
 } from "./entryColumns";
 import { EntriesScrollContext } from "./entriesScroll";
 
+interface Badge {
+  readonly text: string;
+  readonly fill: string;
+  readonly textColor: string;
+  readonly border?: string;
+}
+
 /**
- * A produced entry counts before a cancelled one: an entry flagged both shows "PRODUZIDO". A live entry the
- * network booked a second time shows "REPETIDO" until it is cancelled.
+ * A cancelled entry shows "CANCELADO" whatever else it carries: it no longer counts, even where the service
+ * also flags it produced. A live entry the network booked a second time shows "REPETIDO" until it is
+ * cancelled, in the amber of a doubt; the other states are greys.
  */
-function statusBadge(
-  entry: OrderConfirmItens,
-  repeated: boolean,
-): { text: string; color: string; textColor: string } | undefined {
-  if (entry.flgProducao === "T") return { text: "PRODUZIDO", color: producedGreen, textColor: "#FFFFFF" };
-  if (entry.chkExcluido === "T") return { text: "CANCELADO", color: cancelledRed, textColor: "#FFFFFF" };
-  if (repeated) return { text: "REPETIDO", color: repeatedAmber, textColor: repeatedText };
+function statusBadge(entry: OrderConfirmItens, repeated: boolean): Badge | undefined {
+  if (entry.chkExcluido === "T")
+    return { text: "CANCELADO", fill: "#FFFFFF", textColor: cancelledGrey, border: cancelledGrey };
+  if (entry.flgProducao === "T") return { text: "PRODUZIDO", fill: producedGrey, textColor: "#FFFFFF" };
+  if (repeated) return { text: "REPETIDO", fill: repeatedAmber, textColor: repeatedText };
   return undefined;
 }
 
@@ -49,8 +56,8 @@ const textCell = {
 const CANCEL_ICON_SIZE = 30;
 
 /**
- * The cancel button is a full touch target in a column that is only a 29th of the list (about 30 wide on a
- * 1280 screen, less on smaller ones). It ends at the row's right end, since the list's scroller clips
+ * The cancel button is a gloved finger's square in a column that is only a 17th of the list (about 50 wide
+ * on a 1280 screen, less on smaller ones). It ends at the row's right end, since the list's scroller clips
  * anything past it, and reaches left over the end of the quantity cell, whose text stays centred clear of
  * it. The bin stays centred on its white cell, or against the row's end where the cell is narrower than the
  * bin; padding in percent is of the cell's width here.
@@ -74,12 +81,14 @@ function EntryRow({
   position,
   quantityText,
   repeated,
+  today,
   onCancel,
 }: {
   entry: OrderConfirmItens;
   position: number;
   quantityText: (entry: OrderConfirmItens) => string;
   repeated: boolean;
+  today: Date;
   onCancel: () => void;
 }) {
   const live = entry.chkExcluido !== "T";
@@ -97,86 +106,79 @@ function EntryRow({
         boxSizing: "border-box",
         // position counts from 0, so the first row is an odd-numbered one.
         backgroundColor: position % 2 === 0 ? oddRowGrey : evenRowGrey,
-        containerType: "inline-size",
         ...(marked && { outline: `3px solid ${repeatedAmber}`, outlineOffset: "-3px" }),
       }}
     >
-      <Box role="cell" sx={{ ...columnCell(0), ...textCell }}>
-        {entry.codProd ?? ""}
-      </Box>
-      <Box
-        role="cell"
-        sx={{
-          ...columnCell(1),
-          ...textCell,
-          justifyContent: "flex-start",
-          display: "block",
-          lineHeight: `${entryRowHeight}px`,
-          textOverflow: "ellipsis",
-        }}
-      >
-        {entry.descricao ?? ""}
-      </Box>
-      <Box role="cell" sx={{ ...columnCell(2), display: "flex", alignItems: "center" }}>
+      <Box role="cell" sx={{ ...columnCell(0), display: "flex", alignItems: "center", px: "8px" }}>
         {badge && (
           <Box
             sx={{
               width: "100%",
-              height: 25,
-              borderRadius: "12.5px",
-              backgroundColor: badge.color,
+              maxWidth: 160,
+              mx: "auto",
+              height: 32,
+              boxSizing: "border-box",
+              borderRadius: "16px",
+              backgroundColor: badge.fill,
               color: badge.textColor,
-              // The status column is a tenth of the row: on a row narrower than the reference screen's the
-              // badge's word shrinks with it rather than be cut.
-              fontSize: "min(11px, 1.5cqw)",
-              fontWeight: 600,
+              border: badge.border === undefined ? undefined : `2px solid ${badge.border}`,
+              fontSize: 14,
+              fontWeight: 700,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
+              whiteSpace: "nowrap",
             }}
           >
             {badge.text}
           </Box>
         )}
       </Box>
-      <Box role="cell" sx={{ ...columnCell(3), ...textCell }}>
-        {entry.flgUnidadeCompra ?? ""}
-      </Box>
       <Box
         role="cell"
+        data-testid="launch-moment"
         sx={{
-          ...columnCell(4),
+          ...columnCell(1),
           ...textCell,
+          fontSize: 20,
           fontWeight: 600,
-          // A date with its time ("19/12/2026 23:58") is wider than this column on a 1280-wide screen;
-          // it breaks at the blank instead of being cut, and its two lines fit the row's height. On a row
-          // narrower than the reference screen's the date alone is wider than the column: it shrinks.
+          // Another day's moment ("19/12/2026 23:58") breaks at the blank into two lines that fit the row.
           whiteSpace: "normal",
-          fontSize: "min(18px, 2.6cqw)",
           textAlign: "center",
           lineHeight: 1.2,
         }}
       >
-        {entry.dataProducao ?? ""}
+        {entryMoment(entry.dataProducao ?? "", today)}
       </Box>
       <Box
         role="cell"
-        data-testid="launched-quantity"
         sx={{
-          ...columnCell(5),
+          ...columnCell(2),
           ...textCell,
-          fontSize: 20,
-          fontWeight: 700,
-          color: quantityTextBrown,
-          backgroundColor: quantityCellBrown,
+          color: live ? quantityTextBrown : cancelledGrey,
+          backgroundColor: live ? quantityCellBrown : "transparent",
+          // The bin reaches over the cell's end: the quantity stays centred in what is left of it.
+          pr: "32px",
         }}
       >
-        {quantityText(entry)}
+        {/* One line, the amount and its unit on one baseline. */}
+        <Box component="span" sx={{ lineHeight: 1.2 }}>
+          <Box
+            component="span"
+            data-testid="launched-quantity"
+            sx={{ fontSize: 30, fontWeight: 800, ...(!live && { textDecoration: "line-through" }) }}
+          >
+            {quantityText(entry)}
+          </Box>
+          <Box component="span" sx={{ fontSize: 18, fontWeight: 600, ml: "8px" }}>
+            {entry.flgUnidadeCompra ?? ""}
+          </Box>
+        </Box>
       </Box>
       <Box
         role="cell"
         sx={{
-          ...columnCell(6),
+          ...columnCell(3),
           ...textCell,
           position: "relative",
           backgroundColor: "#FFFFFF",
@@ -225,6 +227,8 @@ export function STConfirmQuantListBuilder({
   const hostScroll = useContext(EntriesScrollContext);
   const ownScroll = useRef<HTMLDivElement | null>(null);
   const showDialog = useMyAlertDialog();
+  // The day the moments are told against, as of this draw: a list drawn after midnight tells them apart.
+  const today = new Date();
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows are drawn from the virtualizer on each render, never memoised
   const virtualizer = useVirtualizer({
@@ -258,6 +262,7 @@ export function STConfirmQuantListBuilder({
               position={row.index}
               quantityText={quantityText}
               repeated={entry.id !== undefined && repeatedIds?.has(entry.id) === true}
+              today={today}
               onCancel={() =>
                 showDialog(
                   "Cancelar lançamento.",
