@@ -3,11 +3,14 @@ import br.com.lancamentoproducao.app.http.HttpExchanges;
 import java.io.BufferedReader;
 import java.io.IOException;
 import java.io.InputStreamReader;
+import java.net.InetAddress;
+import java.net.UnknownHostException;
 import java.nio.charset.StandardCharsets;
 import java.util.Base64;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicLong;
 
 /**
@@ -18,10 +21,14 @@ import java.util.concurrent.atomic.AtomicLong;
  * Prints status=, contentType=, hasContentType= and bodyBase64= lines, or one failed= line; after a cancel
  * also cancelEndedMs=, the time from the cancel to the end of the exchange's thread. A Throwable that
  * escapes a thread ends the JVM with status 70, as Android ends the app's process.
+ *
+ * Host names under slow-lookup.test stand for a slow name service: "N.slow-lookup.test" is 127.0.0.1
+ * after N ms, "never.slow-lookup.test" never answers. Every other name goes to the system's lookup.
  */
 public final class HttpExchangeProbe {
 
     private static final String ID = "probe";
+    private static final String SLOW = ".slow-lookup.test";
 
     public static void main(String[] args) throws InterruptedException {
         Thread.setDefaultUncaughtExceptionHandler((thread, e) -> {
@@ -53,7 +60,7 @@ public final class HttpExchangeProbe {
             return;
         }
 
-        HttpExchanges exchanges = new HttpExchanges();
+        HttpExchanges exchanges = new HttpExchanges(HttpExchangeProbe::lookUp);
         CountDownLatch settled = new CountDownLatch(1);
         String[] printed = new String[1];
         AtomicLong cancelledAt = new AtomicLong();
@@ -79,10 +86,10 @@ public final class HttpExchangeProbe {
             new HttpExchanges.Outcome() {
                 @Override
                 public void answered(HttpExchange.Answer answer) {
-                    // The plugin's own work on an answer: the body as base64 text for the bridge.
-                    String base64 = Base64.getEncoder().encodeToString(answer.body);
+                    // What the bridge does with the plugin's answer: one JSON text of the whole message.
+                    int bridged = bridgeMessage(answer).length();
                     printed[0] = "status=" + answer.status + "\ncontentType=" + (answer.contentType == null ? "" : answer.contentType)
-                        + "\nhasContentType=" + (answer.contentType != null) + "\nbodyBase64=" + base64;
+                        + "\nhasContentType=" + (answer.contentType != null) + "\nbridgeChars=" + bridged + "\nbodyBase64=" + answer.bodyBase64;
                     settled.countDown();
                 }
 
@@ -105,5 +112,55 @@ public final class HttpExchangeProbe {
         System.out.flush();
         exchanges.shutdown();
         System.exit(0);
+    }
+
+    private static InetAddress[] lookUp(String host) throws UnknownHostException {
+        if (!host.endsWith(SLOW)) {
+            return InetAddress.getAllByName(host);
+        }
+        String wait = host.substring(0, host.length() - SLOW.length());
+        try {
+            if ("never".equals(wait)) {
+                new CountDownLatch(1).await();
+            } else {
+                new CountDownLatch(1).await(Long.parseLong(wait), TimeUnit.MILLISECONDS);
+            }
+        } catch (InterruptedException e) {
+            throw new UnknownHostException(host + ": the lookup was given up");
+        }
+        return new InetAddress[] { InetAddress.getByName("127.0.0.1") };
+    }
+
+    /**
+     * The message text that Capacitor's bridge builds from a plugin's answer, as Android's org.json writes it:
+     * every character of every string appended to one growing StringBuilder, '/' escaped; then the text.
+     */
+    static String bridgeMessage(HttpExchange.Answer answer) {
+        StringBuilder out = new StringBuilder();
+        out.append("{\"save\":false,\"callbackId\":\"12345678\",\"pluginId\":\"NativeHttp\",\"methodName\":\"send\",\"success\":true,\"data\":{\"status\":");
+        out.append(answer.status);
+        if (answer.contentType != null) {
+            out.append(",\"contentType\":");
+            quote(out, answer.contentType);
+        }
+        out.append(",\"bodyBase64\":");
+        quote(out, answer.bodyBase64);
+        out.append("}}");
+        return out.toString();
+    }
+
+    private static void quote(StringBuilder out, String text) {
+        out.append('"');
+        for (int i = 0; i < text.length(); i++) {
+            char c = text.charAt(i);
+            if (c == '"' || c == '\\' || c == '/') {
+                out.append('\\').append(c);
+            } else if (c < 0x20) {
+                out.append(String.format("\\u%04x", (int) c));
+            } else {
+                out.append(c);
+            }
+        }
+        out.append('"');
     }
 }

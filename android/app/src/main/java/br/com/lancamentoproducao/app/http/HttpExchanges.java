@@ -5,6 +5,7 @@ import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.ThreadFactory;
 
 /**
  * The exchanges under way, each on a thread of its own and known by the id that the web app gave it, so
@@ -25,7 +26,29 @@ public final class HttpExchanges {
     // Capacitor runs every plugin call on one shared thread; a request that waits for a silent server
     // would hold up every other call, so each exchange gets a thread of its own.
     private final ExecutorService threads = Executors.newCachedThreadPool();
+    // Name lookups, on threads of their own: an exchange stops waiting for a lookup at its connect time-out
+    // or its cancel, and the lookup, which nothing can interrupt, ends later by itself. Daemon threads, so
+    // that one still under way never holds the process.
+    private final ExecutorService lookups = Executors.newCachedThreadPool(new ThreadFactory() {
+        @Override
+        public Thread newThread(Runnable task) {
+            Thread thread = new Thread(task, "name-lookup");
+            thread.setDaemon(true);
+            return thread;
+        }
+    });
     private final Map<String, HttpExchange.Cancel> running = new ConcurrentHashMap<>();
+    private final HttpExchange.NameLookup names;
+
+    /** Exchanges that find hosts by the system's name lookup. */
+    public HttpExchanges() {
+        this(HttpExchange.SYSTEM_LOOKUP);
+    }
+
+    /** Exchanges that find hosts by the given lookup. */
+    public HttpExchanges(HttpExchange.NameLookup names) {
+        this.names = names;
+    }
 
     /** Starts the exchange; its outcome comes later, or at once when it cannot start. */
     public void start(final String id, final HttpExchange.Request request, final Outcome outcome) {
@@ -45,8 +68,8 @@ public final class HttpExchanges {
 
     /**
      * Ends the exchange of that id, if it is still under way; its outcome is then CANCELLED. Returns at
-     * once: the disconnect runs on a thread of the pool, since on some HTTP stacks it waits for a read
-     * under way, and the caller is Capacitor's one thread for every plugin call.
+     * once: the close runs on a thread of the pool, since the caller is Capacitor's one thread for every
+     * plugin call and must never wait on a socket.
      */
     public void cancel(String id) {
         final HttpExchange.Cancel cancel = id == null ? null : running.get(id);
@@ -69,6 +92,7 @@ public final class HttpExchanges {
     /** Ends every exchange under way and takes no more. */
     public void shutdown() {
         threads.shutdownNow();
+        lookups.shutdownNow();
         for (HttpExchange.Cancel cancel : running.values()) {
             cancel.cancel();
         }
@@ -79,7 +103,7 @@ public final class HttpExchanges {
     // memory is free again, so the failure can still be reported.
     private void run(String id, HttpExchange.Request request, HttpExchange.Cancel cancel, Outcome outcome) {
         try {
-            HttpExchange.Answer answer = HttpExchange.perform(request, cancel);
+            HttpExchange.Answer answer = HttpExchange.perform(request, cancel, names, lookups);
             outcome.answered(answer);
         } catch (Throwable e) {
             fail(outcome, codeOf(e), describe(e));

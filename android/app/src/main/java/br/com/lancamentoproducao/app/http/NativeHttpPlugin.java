@@ -1,6 +1,5 @@
 package br.com.lancamentoproducao.app.http;
 
-import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -15,7 +14,7 @@ import java.util.Map;
  * HTTP for the web app without the WebView's limits (CORS, mixed content) and without CapacitorHttp, which
  * decodes answers itself (JSON in the platform charset, error bodies as text) and so loses the bytes that
  * the app's charset rules need, and has no way to end an exchange the app no longer waits for. The answer
- * goes back as base64.
+ * goes back as base64, encoded as it arrives (HttpExchange).
  */
 @CapacitorPlugin(name = "NativeHttp")
 public class NativeHttpPlugin extends Plugin {
@@ -38,6 +37,8 @@ public class NativeHttpPlugin extends Plugin {
                 call.getString("url"),
                 headersOf(call.getObject("headers")),
                 call.getString("body"),
+                // Both required: an exchange without a finite time-out could hold its thread and its socket
+                // for good should the app's cancel never reach it.
                 call.getInt("connectTimeoutMs", 0),
                 call.getInt("readTimeoutMs", 0),
                 Boolean.TRUE.equals(call.getBoolean("statusOnly", false))
@@ -57,7 +58,7 @@ public class NativeHttpPlugin extends Plugin {
                     if (answer.contentType != null) {
                         result.put("contentType", answer.contentType);
                     }
-                    result.put("bodyBase64", Base64.encodeToString(answer.body, Base64.NO_WRAP));
+                    result.put("bodyBase64", answer.bodyBase64);
                     call.resolve(result);
                 }
 
