@@ -8,6 +8,7 @@ import type { NativeHttpOptions, NativeHttpPlugin, NativeHttpResult } from "../s
 
 // No Android SDK on these machines: the app's Java is compiled against our own stubs of the platform
 // types (android/compile-check/stubs), and the plain-java.net exchange runs for real on the desktop JVM.
+// The probe's host names under slow-lookup.test stand for a slow name service (HttpExchangeProbe.java).
 
 const android = fileURLToPath(new URL("../android/", import.meta.url));
 const run = promisify(execFile);
@@ -79,6 +80,8 @@ export interface JavaExchange {
   outcome: Promise<JavaOutcome & { cancelEndedMs?: number }>;
   /** Cancels it, as the plugin's cancel does. */
   cancel(): void;
+  /** What the probe has printed so far (a slow lookup says "lookingUp=" when it starts). */
+  printed(): string;
 }
 
 /** The longest a probe may run before the test ends it: every exchange of the tests is over well before. */
@@ -109,8 +112,8 @@ export function startJavaExchange(
   const child = spawn("java", args, { stdio: ["pipe", "pipe", "pipe"] });
   // A cancel after the probe has ended writes to a closed pipe; there is nothing left to cancel.
   child.stdin.on("error", () => undefined);
+  let out = "";
   const outcome = new Promise<JavaOutcome & { cancelEndedMs?: number }>((resolve, reject) => {
-    let out = "";
     let err = "";
     const limit = setTimeout(() => child.kill("SIGKILL"), probeLimitMs);
     child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString("utf8")));
@@ -145,6 +148,7 @@ export function startJavaExchange(
     cancel() {
       child.stdin.end("cancel\n");
     },
+    printed: () => out,
   };
 }
 
@@ -186,6 +190,36 @@ export function javaNativePlugin(classes: string): NativeHttpPlugin {
     cancel({ exchangeId }): Promise<void> {
       running.get(exchangeId)?.cancel();
       return Promise.resolve();
+    },
+  };
+}
+
+/** A port of 127.0.0.1 where a TCP connect hangs (UnacceptingServer); `close` ends it. */
+export interface UnacceptingServer {
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startUnacceptingServer(classes: string): Promise<UnacceptingServer> {
+  const child = spawn("java", ["-cp", classes, "UnacceptingServer"], { stdio: ["pipe", "pipe", "pipe"] });
+  const closed = new Promise<void>((resolve) => child.on("close", () => resolve()));
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = "";
+    let err = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString("utf8");
+      const found = /port=(\d+)/.exec(out);
+      if (found) resolve(Number(found[1]));
+    });
+    child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString("utf8")));
+    child.on("error", reject);
+    child.on("close", (code) => reject(new Error(`UnacceptingServer exited with ${code}: ${out}${err}`)));
+  });
+  return {
+    port,
+    close() {
+      child.stdin.end();
+      return closed;
     },
   };
 }

@@ -95,8 +95,8 @@ describe("the native HTTP client", () => {
     expect(options).toMatchObject(sent);
     expect("body" in options).toBe(request.body !== undefined);
     expect("statusOnly" in options).toBe(request.statusOnly === true);
-    // Only the probe has a time limit, and it keeps it above this layer: an answer is waited for.
-    expect(options.readTimeoutMs).toBe(0);
+    // Without a limit of its own, the read's backstop is finite and behind every wait of the app.
+    expect(options.readTimeoutMs).toBe(30_000);
     expect(answer).toEqual({
       status: result.status,
       contentType: result.contentType ?? null,
@@ -156,21 +156,27 @@ describe("the native HTTP client", () => {
 
   it.each<{ name: string; timeoutMs?: number; connectTimeoutMs: number; readTimeoutMs: number }>([
     {
-      name: "without a time limit: connecting bounded, the answer awaited",
+      name: "without a time limit: both bounded, behind the app's longest wait of 20 s",
       connectTimeoutMs: 30_000,
-      readTimeoutMs: 0,
+      readTimeoutMs: 30_000,
     },
     {
-      name: "the probe's 5 s: both lowered to it",
+      name: "the probe's 5 s: both lowered to it plus the margin, so the probe's own wait ends first",
       timeoutMs: 5_000,
-      connectTimeoutMs: 5_000,
-      readTimeoutMs: 5_000,
+      connectTimeoutMs: 10_000,
+      readTimeoutMs: 10_000,
     },
     {
-      name: "a limit above the connect bound",
+      name: "a limit above the bounds: the read behind it, the connect bounded still",
       timeoutMs: 60_000,
       connectTimeoutMs: 30_000,
-      readTimeoutMs: 60_000,
+      readTimeoutMs: 65_000,
+    },
+    {
+      name: "a fractional limit, rounded up",
+      timeoutMs: 299.2,
+      connectTimeoutMs: 5_300,
+      readTimeoutMs: 5_300,
     },
   ])("hands the plugin its time-outs $name", async ({ timeoutMs, connectTimeoutMs, readTimeoutMs }) => {
     plugin.send.mockResolvedValueOnce({ status: 200, bodyBase64: "" });

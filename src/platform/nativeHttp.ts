@@ -1,7 +1,7 @@
 import { registerPlugin } from "@capacitor/core";
 import { HttpExchangeError, type HttpAnswer, type HttpClient, type HttpRequest } from "./http";
 
-/** What the app's own Android plugin (android/…/http/NativeHttpPlugin.java) takes: time-outs in ms, 0 for none. */
+/** What the app's own Android plugin (android/…/http/NativeHttpPlugin.java) takes: time-outs in ms, both above 0. */
 export interface NativeHttpOptions {
   /** Names the exchange for a later cancel; unique among the exchanges under way. */
   exchangeId: string;
@@ -33,18 +33,27 @@ export interface NativeHttpPlugin {
 }
 
 export interface NativeHttpLimits {
+  /** The name lookup and the TCP connect together. */
   connectTimeoutMs: number;
+  /** Each wait for bytes of the answer, the status's first. */
   readTimeoutMs: number;
+  /** Added to a request's own limit, so that the caller's wait always ends first. */
+  marginMs: number;
 }
 
 /**
- * Connecting is bounded so that a host that never accepts fails within half a minute instead of at the
- * system's TCP limit of about two. The answer itself is waited for as long as it takes: the queries
- * without a deadline wait for theirs. A request's own time limit (the probe's) lowers both, and an
- * exchange that its caller abandons is cancelled in the plugin, so neither leaves a thread and a socket
- * behind on the tablet.
+ * Both time-outs are backstops behind the app's own waits, which abandon an exchange at their deadline and
+ * so have the plugin cancel it; they end the exchange should that cancel never reach the plugin, so that no
+ * thread and no socket is left on the tablet for good. Connecting, the name lookup included, gets half a
+ * minute instead of the system's TCP limit of about two. The answer's read gets 30 s: the app's longest wait
+ * for an answer is 20 s (a login, a launch, a cancellation), plus a margin. A request that names its own
+ * limit (the probe's) gets that limit plus the margin to read, and to connect when that is shorter.
  */
-export const defaultNativeHttpLimits: NativeHttpLimits = { connectTimeoutMs: 30_000, readTimeoutMs: 0 };
+export const defaultNativeHttpLimits: NativeHttpLimits = {
+  connectTimeoutMs: 30_000,
+  readTimeoutMs: 30_000,
+  marginMs: 5_000,
+};
 
 // atob rather than Uint8Array.fromBase64: the tablets' WebViews and Node 20 lack the latter.
 function decodeBase64(text: string): Uint8Array {
@@ -87,11 +96,10 @@ function untilAbandoned<T>(request: HttpRequest, pending: Promise<T>, cancel: ()
   });
 }
 
-/** A time-out of the plugin (0: none) lowered to the request's own limit, when it has one. */
-function lowered(limitMs: number, requestMs: number | undefined): number {
-  if (requestMs === undefined || !(requestMs > 0)) return limitMs;
-  const ms = Math.ceil(requestMs);
-  return limitMs === 0 ? ms : Math.min(limitMs, ms);
+/** The request's own limit plus the margin, when it has one. */
+function behindOwnLimit(request: HttpRequest, marginMs: number): number | undefined {
+  const ms = request.timeoutMs;
+  return ms !== undefined && ms > 0 ? Math.ceil(ms) + marginMs : undefined;
 }
 
 function toAnswer(request: HttpRequest, result: NativeHttpResult): HttpAnswer {
@@ -117,13 +125,14 @@ export function createNativeHttpClient(
     async send(request: HttpRequest): Promise<HttpAnswer> {
       if (request.signal?.aborted === true) throw abandoned(request);
       const exchangeId = crypto.randomUUID();
+      const ownLimit = behindOwnLimit(request, limits.marginMs);
       const options: NativeHttpOptions = {
         exchangeId,
         method: request.method,
         url: request.url,
         headers: { ...request.headers },
-        connectTimeoutMs: lowered(limits.connectTimeoutMs, request.timeoutMs),
-        readTimeoutMs: lowered(limits.readTimeoutMs, request.timeoutMs),
+        connectTimeoutMs: Math.min(limits.connectTimeoutMs, ownLimit ?? limits.connectTimeoutMs),
+        readTimeoutMs: ownLimit ?? limits.readTimeoutMs,
       };
       if (request.body !== undefined) options.body = request.body;
       if (request.statusOnly === true) options.statusOnly = true;

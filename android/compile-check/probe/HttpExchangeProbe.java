@@ -23,7 +23,8 @@ import java.util.concurrent.atomic.AtomicLong;
  * escapes a thread ends the JVM with status 70, as Android ends the app's process.
  *
  * Host names under slow-lookup.test stand for a slow name service: "N.slow-lookup.test" is 127.0.0.1
- * after N ms, "never.slow-lookup.test" never answers. Every other name goes to the system's lookup.
+ * after N ms, "never.slow-lookup.test" never answers; each prints a lookingUp= line as it starts. Every
+ * other name goes to the system's lookup.
  */
 public final class HttpExchangeProbe {
 
@@ -119,6 +120,8 @@ public final class HttpExchangeProbe {
             return InetAddress.getAllByName(host);
         }
         String wait = host.substring(0, host.length() - SLOW.length());
+        System.out.println("lookingUp=" + host);
+        System.out.flush();
         try {
             if ("never".equals(wait)) {
                 new CountDownLatch(1).await();
