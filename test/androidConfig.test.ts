@@ -1,5 +1,8 @@
+import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { Linter } from "eslint";
 import type { Plugin, PluginOption } from "vite";
 import { describe, expect, it } from "vitest";
@@ -10,6 +13,7 @@ import viteConfig from "../vite.config";
 
 // What the committed Android project must hold; a Gradle build would not complain about any of these.
 
+const run = promisify(execFile);
 const read = (path: string): string => readFileSync(new URL(`../${path}`, import.meta.url), "utf8");
 const app = "android/app/src/main";
 const manifest = read(`${app}/AndroidManifest.xml`);
@@ -95,8 +99,39 @@ describe("the Gradle build", () => {
     if (process.env.APP_TASK_TITLE === undefined) expect(capacitorConfig.appName).toBe(settings.taskTitle);
   });
 
+  it("signs a release with the release key, and builds none without its version", () => {
+    const release = /release \{([\s\S]*?)\n {8}\}/.exec(
+      buildGradle.slice(buildGradle.indexOf("buildTypes")),
+    )?.[1];
+    expect(release).toMatch(/signingConfig signingConfigs\.release/);
+    const releaseOnly = /if \(releaseRequested\) \{([\s\S]*?)\n\}/.exec(buildGradle)?.[1] ?? "";
+    expect(releaseOnly).toMatch(
+      /\['APP_VERSION_NAME', 'APP_BUILD_NUMBER'\]\.findAll \{ !System\.getenv\(it\) \}/,
+    );
+    for (const variable of [
+      "APP_KEYSTORE_FILE",
+      "APP_KEYSTORE_PASSWORD",
+      "APP_KEY_ALIAS",
+      "APP_KEY_PASSWORD",
+    ]) {
+      expect(buildGradle).toContain(`'${variable}'`);
+    }
+  });
+
+  it.each(["android/keystore.properties", "android/release.jks", "android/app/upload.keystore"])(
+    "keeps %s out of git",
+    async (path) => {
+      const { stdout } = await run("git", ["check-ignore", path], {
+        cwd: fileURLToPath(new URL("../", import.meta.url)),
+      });
+      expect(stdout.trim()).toBe(path);
+    },
+  );
+
   it("never makes a release build debuggable", () => {
-    const release = /release \{([\s\S]*?)\n {8}\}/.exec(buildGradle)?.[1] ?? "";
+    const release = /release \{([\s\S]*?)\n {8}\}/.exec(
+      buildGradle.slice(buildGradle.indexOf("buildTypes")),
+    )?.[1];
     expect(release).toMatch(/debuggable false/);
     expect(buildGradle).not.toMatch(/debuggable true|webContentsDebuggingEnabled/);
   });
