@@ -289,11 +289,12 @@ const maxAnswerBytes = (() => {
 })();
 
 describe("a large answer, on a JVM with a small heap", () => {
-  // An answer at the limit of 8 MiB needs a 47 MB heap on this JVM, the bridge's copy of its text included;
-  // 64 MB leaves room for the collector's moods, and holds the limit: at 16 MiB the answer needs 109 MB.
-  // Below what it needs, it must fail the exchange alone, never the process.
-  const smallHeap = ["-Xmx64m"];
-  const tooSmallHeap = ["-Xmx24m"];
+  // An answer at the limit of 8 MiB needs a 25 MB heap on this JVM (G1), the bridge's copies of its parts
+  // included; 40 MB leaves room for the collector's moods. It holds the path and the limit: the body whole
+  // as one base64 text needed 57 MB at 8 MiB, and 109 MB at the former limit of 16 MiB. Below what it
+  // needs, an answer must fail the exchange alone, never the process.
+  const smallHeap = ["-Xmx40m"];
+  const tooSmallHeap = ["-Xmx16m"];
   const atLimit = new Uint8Array(maxAnswerBytes).fill(0x61);
   const beyond = new Uint8Array(maxAnswerBytes + 1).fill(0x61);
   const day = backofficesForFile();
@@ -343,6 +344,32 @@ describe("a large answer, on a JVM with a small heap", () => {
       expect(bytes.every((b) => b === 0x61)).toBe(true);
     },
   );
+
+  it.each<{ name: string; jvm: string[]; heldFor: (ms: number) => boolean }>([
+    { name: "taken part by part, lets it go with its last part", jvm: [], heldFor: (ms) => ms < 1_000 },
+    {
+      name: "left untaken, lets it go after its hold time",
+      jvm: ["-Dprobe.takeParts=false", "-Dprobe.holdMs=300"],
+      heldFor: (ms) => ms >= 200,
+    },
+  ])("in parts of 1 MiB, $name", async ({ jvm, heldFor }) => {
+    compiled ??= await compiling!;
+    const exchange = startJavaExchange(
+      compiled.classes,
+      {
+        method: "GET",
+        url: serve(atLimit.subarray(0, 2.5 * mib), "length"),
+        headers: {},
+        connectTimeoutMs: 5_000,
+        readTimeoutMs: 10_000,
+      },
+      [...smallHeap, ...jvm],
+    );
+    expect(await exchange.outcome).toMatchObject({ status: 200 });
+    expect(exchange.parts()).toMatchObject({ bodyLength: 2.5 * mib, base64: { length: 3 } });
+    const heldForMs = Number(/^heldForMs=(\d+)$/m.exec(exchange.printed())?.[1]);
+    expect(heldFor(heldForMs), `held for ${heldForMs} ms`).toBe(true);
+  });
 
   it.each<{ framing: "length" | "chunked" | "untilClose"; failed: RegExp }>([
     { framing: "length", failed: new RegExp(`^TOO_LARGE: .*answer of ${maxAnswerBytes + 1} bytes`) },

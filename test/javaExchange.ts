@@ -82,6 +82,8 @@ export interface JavaExchange {
   cancel(): void;
   /** What the probe has printed so far (a slow lookup says "lookingUp=" when it starts). */
   printed(): string;
+  /** Once it has answered: its body as the plugin hands it over, the first part and the later ones. */
+  parts(): { bodyLength: number; base64: string[] };
 }
 
 /** The longest a probe may run before the test ends it: every exchange of the tests is over well before. */
@@ -113,6 +115,7 @@ export function startJavaExchange(
   // A cancel after the probe has ended writes to a closed pipe; there is nothing left to cancel.
   child.stdin.on("error", () => undefined);
   let out = "";
+  let fields = new Map<string, string>();
   const outcome = new Promise<JavaOutcome & { cancelEndedMs?: number }>((resolve, reject) => {
     let err = "";
     const limit = setTimeout(() => child.kill("SIGKILL"), probeLimitMs);
@@ -125,7 +128,7 @@ export function startJavaExchange(
     child.on("close", (code, signal) => {
       clearTimeout(limit);
       if (code !== 0) return reject(new Error(`probe exited with ${code ?? signal}: ${out}${err}`));
-      const fields = new Map(
+      fields = new Map(
         out
           .trim()
           .split("\n")
@@ -138,7 +141,7 @@ export function startJavaExchange(
       resolve({
         status: Number(fields.get("status")),
         contentType: fields.get("hasContentType") === "true" ? fields.get("contentType")! : null,
-        bytes: [...Buffer.from(fields.get("bodyBase64") ?? "", "base64")],
+        bytes: [...Buffer.concat(partsOf(fields).map((part) => Buffer.from(part, "base64")))],
         ...cancelled,
       });
     });
@@ -149,7 +152,14 @@ export function startJavaExchange(
       child.stdin.end("cancel\n");
     },
     printed: () => out,
+    parts: () => ({ bodyLength: Number(fields.get("bodyLength")), base64: partsOf(fields) }),
   };
+}
+
+/** The body's parts as the probe printed them: bodyBase64= the first, part1=, part2=, … the later ones. */
+function partsOf(fields: ReadonlyMap<string, string>): string[] {
+  const count = Number(fields.get("parts") ?? "1");
+  return Array.from({ length: count }, (_, i) => fields.get(i === 0 ? "bodyBase64" : `part${i}`) ?? "");
 }
 
 /** Runs one exchange in HttpExchangeProbe to its end. */
@@ -167,6 +177,8 @@ export function runJavaExchange(
  */
 export function javaNativePlugin(classes: string): NativeHttpPlugin {
   const running = new Map<string, JavaExchange>();
+  // The later parts of each answer, for readBody: the probe has taken them from HttpExchanges already.
+  const held = new Map<string, string[]>();
   return {
     async send(options: NativeHttpOptions): Promise<NativeHttpResult> {
       const exchange = startJavaExchange(classes, options);
@@ -181,13 +193,26 @@ export function javaNativePlugin(classes: string): NativeHttpPlugin {
         const [, code, message] = /^([A-Z_]+): (.*)$/s.exec(outcome.failed) ?? ["", "", outcome.failed];
         throw Object.assign(new Error(message), { code });
       }
+      const { bodyLength, base64 } = exchange.parts();
+      if (base64.length > 1) held.set(options.exchangeId, base64);
       return {
         status: outcome.status,
         contentType: outcome.contentType,
-        bodyBase64: Buffer.from(outcome.bytes).toString("base64"),
+        bodyBase64: base64[0] ?? "",
+        bodyLength,
+        parts: base64.length,
       };
     },
+    readBody({ exchangeId, part }): Promise<{ bodyBase64: string }> {
+      const text = held.get(exchangeId)?.[part];
+      if (part < 1 || text === undefined)
+        return Promise.reject(
+          Object.assign(new Error("that part of the answer is not held"), { code: "GONE" }),
+        );
+      return Promise.resolve({ bodyBase64: text });
+    },
     cancel({ exchangeId }): Promise<void> {
+      held.delete(exchangeId);
       running.get(exchangeId)?.cancel();
       return Promise.resolve();
     },

@@ -7,13 +7,14 @@ import type { NativeHttpOptions, NativeHttpResult } from "./nativeHttp";
 const plugin = vi.hoisted(() => ({
   names: [] as string[],
   send: vi.fn<(options: NativeHttpOptions) => Promise<NativeHttpResult>>(),
+  readBody: vi.fn<(options: { exchangeId: string; part: number }) => Promise<{ bodyBase64: string }>>(),
   cancel: vi.fn<(options: { exchangeId: string }) => Promise<void>>(),
 }));
 
 vi.mock("@capacitor/core", () => ({
   registerPlugin: (name: string) => {
     plugin.names.push(name);
-    return { send: plugin.send, cancel: plugin.cancel };
+    return { send: plugin.send, readBody: plugin.readBody, cancel: plugin.cancel };
   },
 }));
 
@@ -24,6 +25,7 @@ const url = "http://10.0.0.5:8071/datasnap/rest/tmarvent/func_LoginFunc";
 
 beforeEach(() => {
   plugin.send.mockReset();
+  plugin.readBody.mockReset();
   plugin.cancel.mockReset();
   plugin.cancel.mockResolvedValue(undefined);
 });
@@ -190,6 +192,60 @@ describe("the native HTTP client", () => {
     const ids = plugin.send.mock.calls.map(([options]) => options.exchangeId);
     expect(new Set(ids).size).toBe(3);
     expect(ids.every((id) => typeof id === "string" && id !== "")).toBe(true);
+  });
+
+  describe("an answer in parts", () => {
+    // Parts of 4, 4 and 2 bytes: the middle one straddles what a base64 group of the whole would be.
+    const body = [0x5b, 0x7b, 0x22, 0xe3, 0x22, 0x3a, 0x31, 0x7d, 0x5d, 0x0a];
+    const parts = [body.slice(0, 4), body.slice(4, 8), body.slice(8)];
+
+    function answerInParts(bodyLength = body.length): void {
+      plugin.send.mockResolvedValueOnce({ status: 200, bodyBase64: base64(parts[0]!), parts: 3, bodyLength });
+      plugin.readBody.mockImplementation(({ part }) => Promise.resolve({ bodyBase64: base64(parts[part]!) }));
+    }
+
+    it("arrives whole, its later parts asked for in turn, and nothing left to cancel", async () => {
+      answerInParts();
+      const answer = await nativeHttpClient.send({ method: "GET", url, headers: {} });
+      expect([...answer.bytes]).toEqual(body);
+      const { exchangeId } = plugin.send.mock.calls[0]![0];
+      expect(plugin.readBody.mock.calls).toEqual([[{ exchangeId, part: 1 }], [{ exchangeId, part: 2 }]]);
+      expect(plugin.cancel).not.toHaveBeenCalled();
+    });
+
+    it.each<{ name: string; arrange: () => void; reason: RegExp }>([
+      {
+        name: "a part the plugin no longer holds",
+        arrange: () => {
+          answerInParts();
+          plugin.readBody.mockRejectedValueOnce(Object.assign(new Error("not held"), { code: "GONE" }));
+        },
+        reason: /^GONE: not held/,
+      },
+      {
+        name: "parts that do not add up to the length",
+        arrange: () => answerInParts(11),
+        reason: /10 of 11/,
+      },
+    ])("fails on $name, and lets the answer go in the plugin", async ({ arrange, reason }) => {
+      arrange();
+      const failure = await nativeHttpClient
+        .send({ method: "GET", url, headers: {} })
+        .catch((e: unknown) => e);
+      expect((failure as HttpExchangeError).reason).toMatch(reason);
+      expect(plugin.cancel).toHaveBeenCalledTimes(1);
+    });
+
+    it("abandoned while a part is on its way, rejects at once and lets the answer go", async () => {
+      answerInParts();
+      plugin.readBody.mockReturnValueOnce(new Promise(() => undefined));
+      const controller = new AbortController();
+      const sending = nativeHttpClient.send({ method: "GET", url, headers: {}, signal: controller.signal });
+      await vi.waitFor(() => expect(plugin.readBody).toHaveBeenCalled());
+      controller.abort();
+      await expect(sending).rejects.toMatchObject({ reason: "abandoned" });
+      expect(plugin.cancel).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe("an abandoned request", () => {

@@ -15,11 +15,17 @@ export interface NativeHttpOptions {
   statusOnly?: boolean;
 }
 
-/** What it gives back: the answer's bytes as base64, whatever the status; contentType absent when none came. */
+/**
+ * What it gives back, whatever the status: contentType absent when none came; the answer's bytes as base64,
+ * in `parts` pieces, the first here and the others from readBody (absent or 1: this is the whole body).
+ */
 export interface NativeHttpResult {
   status: number;
   contentType?: string | null;
   bodyBase64: string;
+  /** The body's length in bytes, all parts together. */
+  bodyLength?: number;
+  parts?: number;
 }
 
 export interface NativeHttpPlugin {
@@ -28,7 +34,12 @@ export interface NativeHttpPlugin {
    * above the plugin's limit), CANCELLED or EXCHANGE_FAILED.
    */
   send(options: NativeHttpOptions): Promise<NativeHttpResult>;
-  /** Ends the exchange of that id (its socket is closed) when it is still under way. */
+  /**
+   * One later part (1 to parts - 1) of an answer, asked for in turn once send has resolved; rejects with
+   * code GONE when that answer is no longer held (cancelled, or left unread too long).
+   */
+  readBody(options: { exchangeId: string; part: number }): Promise<{ bodyBase64: string }>;
+  /** Ends the exchange of that id (its socket is closed) when it is still under way, or drops its parts. */
   cancel(options: { exchangeId: string }): Promise<void>;
 }
 
@@ -102,16 +113,49 @@ function behindOwnLimit(request: HttpRequest, marginMs: number): number | undefi
   return ms !== undefined && ms > 0 ? Math.ceil(ms) + marginMs : undefined;
 }
 
-function toAnswer(request: HttpRequest, result: NativeHttpResult): HttpAnswer {
-  const { status, contentType, bodyBase64 } = result;
-  if (!Number.isInteger(status) || status < 100 || status > 999 || typeof bodyBase64 !== "string") {
+function decodePart(request: HttpRequest, bodyBase64: unknown): Uint8Array {
+  if (typeof bodyBase64 !== "string") {
     throw new HttpExchangeError(request.url, "the native plugin gave an answer of the wrong shape");
   }
-  let bytes: Uint8Array;
   try {
-    bytes = decodeBase64(bodyBase64);
+    return decodeBase64(bodyBase64);
   } catch {
     throw new HttpExchangeError(request.url, "the native plugin gave a body that is not base64");
+  }
+}
+
+/**
+ * The answer, its later parts asked for one at a time: the plugin hands a large body over in parts so that
+ * the bridge never copies more than one part at once, and a part in flight is abandoned like the exchange.
+ */
+async function toAnswer(
+  request: HttpRequest,
+  result: NativeHttpResult,
+  readPart: (part: number) => Promise<{ bodyBase64: string }>,
+): Promise<HttpAnswer> {
+  const { status, contentType, parts = 1 } = result;
+  if (!Number.isInteger(status) || status < 100 || status > 999 || !Number.isInteger(parts) || parts < 1) {
+    throw new HttpExchangeError(request.url, "the native plugin gave an answer of the wrong shape");
+  }
+  const pieces = [decodePart(request, result.bodyBase64)];
+  for (let part = 1; part < parts; part += 1) {
+    pieces.push(decodePart(request, (await readPart(part)).bodyBase64));
+  }
+  const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  if (result.bodyLength !== undefined && result.bodyLength !== length) {
+    throw new HttpExchangeError(
+      request.url,
+      `the native plugin gave ${length} of ${result.bodyLength} bytes`,
+    );
+  }
+  let bytes = pieces.length === 1 ? pieces[0] : undefined;
+  if (bytes === undefined) {
+    bytes = new Uint8Array(length);
+    let at = 0;
+    for (const piece of pieces) {
+      bytes.set(piece, at);
+      at += piece.length;
+    }
   }
   return { status, contentType: typeof contentType === "string" ? contentType : null, bytes };
 }
@@ -138,14 +182,25 @@ export function createNativeHttpClient(
       if (request.statusOnly === true) options.statusOnly = true;
       // The plugin's answer to an abandoned exchange (CANCELLED) reaches no caller: the send has rejected.
       const cancel = (): void => void plugin.cancel({ exchangeId }).catch(() => undefined);
+      const failure = (error: unknown): HttpExchangeError =>
+        error instanceof HttpExchangeError ? error : new HttpExchangeError(request.url, reasonOf(error));
       let result: NativeHttpResult;
       try {
         result = await untilAbandoned(request, plugin.send(options), cancel);
       } catch (error) {
-        if (error instanceof HttpExchangeError) throw error;
-        throw new HttpExchangeError(request.url, reasonOf(error));
+        throw failure(error);
       }
-      return toAnswer(request, result);
+      try {
+        return await toAnswer(request, result, (part) =>
+          untilAbandoned(request, plugin.readBody({ exchangeId, part }), cancel),
+        );
+      } catch (error) {
+        // An answer that fails halfway is let go in the plugin, its later parts with it (an abandoned one
+        // has been already).
+        const failed = failure(error);
+        if (failed.reason !== "abandoned") cancel();
+        throw failed;
+      }
     },
   };
 }

@@ -18,9 +18,12 @@ import java.util.concurrent.atomic.AtomicLong;
  * Arguments: method url connectTimeoutMs readTimeoutMs (nobody|body64:BASE64) (whole|statusOnly)
  * [name=value ...]; the body goes as base64 of its UTF-8 bytes (arguments are decoded by the locale and
  * would mangle non-ASCII text). A line "cancel" on standard input cancels the exchange.
- * Prints status=, contentType=, hasContentType= and bodyBase64= lines, or one failed= line; after a cancel
- * also cancelEndedMs=, the time from the cancel to the end of the exchange's thread. A Throwable that
- * escapes a thread ends the JVM with status 70, as Android ends the app's process.
+ * Prints status=, contentType=, hasContentType=, bodyLength=, parts= and bodyBase64= (the first part) lines,
+ * then part1=, part2=, … for the later parts as the app takes them; or one failed= line. After a cancel
+ * also cancelEndedMs=, the time from the cancel to the end of the exchange's thread; last heldForMs=, how
+ * long an answer stayed held for its parts after the exchange's end. A Throwable that escapes a thread
+ * ends the JVM with status 70, as Android ends the app's process. -Dprobe.takeParts=false leaves the
+ * later parts untaken, -Dprobe.holdMs=N holds them N ms.
  *
  * Host names under slow-lookup.test stand for a slow name service: "N.slow-lookup.test" is 127.0.0.1
  * after N ms, "never.slow-lookup.test" never answers; each prints a lookingUp= line as it starts. Every
@@ -61,7 +64,9 @@ public final class HttpExchangeProbe {
             return;
         }
 
-        HttpExchanges exchanges = new HttpExchanges(HttpExchangeProbe::lookUp);
+        long holdMs = Long.getLong("probe.holdMs", HttpExchanges.HOLD_MS);
+        boolean takeParts = !"false".equals(System.getProperty("probe.takeParts"));
+        HttpExchanges exchanges = new HttpExchanges(HttpExchangeProbe::lookUp, holdMs);
         CountDownLatch settled = new CountDownLatch(1);
         String[] printed = new String[1];
         AtomicLong cancelledAt = new AtomicLong();
@@ -87,10 +92,20 @@ public final class HttpExchangeProbe {
             new HttpExchanges.Outcome() {
                 @Override
                 public void answered(HttpExchange.Answer answer) {
-                    // What the bridge does with the plugin's answer: one JSON text of the whole message.
-                    int bridged = bridgeMessage(answer).length();
-                    printed[0] = "status=" + answer.status + "\ncontentType=" + (answer.contentType == null ? "" : answer.contentType)
-                        + "\nhasContentType=" + (answer.contentType != null) + "\nbridgeChars=" + bridged + "\nbodyBase64=" + answer.bodyBase64;
+                    // As the plugin and the app do: the first part with the status, each through the bridge's
+                    // JSON text, then the later parts one at a time. Each is printed at once, so that the probe
+                    // holds no more of the body than the app's heap would.
+                    String first = answer.partBase64(0);
+                    bridgeMessage(answer.status, answer.contentType, first);
+                    System.out.println("status=" + answer.status + "\ncontentType=" + (answer.contentType == null ? "" : answer.contentType)
+                        + "\nhasContentType=" + (answer.contentType != null) + "\nbodyLength=" + answer.length + "\nparts=" + answer.partCount()
+                        + "\nbodyBase64=" + first);
+                    first = null;
+                    for (int part = 1; takeParts && part < answer.partCount(); part++) {
+                        String text = exchanges.part(ID, part);
+                        bridgeMessage(0, null, text);
+                        System.out.println("part" + part + "=" + text);
+                    }
                     settled.countDown();
                 }
 
@@ -106,7 +121,14 @@ public final class HttpExchangeProbe {
             Thread.sleep(1);
         }
         long ended = System.nanoTime();
-        System.out.println(printed[0]);
+        if (printed[0] != null) {
+            System.out.println(printed[0]);
+        }
+        long heldFrom = System.nanoTime();
+        while (exchanges.heldAnswers() > 0) {
+            Thread.sleep(1);
+        }
+        System.out.println("heldForMs=" + (System.nanoTime() - heldFrom) / 1_000_000);
         if (cancelledAt.get() != 0) {
             System.out.println("cancelEndedMs=" + (ended - cancelledAt.get()) / 1_000_000);
         }
@@ -138,16 +160,16 @@ public final class HttpExchangeProbe {
      * The message text that Capacitor's bridge builds from a plugin's answer, as Android's org.json writes it:
      * every character of every string appended to one growing StringBuilder, '/' escaped; then the text.
      */
-    static String bridgeMessage(HttpExchange.Answer answer) {
+    static String bridgeMessage(int status, String contentType, String bodyBase64) {
         StringBuilder out = new StringBuilder();
         out.append("{\"save\":false,\"callbackId\":\"12345678\",\"pluginId\":\"NativeHttp\",\"methodName\":\"send\",\"success\":true,\"data\":{\"status\":");
-        out.append(answer.status);
-        if (answer.contentType != null) {
+        out.append(status);
+        if (contentType != null) {
             out.append(",\"contentType\":");
-            quote(out, answer.contentType);
+            quote(out, contentType);
         }
         out.append(",\"bodyBase64\":");
-        quote(out, answer.bodyBase64);
+        quote(out, bodyBase64);
         out.append("}}");
         return out.toString();
     }

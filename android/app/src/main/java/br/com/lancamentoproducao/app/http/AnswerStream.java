@@ -6,7 +6,7 @@ import java.io.InputStream;
 /**
  * The answer side of one HTTP/1.1 exchange, read from the socket through one buffer: the head's lines, then
  * the body in the framing the head names (a length, chunks, or up to the end of the connection) straight
- * into its base64 text.
+ * into its parts.
  */
 final class AnswerStream {
 
@@ -48,7 +48,7 @@ final class AnswerStream {
     }
 
     /** Exactly `length` bytes into the body; a connection that ends first fails. */
-    void readExactly(long length, Base64Body body) throws IOException {
+    void readExactly(long length, AnswerBody body) throws IOException {
         long left = length;
         while (left > 0) {
             if (at == end && !fill()) {
@@ -62,7 +62,7 @@ final class AnswerStream {
     }
 
     /** Everything up to the end of the connection into the body. */
-    void readToEnd(Base64Body body) throws IOException {
+    void readToEnd(AnswerBody body) throws IOException {
         while (at < end || fill()) {
             body.write(buffer, at, end - at);
             at = end;
@@ -70,7 +70,7 @@ final class AnswerStream {
     }
 
     /** A chunked body into `body`, its trailers skipped. */
-    void readChunked(Base64Body body) throws IOException {
+    void readChunked(AnswerBody body) throws IOException {
         while (true) {
             String line = readLine();
             if (line == null) {

@@ -12,7 +12,9 @@ import java.net.SocketTimeoutException;
 import java.net.URL;
 import java.net.UnknownHostException;
 import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
 import java.util.Collections;
+import java.util.List;
 import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
@@ -26,8 +28,8 @@ import java.util.concurrent.TimeoutException;
 
 /**
  * One plain HTTP/1.1 exchange over a socket of its own, free of Android and Capacitor types so that it runs
- * on any JVM. The answer's bytes are handed over untouched, as base64: the app decodes them by the charset
- * that the answer names, and the peers send ISO-8859-1 as often as UTF-8.
+ * on any JVM. The answer's bytes are handed over untouched, as base64 in parts: the app decodes them by the
+ * charset that the answer names, and the peers send ISO-8859-1 as often as UTF-8.
  *
  * Written on a bare socket rather than HttpURLConnection, because neither Android's nor the JDK's lets the
  * name lookup be bounded or ended (production hosts are names), and the JDK's cannot be ended during the TCP
@@ -40,9 +42,10 @@ public final class HttpExchange {
 
     /**
      * The largest answer body taken, in bytes. The largest answer of the services, a manager's order list of
-     * a 10,000-item day, is about 4.3 MiB; the body crosses the bridge as base64 inside a JSON text, and on
-     * its way the app's heap holds several times its size. A bigger answer (a wrong address, a runaway
-     * server) fails the exchange instead of taking the heap that the screens and the WebView need.
+     * a 10,000-item day, is about 4.3 MiB. The app's heap holds the body once, and one part of it several
+     * times over while the part crosses the bridge as base64 inside a JSON text. A bigger answer (a wrong
+     * address, a runaway server) fails the exchange instead of taking the heap that the screens and the
+     * WebView need.
      */
     public static final int MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
@@ -133,18 +136,37 @@ public final class HttpExchange {
         }
     }
 
-    /** What came back, whatever the status. contentType is null when the answer named none. */
+    /**
+     * What came back, whatever the status. contentType is null when the answer named none. The body is held
+     * in parts (AnswerBody.PART_BYTES at most), each turned into base64 text only when it is handed over.
+     */
     public static final class Answer {
 
         public final int status;
         public final String contentType;
-        /** The body's bytes as base64 (standard alphabet, padded, no line breaks). */
-        public final String bodyBase64;
+        /** The body's length in bytes. */
+        public final long length;
+        private final List<byte[]> parts;
 
-        Answer(int status, String contentType, String bodyBase64) {
+        Answer(int status, String contentType, List<byte[]> parts) {
             this.status = status;
             this.contentType = contentType;
-            this.bodyBase64 = bodyBase64;
+            this.parts = Collections.unmodifiableList(new ArrayList<>(parts));
+            long total = 0;
+            for (byte[] part : parts) {
+                total += part.length;
+            }
+            this.length = total;
+        }
+
+        /** How many parts the body is handed over in: 1 at least, an empty body's being "". */
+        public int partCount() {
+            return Math.max(1, parts.size());
+        }
+
+        /** The bytes of one part as base64 (standard alphabet, padded, no line breaks). */
+        public String partBase64(int index) {
+            return parts.isEmpty() && index == 0 ? "" : Base64Text.encode(parts.get(index));
         }
     }
 
@@ -365,14 +387,11 @@ public final class HttpExchange {
             if (status == 101) {
                 throw new IOException("the answer switches protocols");
             }
-            if (request.statusOnly) {
-                return new Answer(status, contentType, "");
-            }
-            if (status == 204 || status == 304) {
-                return new Answer(status, contentType, "");
+            if (request.statusOnly || status == 204 || status == 304) {
+                return new Answer(status, contentType, Collections.<byte[]>emptyList());
             }
             long promised = chunked || length == null ? -1 : lengthOf(length);
-            Base64Body body = new Base64Body(MAX_ANSWER_BYTES, promised);
+            AnswerBody body = new AnswerBody(MAX_ANSWER_BYTES, promised);
             if (chunked) {
                 in.readChunked(body);
             } else if (promised >= 0) {

@@ -14,7 +14,8 @@ import java.util.Map;
  * HTTP for the web app without the WebView's limits (CORS, mixed content) and without CapacitorHttp, which
  * decodes answers itself (JSON in the platform charset, error bodies as text) and so loses the bytes that
  * the app's charset rules need, and has no way to end an exchange the app no longer waits for. The answer
- * goes back as base64, encoded as it arrives (HttpExchange).
+ * goes back as base64, in parts of at most 1 MiB: the first with the status, the others on the app's
+ * readBody calls, so that the bridge never makes its copies of more than one part at a time.
  */
 @CapacitorPlugin(name = "NativeHttp")
 public class NativeHttpPlugin extends Plugin {
@@ -58,7 +59,9 @@ public class NativeHttpPlugin extends Plugin {
                     if (answer.contentType != null) {
                         result.put("contentType", answer.contentType);
                     }
-                    result.put("bodyBase64", answer.bodyBase64);
+                    result.put("bodyLength", answer.length);
+                    result.put("parts", answer.partCount());
+                    result.put("bodyBase64", answer.partBase64(0));
                     call.resolve(result);
                 }
 
@@ -68,6 +71,22 @@ public class NativeHttpPlugin extends Plugin {
                 }
             }
         );
+    }
+
+    /**
+     * One later part (1 to parts - 1) of the answer of exchangeId, as base64 in bodyBase64; rejects with
+     * GONE when that answer is not held (cancelled, taken, or left too long).
+     */
+    @PluginMethod
+    public void readBody(final PluginCall call) {
+        String part = exchanges.part(call.getString("exchangeId"), call.getInt("part", -1));
+        if (part == null) {
+            call.reject("that part of the answer is not held", "GONE");
+            return;
+        }
+        JSObject result = new JSObject();
+        result.put("bodyBase64", part);
+        call.resolve(result);
     }
 
     /** Ends the exchange of the given exchangeId; resolves at once, whether it was still under way or not. */
