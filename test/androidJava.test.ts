@@ -345,14 +345,7 @@ describe("a large answer, on a JVM with a small heap", () => {
     },
   );
 
-  it.each<{ name: string; jvm: string[]; heldFor: (ms: number) => boolean }>([
-    { name: "taken part by part, lets it go with its last part", jvm: [], heldFor: (ms) => ms < 1_000 },
-    {
-      name: "left untaken, lets it go after its hold time",
-      jvm: ["-Dprobe.takeParts=false", "-Dprobe.holdMs=300"],
-      heldFor: (ms) => ms >= 200,
-    },
-  ])("in parts of 1 MiB, $name", async ({ jvm, heldFor }) => {
+  it("in parts of 1 MiB, taken part by part, is let go with its last part", async () => {
     compiled ??= await compiling!;
     const exchange = startJavaExchange(
       compiled.classes,
@@ -363,12 +356,30 @@ describe("a large answer, on a JVM with a small heap", () => {
         connectTimeoutMs: 5_000,
         readTimeoutMs: 10_000,
       },
-      [...smallHeap, ...jvm],
+      smallHeap,
     );
     expect(await exchange.outcome).toMatchObject({ status: 200 });
     expect(exchange.parts()).toMatchObject({ bodyLength: 2.5 * mib, base64: { length: 3 } });
-    const heldForMs = Number(/^heldForMs=(\d+)$/m.exec(exchange.printed())?.[1]);
-    expect(heldFor(heldForMs), `held for ${heldForMs} ms`).toBe(true);
+    expect(exchange.printed()).toMatch(/^heldAfterParts=0$/m);
+  });
+
+  it("in parts of 1 MiB, left untaken, is let go after its hold time", async () => {
+    compiled ??= await compiling!;
+    const exchange = startJavaExchange(
+      compiled.classes,
+      {
+        method: "GET",
+        url: serve(atLimit.subarray(0, 2.5 * mib), "length"),
+        headers: {},
+        connectTimeoutMs: 5_000,
+        readTimeoutMs: 10_000,
+      },
+      [...smallHeap, "-Dprobe.takeParts=false", "-Dprobe.holdMs=300"],
+    );
+    expect(await exchange.outcome).toMatchObject({ status: 200 });
+    expect(exchange.printed()).toMatch(/^heldAfterParts=1$/m);
+    // The probe ends only once nothing is held: the hold time let the answer go, not before.
+    expect(Number(/^heldForMs=(\d+)$/m.exec(exchange.printed())?.[1])).toBeGreaterThanOrEqual(250);
   });
 
   it.each<{ framing: "length" | "chunked" | "untilClose"; failed: RegExp }>([

@@ -19,9 +19,9 @@ import java.util.concurrent.atomic.AtomicLong;
  * [name=value ...]; the body goes as base64 of its UTF-8 bytes (arguments are decoded by the locale and
  * would mangle non-ASCII text). A line "cancel" on standard input cancels the exchange.
  * Prints status=, contentType=, hasContentType=, bodyLength=, parts= and bodyBase64= (the first part) lines,
- * then part1=, part2=, … for the later parts as the app takes them; or one failed= line. After a cancel
- * also cancelEndedMs=, the time from the cancel to the end of the exchange's thread; last heldForMs=, how
- * long an answer stayed held for its parts after the exchange's end. A Throwable that escapes a thread
+ * then part1=, part2=, … for the later parts as the app takes them and heldAfterParts=, the answers still
+ * held then; or one failed= line. After a cancel also cancelEndedMs=, the time from the cancel to the end
+ * of the exchange's thread; last heldForMs=, from the answer to the moment no part of it was held. A Throwable that escapes a thread
  * ends the JVM with status 70, as Android ends the app's process. -Dprobe.takeParts=false leaves the
  * later parts untaken, -Dprobe.holdMs=N holds them N ms.
  *
@@ -70,6 +70,7 @@ public final class HttpExchangeProbe {
         CountDownLatch settled = new CountDownLatch(1);
         String[] printed = new String[1];
         AtomicLong cancelledAt = new AtomicLong();
+        AtomicLong answeredAt = new AtomicLong();
         Thread commands = new Thread(() -> {
             try (BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8))) {
                 String line;
@@ -92,6 +93,7 @@ public final class HttpExchangeProbe {
             new HttpExchanges.Outcome() {
                 @Override
                 public void answered(HttpExchange.Answer answer) {
+                    answeredAt.set(System.nanoTime());
                     // As the plugin and the app do: the first part with the status, each through the bridge's
                     // JSON text, then the later parts one at a time. Each is printed at once, so that the probe
                     // holds no more of the body than the app's heap would.
@@ -106,6 +108,7 @@ public final class HttpExchangeProbe {
                         bridgeMessage(0, null, text);
                         System.out.println("part" + part + "=" + text);
                     }
+                    System.out.println("heldAfterParts=" + exchanges.heldAnswers());
                     settled.countDown();
                 }
 
@@ -124,11 +127,12 @@ public final class HttpExchangeProbe {
         if (printed[0] != null) {
             System.out.println(printed[0]);
         }
-        long heldFrom = System.nanoTime();
         while (exchanges.heldAnswers() > 0) {
             Thread.sleep(1);
         }
-        System.out.println("heldForMs=" + (System.nanoTime() - heldFrom) / 1_000_000);
+        if (answeredAt.get() != 0) {
+            System.out.println("heldForMs=" + (System.nanoTime() - answeredAt.get()) / 1_000_000);
+        }
         if (cancelledAt.get() != 0) {
             System.out.println("cancelEndedMs=" + (ended - cancelledAt.get()) / 1_000_000);
         }
