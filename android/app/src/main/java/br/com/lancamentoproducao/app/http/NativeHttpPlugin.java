@@ -5,7 +5,6 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.net.CookieHandler;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
@@ -21,13 +20,6 @@ import java.util.Map;
 public class NativeHttpPlugin extends Plugin {
 
     private final HttpExchanges exchanges = new HttpExchanges();
-
-    @Override
-    public void load() {
-        // Capacitor's cookie plugin installs a process-wide cookie store that HttpURLConnection consults.
-        // The services must see every request stand alone, and nothing else in the app uses that store.
-        CookieHandler.setDefault(null);
-    }
 
     @PluginMethod
     public void send(final PluginCall call) {
