@@ -11,6 +11,7 @@ import {
   startJavaExchange,
   startUnacceptingServer,
   type CompiledJava,
+  type JavaExchange,
   type JavaOutcome,
 } from "./javaExchange";
 import { backofficesForFile, basicAuthorization } from "../backoffice/testing/backofficeUnderTest";
@@ -345,7 +346,8 @@ describe("a large answer, on a JVM with a small heap", () => {
     },
   );
 
-  it("in parts of 1 MiB, taken part by part, is let go with its last part", async () => {
+  /** An answer of 2.5 MiB, three parts, through the probe with these JVM options. */
+  async function inParts(jvm: string[]): Promise<JavaExchange> {
     compiled ??= await compiling!;
     const exchange = startJavaExchange(
       compiled.classes,
@@ -356,30 +358,22 @@ describe("a large answer, on a JVM with a small heap", () => {
         connectTimeoutMs: 5_000,
         readTimeoutMs: 10_000,
       },
-      smallHeap,
+      [...smallHeap, ...jvm],
     );
     expect(await exchange.outcome).toMatchObject({ status: 200 });
     expect(exchange.parts()).toMatchObject({ bodyLength: 2.5 * mib, base64: { length: 3 } });
-    expect(exchange.printed()).toMatch(/^heldAfterParts=0$/m);
+    return exchange;
+  }
+
+  it("in parts of 1 MiB, taken part by part, is let go with its last part", async () => {
+    expect((await inParts([])).printed()).toMatch(/^heldAfterParts=0$/m);
   });
 
   it("in parts of 1 MiB, left untaken, is let go after its hold time", async () => {
-    compiled ??= await compiling!;
-    const exchange = startJavaExchange(
-      compiled.classes,
-      {
-        method: "GET",
-        url: serve(atLimit.subarray(0, 2.5 * mib), "length"),
-        headers: {},
-        connectTimeoutMs: 5_000,
-        readTimeoutMs: 10_000,
-      },
-      [...smallHeap, "-Dprobe.takeParts=false", "-Dprobe.holdMs=300"],
-    );
-    expect(await exchange.outcome).toMatchObject({ status: 200 });
-    expect(exchange.printed()).toMatch(/^heldAfterParts=1$/m);
+    const printed = (await inParts(["-Dprobe.takeParts=false", "-Dprobe.holdMs=300"])).printed();
+    expect(printed).toMatch(/^heldAfterParts=1$/m);
     // The probe ends only once nothing is held: the hold time let the answer go, not before.
-    expect(Number(/^heldForMs=(\d+)$/m.exec(exchange.printed())?.[1])).toBeGreaterThanOrEqual(250);
+    expect(Number(/^heldForMs=(\d+)$/m.exec(printed)?.[1])).toBeGreaterThanOrEqual(250);
   });
 
   it.each<{ framing: "length" | "chunked" | "untilClose"; failed: RegExp }>([

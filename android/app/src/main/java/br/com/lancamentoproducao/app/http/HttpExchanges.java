@@ -33,14 +33,7 @@ public final class HttpExchanges {
     // Name lookups, on threads of their own: an exchange stops waiting for a lookup at its connect time-out
     // or its cancel, and the lookup, which nothing can interrupt, ends later by itself. Daemon threads, so
     // that one still under way never holds the process.
-    private final ExecutorService lookups = Executors.newCachedThreadPool(new ThreadFactory() {
-        @Override
-        public Thread newThread(Runnable task) {
-            Thread thread = new Thread(task, "name-lookup");
-            thread.setDaemon(true);
-            return thread;
-        }
-    });
+    private final ExecutorService lookups = Executors.newCachedThreadPool(daemonThreads("name-lookup"));
     private final Map<String, HttpExchange.Cancel> running = new ConcurrentHashMap<>();
     private final HttpExchange.NameLookup names;
 
@@ -51,14 +44,7 @@ public final class HttpExchanges {
     public static final long HOLD_MS = 30_000;
 
     private final Map<String, Held> held = new ConcurrentHashMap<>();
-    private final ScheduledExecutorService expiry = Executors.newSingleThreadScheduledExecutor(new ThreadFactory() {
-        @Override
-        public Thread newThread(Runnable task) {
-            Thread thread = new Thread(task, "held-answers");
-            thread.setDaemon(true);
-            return thread;
-        }
-    });
+    private final ScheduledExecutorService expiry = Executors.newSingleThreadScheduledExecutor(daemonThreads("held-answers"));
     private final long holdMs;
 
     private static final class Held {
@@ -192,6 +178,17 @@ public final class HttpExchanges {
         } finally {
             running.remove(id, cancel);
         }
+    }
+
+    private static ThreadFactory daemonThreads(final String name) {
+        return new ThreadFactory() {
+            @Override
+            public Thread newThread(Runnable task) {
+                Thread thread = new Thread(task, name);
+                thread.setDaemon(true);
+                return thread;
+            }
+        };
     }
 
     private static void fail(Outcome outcome, String code, String message) {
