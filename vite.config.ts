@@ -4,11 +4,20 @@ import react from "@vitejs/plugin-react";
 import { createElement, type ComponentType } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { defineConfig, runnerImport, type Plugin } from "vite";
+import { releaseSettingProblems } from "./androidRelease.ts";
 import { oldWebViewPage, oldWebViewPageFile, webBuildTarget } from "./androidWebView.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
+// A release build for the tablets (`npm run android:release` sets APP_RELEASE=1) takes every setting from the
+// environment and fails here, naming each one missing, rather than ship a fallback below: those serve
+// `npm start`, `npm run build` and the tests, against the local back office.
+if (process.env.APP_RELEASE === "1") {
+  const problems = releaseSettingProblems(process.env);
+  if (problems.length > 0)
+    throw new Error(`A release build needs its settings:\n${problems.map((p) => `  - ${p}`).join("\n")}`);
+}
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 const taskTitle = env("APP_TASK_TITLE", "Lançamento de Produção");
 

@@ -1,15 +1,25 @@
+import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { Linter } from "eslint";
 import type { Plugin, PluginOption } from "vite";
 import { describe, expect, it } from "vitest";
-import { minWebViewVersion, oldWebViewPage } from "../androidWebView";
+import {
+  minWebViewVersion,
+  oldWebViewPage,
+  providerParam,
+  tryAgainPath,
+  versionParam,
+} from "../androidWebView";
 import capacitorConfig from "../capacitor.config";
 import { settings } from "../src/config/settings";
 import viteConfig from "../vite.config";
 
 // What the committed Android project must hold; a Gradle build would not complain about any of these.
 
+const run = promisify(execFile);
 const read = (path: string): string => readFileSync(new URL(`../${path}`, import.meta.url), "utf8");
 const app = "android/app/src/main";
 const manifest = read(`${app}/AndroidManifest.xml`);
@@ -95,8 +105,39 @@ describe("the Gradle build", () => {
     if (process.env.APP_TASK_TITLE === undefined) expect(capacitorConfig.appName).toBe(settings.taskTitle);
   });
 
+  it("signs a release with the release key, and builds none without its version", () => {
+    const release = /release \{([\s\S]*?)\n {8}\}/.exec(
+      buildGradle.slice(buildGradle.indexOf("buildTypes")),
+    )?.[1];
+    expect(release).toMatch(/signingConfig signingConfigs\.release/);
+    const releaseOnly = /if \(releaseRequested\) \{([\s\S]*?)\n\}/.exec(buildGradle)?.[1] ?? "";
+    expect(releaseOnly).toMatch(
+      /\['APP_VERSION_NAME', 'APP_BUILD_NUMBER'\]\.findAll \{ !System\.getenv\(it\) \}/,
+    );
+    for (const variable of [
+      "APP_KEYSTORE_FILE",
+      "APP_KEYSTORE_PASSWORD",
+      "APP_KEY_ALIAS",
+      "APP_KEY_PASSWORD",
+    ]) {
+      expect(buildGradle).toContain(`'${variable}'`);
+    }
+  });
+
+  it.each(["android/keystore.properties", "android/release.jks", "android/app/upload.keystore"])(
+    "keeps %s out of git",
+    async (path) => {
+      const { stdout } = await run("git", ["check-ignore", path], {
+        cwd: fileURLToPath(new URL("../", import.meta.url)),
+      });
+      expect(stdout.trim()).toBe(path);
+    },
+  );
+
   it("never makes a release build debuggable", () => {
-    const release = /release \{([\s\S]*?)\n {8}\}/.exec(buildGradle)?.[1] ?? "";
+    const release = /release \{([\s\S]*?)\n {8}\}/.exec(
+      buildGradle.slice(buildGradle.indexOf("buildTypes")),
+    )?.[1];
     expect(release).toMatch(/debuggable false/);
     expect(buildGradle).not.toMatch(/debuggable true|webContentsDebuggingEnabled/);
   });
@@ -145,17 +186,28 @@ interface Dom {
   window: Window & typeof globalThis & { close(): void };
 }
 const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
-  JSDOM: new (html: string, options: { runScripts: "dangerously"; resources: { userAgent: string } }) => Dom;
+  JSDOM: new (
+    html: string,
+    options: { runScripts: "dangerously"; resources: { userAgent: string }; url: string },
+  ) => Dom;
 };
 
 /** What the page shows in a WebView with that user agent, its scripts run. */
-async function shown(html: string, userAgent: string): Promise<string> {
-  const dom = new JSDOM(html, { runScripts: "dangerously", resources: { userAgent } });
+async function shown(html: string, userAgent: string, query = ""): Promise<string> {
+  const url = `https://localhost/webview-desatualizado.html${query}`;
+  const dom = new JSDOM(html, { runScripts: "dangerously", resources: { userAgent }, url });
   try {
-    const visible = [...dom.window.document.body.children].filter(
-      (element) => dom.window.getComputedStyle(element).display !== "none",
-    );
-    return visible.map((element) => element.textContent?.replace(/\s+/g, " ").trim()).join(" ");
+    const { window } = dom;
+    // The text of every element shown, at any depth: a hidden one hides what it holds.
+    const text = (node: Node): string => {
+      if (node.nodeType === window.Node.TEXT_NODE) return node.nodeValue ?? "";
+      if (node.nodeType !== window.Node.ELEMENT_NODE) return "";
+      const element = node as Element;
+      if (element.tagName === "SCRIPT" || window.getComputedStyle(element).display === "none") return "";
+      const inner = [...element.childNodes].map(text).join("");
+      return element.tagName === "SPAN" ? inner : ` ${inner} `;
+    };
+    return text(window.document.body).replace(/\s+/g, " ").trim();
   } finally {
     dom.window.close();
   }
@@ -196,16 +248,32 @@ describe("the WebView the app needs", () => {
     expect(oldWebViewPage('<b>"0800"</b>')).toContain("&#60;b&#62;&#34;0800&#34;&#60;/b&#62;");
   });
 
-  it.each<{ name: string; userAgent: string; says: string[]; not: string[] }>([
+  it.each<{ name: string; userAgent: string; query?: string; says: string[]; not: string[] }>([
     {
-      name: "an old WebView: the version needed and the one found",
+      name: "an old WebView of unknown provider: the version needed and found, either package to update",
       userAgent: webView(74),
       says: [
         `versão ${minWebViewVersion} ou mais nova; a deste tablet é a versão 74.`,
-        "Play Store",
+        "Atualize o Android System WebView pela Play Store (no Android 7 a 9 pode ser o Google Chrome",
+        "Tentar de novo",
+        "Para sair do aplicativo, toque em voltar.",
         "(11) 4000-0000",
       ],
       not: ["não pôde ser aberto"],
+    },
+    {
+      name: "an old WebView that Chrome provides, as the shell found: Chrome to update",
+      userAgent: webView(74),
+      query: `?${providerParam}=com.android.chrome&${versionParam}=74.0.3729.157`,
+      says: ["a deste tablet é a versão 74.", "é o Google Chrome que mostra o aplicativo", "Tentar de novo"],
+      not: ["Atualize o Android System WebView"],
+    },
+    {
+      name: "an old Android System WebView, as the shell found: that one to update, Chrome unnamed",
+      userAgent: webView(95),
+      query: `?${providerParam}=com.google.android.webview&${versionParam}=90.0.4430.210`,
+      says: ["a deste tablet é a versão 90.", "Atualize o Android System WebView pela Play Store (ou peça"],
+      not: ["Chrome"],
     },
     {
       name: "a WebView that names no version: the version needed",
@@ -215,15 +283,22 @@ describe("the WebView the app needs", () => {
       not: ["deste tablet é"],
     },
     {
-      name: "a WebView recent enough, whose page failed to load: no word of an update",
+      name: "a WebView recent enough, whose page failed to load: no word of an update, a way to try again",
       userAgent: webView(minWebViewVersion),
-      says: ["O aplicativo não pôde ser aberto", "(11) 4000-0000"],
+      says: ["O aplicativo não pôde ser aberto", "Tentar de novo", "(11) 4000-0000"],
       not: ["Play Store"],
     },
-  ])("tells, in Portuguese, $name", async ({ userAgent, says, not }) => {
-    const text = await shown(page, userAgent);
+  ])("tells, in Portuguese, $name", async ({ userAgent, query, says, not }) => {
+    const text = await shown(page, userAgent, query);
     for (const words of says) expect(text).toContain(words);
     for (const words of not) expect(text).not.toContain(words);
+  });
+
+  it("tries again, and names the provider, in the words the shell speaks", () => {
+    expect(page).toContain(`<a class="again" href="${tryAgainPath}">Tentar de novo</a>`);
+    expect(mainActivity).toContain(`TRY_AGAIN_PATH = "${tryAgainPath}"`);
+    expect(mainActivity).toContain(`"?${providerParam}=" + Uri.encode(provider.packageName)`);
+    expect(mainActivity).toContain(`"&${versionParam}=" + Uri.encode(provider.versionName)`);
   });
 });
 

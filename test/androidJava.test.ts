@@ -1,16 +1,20 @@
+import { readFileSync } from "node:fs";
 import { createServer, type Server, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HttpExchangeError } from "../src/platform/http";
-import { createNativeHttpClient } from "../src/platform/nativeHttp";
+import { createNativeHttpClient, defaultNativeHttpLimits } from "../src/platform/nativeHttp";
 import {
   compileAndroidJava,
   javaNativePlugin,
   requireJdkTool,
   runJavaExchange,
   startJavaExchange,
+  startUnacceptingServer,
   type CompiledJava,
+  type JavaExchange,
   type JavaOutcome,
 } from "./javaExchange";
+import { backofficesForFile, basicAuthorization } from "../backoffice/testing/backofficeUnderTest";
 import { startScriptServer, type Reply, type ScriptServer } from "./scriptServer";
 
 let compiled: CompiledJava | undefined;
@@ -18,9 +22,10 @@ let compiling: Promise<CompiledJava> | undefined;
 let server: ScriptServer;
 let raw: RawServer | undefined;
 
-/** One connection to the raw server: when its request had arrived, and when the client closed it. */
+/** One connection to the raw server: its request's path, whether a test marked it answered, and closed. */
 interface RawConnection {
   path: string;
+  answered?: boolean;
   closed: boolean;
 }
 
@@ -190,6 +195,7 @@ describe("the native HTTP exchange", () => {
     expect(outcome).toMatchObject({ status: 200 });
     const arrived = server.requests.at(-1)!;
     expect(arrived.method).toBe("POST");
+    expect(arrived.headers["host"]).toBe(new URL(server.url).host);
     expect(arrived.headers["authorization"]).toBe("Basic dXNlcjpwYXNz");
     expect(arrived.headers["content-type"]).toBe("text/plain; charset=utf-8");
     expect(arrived.headers["content-length"]).toBe(String(Buffer.byteLength(body, "utf8")));
@@ -235,7 +241,32 @@ describe("the native HTTP exchange", () => {
     {
       name: "an address that is not http",
       request: { method: "GET", path: "/", url: "file:///etc/passwd" },
-      failed: /IllegalArgumentException/,
+      failed: /^BAD_REQUEST: .*an http address/,
+    },
+    {
+      name: "an https address, which no service of the app speaks",
+      request: { method: "GET", path: "/", url: "https://127.0.0.1:1/" },
+      failed: /^BAD_REQUEST: .*an http address/,
+    },
+    {
+      name: "a header value with a line break, which would write a header of its own",
+      request: { method: "GET", path: "/", headers: { authorization: "Basic x\r\nx-evil: 1" } },
+      failed: /^BAD_REQUEST: .*not a valid HTTP header/,
+    },
+    {
+      name: "an address with a space, which would end the request line early",
+      request: { method: "GET", path: "/", url: `${"http://127.0.0.1:1"}/a b HTTP/1.1` },
+      failed: /^BAD_REQUEST: .*URL form/,
+    },
+    {
+      name: "a read time-out of 0, which would let a lost exchange wait for good",
+      request: { method: "GET", path: "/", readTimeoutMs: 0 },
+      failed: /^BAD_REQUEST: .*time-outs must be positive/,
+    },
+    {
+      name: "a host name that does not exist",
+      request: { method: "GET", path: "/", url: "http://no-such-host.invalid/" },
+      failed: /UnknownHostException/,
     },
   ])("fails on $name", async ({ request, reply, failed }) => {
     if (reply) server.route("GET", request.path, reply);
@@ -245,38 +276,307 @@ describe("the native HTTP exchange", () => {
   });
 });
 
-describe("a cancelled exchange", () => {
+/** The limit as HttpExchange.java sets it. */
+const maxAnswerBytes = (() => {
+  const java = readFileSync(
+    new URL(
+      "../android/app/src/main/java/br/com/lancamentoproducao/app/http/HttpExchange.java",
+      import.meta.url,
+    ),
+    "utf8",
+  );
+  const [, megabytes] = /MAX_ANSWER_BYTES = (\d+) \* 1024 \* 1024;/.exec(java) ?? [];
+  return Number(megabytes) * mib;
+})();
+
+describe("a large answer, on a JVM with a small heap", () => {
+  // An answer at the limit of 8 MiB needs a 25 MB heap on this JVM (G1), the bridge's copies of its parts
+  // included; 40 MB leaves room for the collector's moods. It holds the path and the limit: the body whole
+  // as one base64 text needed 57 MB at 8 MiB, and 109 MB at the former limit of 16 MiB. Below what it
+  // needs, an answer must fail the exchange alone, never the process.
+  const smallHeap = ["-Xmx40m"];
+  const tooSmallHeap = ["-Xmx16m"];
+  const atLimit = new Uint8Array(maxAnswerBytes).fill(0x61);
+  const beyond = new Uint8Array(maxAnswerBytes + 1).fill(0x61);
+  const day = backofficesForFile();
+
   beforeAll(async () => {
-    raw = await startRawServer();
+    raw ??= await startRawServer();
   });
 
-  // Silent after the request: the wait for the status, the one a probe or a deadline gives up on. (The
-  // JDK's disconnect cannot end a read of the body, which Android's does; that wait is not tried here.)
-  it("against a silent server ends its thread and its socket soon after the cancel", async () => {
+  /** Serves `body` from the raw server framed as asked. */
+  function serve(body: Uint8Array, framing: "length" | "chunked" | "untilClose"): string {
+    raw!.answer = (_path, socket) => {
+      if (framing === "length") {
+        socket.write(`HTTP/1.1 200 OK\r\ncontent-length: ${body.length}\r\n\r\n`);
+        socket.end(body);
+      } else if (framing === "chunked") {
+        socket.write("HTTP/1.1 200 OK\r\ntransfer-encoding: chunked\r\n\r\n");
+        for (let at = 0; at < body.length; at += mib) {
+          const piece = body.subarray(at, at + mib);
+          socket.write(`${piece.length.toString(16)}\r\n`);
+          socket.write(piece);
+          socket.write("\r\n");
+        }
+        socket.end("0\r\n\r\n");
+      } else {
+        socket.write("HTTP/1.1 200 OK\r\nconnection: close\r\n\r\n");
+        socket.end(body);
+      }
+    };
+    return `${raw!.url}/large`;
+  }
+
+  const exchange = (url: string, jvm: string[]): Promise<JavaOutcome> =>
+    runJavaExchange(
+      compiled!.classes,
+      { method: "GET", url, headers: {}, connectTimeoutMs: 5_000, readTimeoutMs: 10_000 },
+      jvm,
+    );
+
+  it.each(["length", "chunked", "untilClose"] as const)(
+    "at the limit, framed by %s, arrives whole",
+    async (framing) => {
+      compiled ??= await compiling!;
+      const outcome = await exchange(serve(atLimit, framing), smallHeap);
+      expect(outcome).toMatchObject({ status: 200 });
+      const { bytes } = outcome as { bytes: number[] };
+      expect(bytes).toHaveLength(maxAnswerBytes);
+      expect(bytes.every((b) => b === 0x61)).toBe(true);
+    },
+  );
+
+  /** An answer of 2.5 MiB, three parts, through the probe with these JVM options. */
+  async function inParts(jvm: string[]): Promise<JavaExchange> {
     compiled ??= await compiling!;
-    const exchange = startJavaExchange(compiled.classes, {
+    const exchange = startJavaExchange(
+      compiled.classes,
+      {
+        method: "GET",
+        url: serve(atLimit.subarray(0, 2.5 * mib), "length"),
+        headers: {},
+        connectTimeoutMs: 5_000,
+        readTimeoutMs: 10_000,
+      },
+      [...smallHeap, ...jvm],
+    );
+    expect(await exchange.outcome).toMatchObject({ status: 200 });
+    expect(exchange.parts()).toMatchObject({ bodyLength: 2.5 * mib, base64: { length: 3 } });
+    return exchange;
+  }
+
+  it("in parts of 1 MiB, taken part by part, is let go with its last part", async () => {
+    expect((await inParts([])).printed()).toMatch(/^heldAfterParts=0$/m);
+  });
+
+  it("in parts of 1 MiB, left untaken, is let go after its hold time", async () => {
+    const printed = (await inParts(["-Dprobe.takeParts=false", "-Dprobe.holdMs=300"])).printed();
+    expect(printed).toMatch(/^heldAfterParts=1$/m);
+    // The probe ends only once nothing is held: the hold time let the answer go, not before.
+    expect(Number(/^heldForMs=(\d+)$/m.exec(printed)?.[1])).toBeGreaterThanOrEqual(250);
+  });
+
+  it.each<{ framing: "length" | "chunked" | "untilClose"; failed: RegExp }>([
+    { framing: "length", failed: new RegExp(`^TOO_LARGE: .*answer of ${maxAnswerBytes + 1} bytes`) },
+    { framing: "chunked", failed: new RegExp(`^TOO_LARGE: .*longer than the ${maxAnswerBytes} bytes`) },
+    { framing: "untilClose", failed: new RegExp(`^TOO_LARGE: .*longer than the ${maxAnswerBytes} bytes`) },
+  ])("one byte beyond it, framed by $framing, is refused", async ({ framing, failed }) => {
+    compiled ??= await compiling!;
+    const outcome = await exchange(serve(beyond, framing), smallHeap);
+    expect((outcome as { failed: string }).failed).toMatch(failed);
+  });
+
+  it("beyond the memory fails the exchange, not the process", async () => {
+    compiled ??= await compiling!;
+    // The probe exits 0: no Throwable left a thread (Android would have ended the app).
+    const outcome = await exchange(serve(atLimit, "length"), tooSmallHeap);
+    expect((outcome as { failed: string }).failed).toMatch(/^EXCHANGE_FAILED: OutOfMemoryError/);
+  });
+
+  it("of every byte value, at lengths that end a base64 group each way, arrives byte for byte", async () => {
+    compiled ??= await compiling!;
+    for (const length of [0, 1, 2, 3, 4, 5, 256, 64 * 1024 + 1]) {
+      const body = Uint8Array.from({ length }, (_, i) => (i * 7 + (i >> 8)) & 0xff);
+      raw!.answer = (_path, socket) => {
+        socket.write("HTTP/1.1 200 OK\r\nconnection: close\r\n\r\n");
+        // Pieces of 1 to 5 bytes: the encoder's groups of three straddle every read.
+        for (let at = 0, size = 1; at < length; at += size, size = (size % 5) + 1) {
+          socket.write(body.subarray(at, at + size));
+        }
+        socket.end();
+      };
+      const outcome = await exchange(`${raw!.url}/bytes`, []);
+      expect(outcome, `length ${length}`).toMatchObject({ status: 200, bytes: [...body] });
+    }
+  });
+
+  it("of the largest real kind, a manager's 10,000-item day, fits with room to spare", async () => {
+    compiled ??= await compiling!;
+    const date = new Date(2024, 2, 5, 12);
+    const { backoffice, credentials } = await day({ today: date, dayItemCounts: [{ date, count: 10_000 }] });
+    const headers = { authorization: basicAuthorization(credentials.user, credentials.password) };
+    const get = (path: string, jvm: string[] = []): Promise<JavaOutcome> =>
+      runJavaExchange(
+        compiled!.classes,
+        {
+          method: "GET",
+          url: backoffice.productionUrl + path,
+          headers,
+          connectTimeoutMs: 5_000,
+          readTimeoutMs: 10_000,
+        },
+        jvm,
+      );
+    const orders = await get("/datasnap/rest/tmarvent/func_GetOrdensProducao/M/05-03-2024/05-03-2024/");
+    const ordersText = Buffer.from((orders as { bytes: number[] }).bytes).toString("latin1");
+    const numbers = (JSON.parse(ordersText) as { NUMERO: string }[]).map((order) => order.NUMERO);
+    const fragment = encodeURIComponent(`(numero in (${numbers.join(",")}))`);
+    const items = await get(`/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/${fragment}`, smallHeap);
+    expect(items).toMatchObject({ status: 200 });
+    const { bytes } = items as { bytes: number[] };
+    expect((JSON.parse(Buffer.from(bytes).toString("latin1")) as unknown[]).length).toBe(10_000);
+    console.log(`a 10,000-item day: ${bytes.length} bytes, ${(bytes.length / mib).toFixed(2)} MiB`);
+    // Room for longer descriptions and notes than the demo's: the limit is half as large again at least.
+    expect(bytes.length * 1.5).toBeLessThanOrEqual(maxAnswerBytes);
+  }, 60_000);
+});
+
+describe("an answer framed otherwise", () => {
+  beforeAll(async () => {
+    raw ??= await startRawServer();
+  });
+
+  it.each<{ name: string; wire: string[]; want: ProbeOutcome | RegExp }>([
+    {
+      name: "chunked, with an extension and a trailer",
+      wire: [
+        "HTTP/1.1 200 OK\r\ncontent-type: text/plain\r\ntransfer-encoding: chunked\r\n\r\n",
+        "4;ext=1\r\nJo\xe3o\r\n",
+        "2\r\n[]\r\n0\r\nx-trailer: 1\r\n\r\n",
+      ],
+      want: { status: 200, contentType: "text/plain", bytes: [...Buffer.from("Jo\xe3o[]", "latin1")] },
+    },
+    {
+      name: "HTTP/1.0 without a length: the body ends with the connection",
+      wire: ["HTTP/1.0 200 OK\r\ncontent-type: application/json\r\n\r\n", "[1,", "2]"],
+      want: { status: 200, contentType: "application/json", bytes: [...Buffer.from("[1,2]")] },
+    },
+    {
+      name: "an interim 100 before the answer, and bare line feeds",
+      wire: ["HTTP/1.1 100 Continue\r\n\r\n", "HTTP/1.1 201\ncontent-length: 2\n\n[]"],
+      want: { status: 201, contentType: null, bytes: [0x5b, 0x5d] },
+    },
+    {
+      name: "a status line that is not HTTP",
+      wire: ["SSH-2.0-OpenSSH_9.2\r\n\r\n"],
+      want: /^EXCHANGE_FAILED: IOException: the answer is not HTTP/,
+    },
+    {
+      name: "a chunk cut off by the connection",
+      wire: ["HTTP/1.1 200 OK\r\ntransfer-encoding: chunked\r\n\r\n", "10\r\nshort"],
+      want: /^EXCHANGE_FAILED: IOException: answer broken off after 5 of 16 bytes/,
+    },
+    {
+      name: "a length that is not a number",
+      wire: ["HTTP/1.1 200 OK\r\ncontent-length: -5\r\n\r\n"],
+      want: /^EXCHANGE_FAILED: IOException: the answer's length is not a number/,
+    },
+  ])("$name", async ({ wire, want }) => {
+    raw!.answer = (_path, socket) => {
+      for (const part of wire) socket.write(Buffer.from(part, "latin1"));
+      socket.end();
+    };
+    const outcome = await probe({ method: "GET", path: "/", url: `${raw!.url}/framed` });
+    if (want instanceof RegExp) expect((outcome as { failed: string }).failed).toMatch(want);
+    else expect(outcome).toEqual(want);
+  });
+});
+
+/**
+ * The connections to `port` that this machine is still opening (SYN sent), from Linux's tables; the JVM
+ * opens IPv4 connections on IPv6 sockets, which tcp6 lists.
+ */
+function connectsUnderWay(port: number): number {
+  const hex = port.toString(16).toUpperCase().padStart(4, "0");
+  return ["/proc/net/tcp", "/proc/net/tcp6"]
+    .flatMap((table) => readFileSync(table, "utf8").split("\n"))
+    .filter((line) => {
+      const fields = line.trim().split(/\s+/);
+      return fields[2]?.endsWith(`:${hex}`) === true && fields[3] === "02";
+    }).length;
+}
+
+describe("a cancelled exchange", () => {
+  let unaccepting: Awaited<ReturnType<typeof startUnacceptingServer>> | undefined;
+
+  beforeAll(async () => {
+    raw ??= await startRawServer();
+    compiled ??= await compiling!;
+    unaccepting = await startUnacceptingServer(compiled.classes);
+  });
+
+  afterAll(async () => {
+    await unaccepting?.close();
+  });
+
+  // Each stage waits longer than the test: only the cancel can end it. The cancel comes once the exchange is
+  // seen to be in that stage, and must end its thread, and its socket when it has one, soon after.
+  it.each<{
+    stage: string;
+    url: () => string;
+    reached: (exchange: { printed(): string }) => boolean;
+    path?: string;
+  }>([
+    {
+      stage: "the name lookup",
+      url: () => `http://never.slow-lookup.test:${new URL(raw!.url).port}/lookup`,
+      reached: (exchange) => exchange.printed().includes("lookingUp=never.slow-lookup.test"),
+    },
+    {
+      stage: "the TCP connect",
+      url: () => `http://127.0.0.1:${unaccepting!.port}/connect`,
+      reached: () => connectsUnderWay(unaccepting!.port) > 0,
+    },
+    {
+      stage: "the wait for the status",
+      url: () => `${raw!.url}/silent`,
+      reached: () => raw!.connections.some((c) => c.path === "/silent"),
+      path: "/silent",
+    },
+    {
+      stage: "the read of the body",
+      url: () => `${raw!.url}/half`,
+      reached: () => raw!.connections.some((c) => c.path === "/half" && c.answered),
+      path: "/half",
+    },
+  ])("during $stage ends its thread and its socket soon after the cancel", async ({ url, reached, path }) => {
+    raw!.answer = (answered, socket) => {
+      if (answered !== "/half") return;
+      socket.write("HTTP/1.1 200 OK\r\ncontent-length: 100000\r\n\r\n" + "x".repeat(50_000), () => {
+        raw!.connections.find((c) => c.path === "/half")!.answered = true;
+      });
+    };
+    const exchange = startJavaExchange(compiled!.classes, {
       method: "GET",
-      url: `${raw!.url}/silent`,
+      url: url(),
       headers: {},
-      connectTimeoutMs: 5_000,
-      readTimeoutMs: 0,
+      connectTimeoutMs: 60_000,
+      readTimeoutMs: 60_000,
     });
-    await until("the request arrives", () => raw!.connections.some((c) => c.path === "/silent"));
+    await until("the exchange is in that stage", () => reached(exchange));
     exchange.cancel();
     const outcome = await exchange.outcome;
     expect(outcome).toMatchObject({ failed: expect.stringMatching(/^CANCELLED/) });
-    console.log(
-      `cancel against a silent server: the exchange's thread ended ${outcome.cancelEndedMs} ms after it`,
-    );
-    // A generous bound: without the cancel nothing ends this exchange at all (no read time-out).
+    // A generous bound: without the cancel nothing would end this exchange within the test.
     expect(outcome.cancelEndedMs).toBeLessThan(2_000);
-    await until("the socket is closed", () => raw!.connections.find((c) => c.path === "/silent")!.closed);
-    expect(raw!.connections.filter((c) => c.path === "/silent")).toHaveLength(1);
+    if (path !== undefined) {
+      await until("the socket is closed", () => raw!.connections.find((c) => c.path === path)!.closed);
+      expect(raw!.connections.filter((c) => c.path === path)).toHaveLength(1);
+    }
   });
 
   it("is cancelled from the native client when its caller abandons it", async () => {
-    compiled ??= await compiling!;
-    const client = createNativeHttpClient(javaNativePlugin(compiled.classes));
+    const client = createNativeHttpClient(javaNativePlugin(compiled!.classes));
     const abandon = new AbortController();
     const sending = client.send({
       method: "GET",
@@ -290,9 +590,11 @@ describe("a cancelled exchange", () => {
     await until("the socket is closed", () => raw!.connections.find((c) => c.path === "/abandoned")!.closed);
   });
 
-  it("ends by itself at the request's own time limit, the limit the probe gives", async () => {
-    compiled ??= await compiling!;
-    const client = createNativeHttpClient(javaNativePlugin(compiled.classes));
+  it("ends by itself a little after the request's own time limit, should no cancel come", async () => {
+    const client = createNativeHttpClient(javaNativePlugin(compiled!.classes), {
+      ...defaultNativeHttpLimits,
+      marginMs: 200,
+    });
     const failure = await client
       .send({ method: "GET", url: `${raw!.url}/limited`, headers: {}, statusOnly: true, timeoutMs: 300 })
       .catch((e: unknown) => e);
@@ -301,52 +603,36 @@ describe("a cancelled exchange", () => {
   });
 });
 
-describe("a large answer, on a JVM with a small heap", () => {
-  // Small enough that a 15 MiB answer cannot be held together with its base64 text.
-  const smallHeap = ["-Xmx32m"];
-  const big = new Uint8Array(17 * mib).fill(0x61);
-
+describe("a slow name lookup", () => {
   beforeAll(async () => {
     raw ??= await startRawServer();
   });
 
-  it.each<{ name: string; path: string; reply?: Reply; failed: RegExp }>([
+  it.each<{ name: string; host: string; connectTimeoutMs: number; want: RegExp }>([
     {
-      name: "one whose promised length is above the limit is refused before its body is read",
-      path: "/promised",
-      reply: { body: big },
-      failed: /^TOO_LARGE: .*answer of 17825792 bytes/,
+      name: "that never ends fails at the connect time-out, which it is part of",
+      host: "never.slow-lookup.test",
+      connectTimeoutMs: 300,
+      want: /^TIMEOUT: SocketTimeoutException: the name lookup of never\.slow-lookup\.test took longer than 300 ms/,
     },
     {
-      name: "one with no length is refused once it passes the limit",
-      path: "/unbounded",
-      failed: /^TOO_LARGE: .*longer than the 16777216 bytes/,
+      name: "that ends within the connect time-out leaves the rest of it to the connect",
+      host: "100.slow-lookup.test",
+      connectTimeoutMs: 5_000,
+      want: /^status=200$/m,
     },
-    {
-      name: "one below the limit but beyond the memory fails the exchange, not the process",
-      path: "/large",
-      reply: { body: big.subarray(0, 15 * mib) },
-      failed: /^EXCHANGE_FAILED: OutOfMemoryError/,
-    },
-  ])("$name", async ({ path, reply, failed }) => {
+  ])("$name", async ({ host, connectTimeoutMs, want }) => {
     compiled ??= await compiling!;
-    let url = server.url + path;
-    if (reply) server.route("GET", path, reply);
-    else {
-      url = raw!.url + path;
-      raw!.answer = (_path, socket) => {
-        // No length and no chunks: the body ends when the connection does.
-        socket.write("HTTP/1.1 200 OK\r\nconnection: close\r\n\r\n");
-        socket.end(big);
-      };
-    }
-    const outcome = await runJavaExchange(
-      compiled.classes,
-      { method: "GET", url, headers: {}, connectTimeoutMs: 5_000, readTimeoutMs: 10_000 },
-      smallHeap,
-    );
-    // The probe exits 0: no Throwable left a thread (Android would have ended the app).
-    expect(outcome).toHaveProperty("failed");
-    expect((outcome as { failed: string }).failed).toMatch(failed);
+    raw!.answer = (_path, socket) => socket.end("HTTP/1.1 200 OK\r\ncontent-length: 2\r\n\r\n[]");
+    const exchange = startJavaExchange(compiled.classes, {
+      method: "GET",
+      url: `http://${host}:${new URL(raw!.url).port}/named`,
+      headers: {},
+      connectTimeoutMs,
+      readTimeoutMs: 5_000,
+    });
+    const outcome = await exchange.outcome;
+    const text = "failed" in outcome ? outcome.failed : `status=${outcome.status}`;
+    expect(text).toMatch(want);
   });
 });

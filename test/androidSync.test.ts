@@ -114,6 +114,11 @@ describe("cap sync android on a fresh clone", () => {
     }
   });
 
+  it("brings back no FileProvider: nothing of the tablet's storage is shared", async () => {
+    expect(await cloned("android/app/src/main/AndroidManifest.xml")).not.toMatch(/<provider\b/);
+    expect(existsSync(join(clone, "android/app/src/main/res/xml/file_paths.xml"))).toBe(false);
+  });
+
   it("keeps the app id of the Capacitor config, the Gradle build and MainActivity the same", async () => {
     const { appId } = JSON.parse(await cloned("android/app/src/main/assets/capacitor.config.json")) as {
       appId: string;

@@ -8,6 +8,7 @@ import type { NativeHttpOptions, NativeHttpPlugin, NativeHttpResult } from "../s
 
 // No Android SDK on these machines: the app's Java is compiled against our own stubs of the platform
 // types (android/compile-check/stubs), and the plain-java.net exchange runs for real on the desktop JVM.
+// The probe's host names under slow-lookup.test stand for a slow name service (HttpExchangeProbe.java).
 
 const android = fileURLToPath(new URL("../android/", import.meta.url));
 const run = promisify(execFile);
@@ -79,6 +80,10 @@ export interface JavaExchange {
   outcome: Promise<JavaOutcome & { cancelEndedMs?: number }>;
   /** Cancels it, as the plugin's cancel does. */
   cancel(): void;
+  /** What the probe has printed so far (a slow lookup says "lookingUp=" when it starts). */
+  printed(): string;
+  /** Once it has answered: its body as the plugin hands it over, the first part and the later ones. */
+  parts(): { bodyLength: number; base64: string[] };
 }
 
 /** The longest a probe may run before the test ends it: every exchange of the tests is over well before. */
@@ -109,8 +114,9 @@ export function startJavaExchange(
   const child = spawn("java", args, { stdio: ["pipe", "pipe", "pipe"] });
   // A cancel after the probe has ended writes to a closed pipe; there is nothing left to cancel.
   child.stdin.on("error", () => undefined);
+  let out = "";
+  let fields = new Map<string, string>();
   const outcome = new Promise<JavaOutcome & { cancelEndedMs?: number }>((resolve, reject) => {
-    let out = "";
     let err = "";
     const limit = setTimeout(() => child.kill("SIGKILL"), probeLimitMs);
     child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString("utf8")));
@@ -122,7 +128,7 @@ export function startJavaExchange(
     child.on("close", (code, signal) => {
       clearTimeout(limit);
       if (code !== 0) return reject(new Error(`probe exited with ${code ?? signal}: ${out}${err}`));
-      const fields = new Map(
+      fields = new Map(
         out
           .trim()
           .split("\n")
@@ -135,7 +141,7 @@ export function startJavaExchange(
       resolve({
         status: Number(fields.get("status")),
         contentType: fields.get("hasContentType") === "true" ? fields.get("contentType")! : null,
-        bytes: [...Buffer.from(fields.get("bodyBase64") ?? "", "base64")],
+        bytes: [...Buffer.concat(partsOf(fields).map((part) => Buffer.from(part, "base64")))],
         ...cancelled,
       });
     });
@@ -145,7 +151,15 @@ export function startJavaExchange(
     cancel() {
       child.stdin.end("cancel\n");
     },
+    printed: () => out,
+    parts: () => ({ bodyLength: Number(fields.get("bodyLength")), base64: partsOf(fields) }),
   };
+}
+
+/** The body's parts as the probe printed them: bodyBase64= the first, part1=, part2=, … the later ones. */
+function partsOf(fields: ReadonlyMap<string, string>): string[] {
+  const count = Number(fields.get("parts") ?? "1");
+  return Array.from({ length: count }, (_, i) => fields.get(i === 0 ? "bodyBase64" : `part${i}`) ?? "");
 }
 
 /** Runs one exchange in HttpExchangeProbe to its end. */
@@ -163,6 +177,8 @@ export function runJavaExchange(
  */
 export function javaNativePlugin(classes: string): NativeHttpPlugin {
   const running = new Map<string, JavaExchange>();
+  // The later parts of each answer, for readBody: the probe has taken them from HttpExchanges already.
+  const held = new Map<string, string[]>();
   return {
     async send(options: NativeHttpOptions): Promise<NativeHttpResult> {
       const exchange = startJavaExchange(classes, options);
@@ -177,15 +193,58 @@ export function javaNativePlugin(classes: string): NativeHttpPlugin {
         const [, code, message] = /^([A-Z_]+): (.*)$/s.exec(outcome.failed) ?? ["", "", outcome.failed];
         throw Object.assign(new Error(message), { code });
       }
+      const { bodyLength, base64 } = exchange.parts();
+      if (base64.length > 1) held.set(options.exchangeId, base64);
       return {
         status: outcome.status,
         contentType: outcome.contentType,
-        bodyBase64: Buffer.from(outcome.bytes).toString("base64"),
+        bodyBase64: base64[0] ?? "",
+        bodyLength,
+        parts: base64.length,
       };
     },
+    readBody({ exchangeId, part }): Promise<{ bodyBase64: string }> {
+      const text = held.get(exchangeId)?.[part];
+      if (part < 1 || text === undefined)
+        return Promise.reject(
+          Object.assign(new Error("that part of the answer is not held"), { code: "GONE" }),
+        );
+      return Promise.resolve({ bodyBase64: text });
+    },
     cancel({ exchangeId }): Promise<void> {
+      held.delete(exchangeId);
       running.get(exchangeId)?.cancel();
       return Promise.resolve();
+    },
+  };
+}
+
+/** A port of 127.0.0.1 where a TCP connect hangs (UnacceptingServer); `close` ends it. */
+export interface UnacceptingServer {
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startUnacceptingServer(classes: string): Promise<UnacceptingServer> {
+  const child = spawn("java", ["-cp", classes, "UnacceptingServer"], { stdio: ["pipe", "pipe", "pipe"] });
+  const closed = new Promise<void>((resolve) => child.on("close", () => resolve()));
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = "";
+    let err = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString("utf8");
+      const found = /port=(\d+)/.exec(out);
+      if (found) resolve(Number(found[1]));
+    });
+    child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString("utf8")));
+    child.on("error", reject);
+    child.on("close", (code) => reject(new Error(`UnacceptingServer exited with ${code}: ${out}${err}`)));
+  });
+  return {
+    port,
+    close() {
+      child.stdin.end();
+      return closed;
     },
   };
 }

@@ -7,13 +7,14 @@ import type { NativeHttpOptions, NativeHttpResult } from "./nativeHttp";
 const plugin = vi.hoisted(() => ({
   names: [] as string[],
   send: vi.fn<(options: NativeHttpOptions) => Promise<NativeHttpResult>>(),
+  readBody: vi.fn<(options: { exchangeId: string; part: number }) => Promise<{ bodyBase64: string }>>(),
   cancel: vi.fn<(options: { exchangeId: string }) => Promise<void>>(),
 }));
 
 vi.mock("@capacitor/core", () => ({
   registerPlugin: (name: string) => {
     plugin.names.push(name);
-    return { send: plugin.send, cancel: plugin.cancel };
+    return { send: plugin.send, readBody: plugin.readBody, cancel: plugin.cancel };
   },
 }));
 
@@ -24,6 +25,7 @@ const url = "http://10.0.0.5:8071/datasnap/rest/tmarvent/func_LoginFunc";
 
 beforeEach(() => {
   plugin.send.mockReset();
+  plugin.readBody.mockReset();
   plugin.cancel.mockReset();
   plugin.cancel.mockResolvedValue(undefined);
 });
@@ -95,8 +97,8 @@ describe("the native HTTP client", () => {
     expect(options).toMatchObject(sent);
     expect("body" in options).toBe(request.body !== undefined);
     expect("statusOnly" in options).toBe(request.statusOnly === true);
-    // Only the probe has a time limit, and it keeps it above this layer: an answer is waited for.
-    expect(options.readTimeoutMs).toBe(0);
+    // Without a limit of its own, the read's backstop is finite and behind every wait of the app.
+    expect(options.readTimeoutMs).toBe(30_000);
     expect(answer).toEqual({
       status: result.status,
       contentType: result.contentType ?? null,
@@ -156,21 +158,27 @@ describe("the native HTTP client", () => {
 
   it.each<{ name: string; timeoutMs?: number; connectTimeoutMs: number; readTimeoutMs: number }>([
     {
-      name: "without a time limit: connecting bounded, the answer awaited",
+      name: "without a time limit: both bounded, behind the app's longest wait of 20 s",
       connectTimeoutMs: 30_000,
-      readTimeoutMs: 0,
+      readTimeoutMs: 30_000,
     },
     {
-      name: "the probe's 5 s: both lowered to it",
+      name: "the probe's 5 s: both lowered to it plus the margin, so the probe's own wait ends first",
       timeoutMs: 5_000,
-      connectTimeoutMs: 5_000,
-      readTimeoutMs: 5_000,
+      connectTimeoutMs: 10_000,
+      readTimeoutMs: 10_000,
     },
     {
-      name: "a limit above the connect bound",
+      name: "a limit above the bounds: the read behind it, the connect bounded still",
       timeoutMs: 60_000,
       connectTimeoutMs: 30_000,
-      readTimeoutMs: 60_000,
+      readTimeoutMs: 65_000,
+    },
+    {
+      name: "a fractional limit, rounded up",
+      timeoutMs: 299.2,
+      connectTimeoutMs: 5_300,
+      readTimeoutMs: 5_300,
     },
   ])("hands the plugin its time-outs $name", async ({ timeoutMs, connectTimeoutMs, readTimeoutMs }) => {
     plugin.send.mockResolvedValueOnce({ status: 200, bodyBase64: "" });
@@ -184,6 +192,60 @@ describe("the native HTTP client", () => {
     const ids = plugin.send.mock.calls.map(([options]) => options.exchangeId);
     expect(new Set(ids).size).toBe(3);
     expect(ids.every((id) => typeof id === "string" && id !== "")).toBe(true);
+  });
+
+  describe("an answer in parts", () => {
+    // Parts of 4, 4 and 2 bytes: the middle one straddles what a base64 group of the whole would be.
+    const body = [0x5b, 0x7b, 0x22, 0xe3, 0x22, 0x3a, 0x31, 0x7d, 0x5d, 0x0a];
+    const parts = [body.slice(0, 4), body.slice(4, 8), body.slice(8)];
+
+    function answerInParts(bodyLength = body.length): void {
+      plugin.send.mockResolvedValueOnce({ status: 200, bodyBase64: base64(parts[0]!), parts: 3, bodyLength });
+      plugin.readBody.mockImplementation(({ part }) => Promise.resolve({ bodyBase64: base64(parts[part]!) }));
+    }
+
+    it("arrives whole, its later parts asked for in turn, and nothing left to cancel", async () => {
+      answerInParts();
+      const answer = await nativeHttpClient.send({ method: "GET", url, headers: {} });
+      expect([...answer.bytes]).toEqual(body);
+      const { exchangeId } = plugin.send.mock.calls[0]![0];
+      expect(plugin.readBody.mock.calls).toEqual([[{ exchangeId, part: 1 }], [{ exchangeId, part: 2 }]]);
+      expect(plugin.cancel).not.toHaveBeenCalled();
+    });
+
+    it.each<{ name: string; arrange: () => void; reason: RegExp }>([
+      {
+        name: "a part the plugin no longer holds",
+        arrange: () => {
+          answerInParts();
+          plugin.readBody.mockRejectedValueOnce(Object.assign(new Error("not held"), { code: "GONE" }));
+        },
+        reason: /^GONE: not held/,
+      },
+      {
+        name: "parts that do not add up to the length",
+        arrange: () => answerInParts(11),
+        reason: /10 of 11/,
+      },
+    ])("fails on $name, and lets the answer go in the plugin", async ({ arrange, reason }) => {
+      arrange();
+      const failure = await nativeHttpClient
+        .send({ method: "GET", url, headers: {} })
+        .catch((e: unknown) => e);
+      expect((failure as HttpExchangeError).reason).toMatch(reason);
+      expect(plugin.cancel).toHaveBeenCalledTimes(1);
+    });
+
+    it("abandoned while a part is on its way, rejects at once and lets the answer go", async () => {
+      answerInParts();
+      plugin.readBody.mockReturnValueOnce(new Promise(() => undefined));
+      const controller = new AbortController();
+      const sending = nativeHttpClient.send({ method: "GET", url, headers: {}, signal: controller.signal });
+      await vi.waitFor(() => expect(plugin.readBody).toHaveBeenCalled());
+      controller.abort();
+      await expect(sending).rejects.toMatchObject({ reason: "abandoned" });
+      expect(plugin.cancel).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe("an abandoned request", () => {

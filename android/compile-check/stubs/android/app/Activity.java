@@ -1,9 +1,10 @@
 package android.app;
 
+import android.content.Context;
 import android.os.Bundle;
 import android.view.Window;
 
-public class Activity {
+public class Activity extends Context {
 
     protected void onCreate(Bundle savedInstanceState) {}
 
@@ -14,6 +15,14 @@ public class Activity {
     }
 
     public Window getWindow() {
+        throw new UnsupportedOperationException("compile-check stub");
+    }
+
+    public void recreate() {
+        throw new UnsupportedOperationException("compile-check stub");
+    }
+
+    public void finish() {
         throw new UnsupportedOperationException("compile-check stub");
     }
 }

@@ -1,12 +1,10 @@
 package br.com.lancamentoproducao.app.http;
 
-import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.net.CookieHandler;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
@@ -15,19 +13,13 @@ import java.util.Map;
  * HTTP for the web app without the WebView's limits (CORS, mixed content) and without CapacitorHttp, which
  * decodes answers itself (JSON in the platform charset, error bodies as text) and so loses the bytes that
  * the app's charset rules need, and has no way to end an exchange the app no longer waits for. The answer
- * goes back as base64.
+ * goes back as base64, in parts of at most 1 MiB: the first with the status, the others on the app's
+ * readBody calls, so that the bridge never makes its copies of more than one part at a time.
  */
 @CapacitorPlugin(name = "NativeHttp")
 public class NativeHttpPlugin extends Plugin {
 
     private final HttpExchanges exchanges = new HttpExchanges();
-
-    @Override
-    public void load() {
-        // Capacitor's cookie plugin installs a process-wide cookie store that HttpURLConnection consults.
-        // The services must see every request stand alone, and nothing else in the app uses that store.
-        CookieHandler.setDefault(null);
-    }
 
     @PluginMethod
     public void send(final PluginCall call) {
@@ -38,6 +30,8 @@ public class NativeHttpPlugin extends Plugin {
                 call.getString("url"),
                 headersOf(call.getObject("headers")),
                 call.getString("body"),
+                // Both required: an exchange without a finite time-out could hold its thread and its socket
+                // for good should the app's cancel never reach it.
                 call.getInt("connectTimeoutMs", 0),
                 call.getInt("readTimeoutMs", 0),
                 Boolean.TRUE.equals(call.getBoolean("statusOnly", false))
@@ -57,7 +51,9 @@ public class NativeHttpPlugin extends Plugin {
                     if (answer.contentType != null) {
                         result.put("contentType", answer.contentType);
                     }
-                    result.put("bodyBase64", Base64.encodeToString(answer.body, Base64.NO_WRAP));
+                    result.put("bodyLength", answer.length);
+                    result.put("parts", answer.partCount());
+                    result.put("bodyBase64", answer.partBase64(0));
                     call.resolve(result);
                 }
 
@@ -67,6 +63,22 @@ public class NativeHttpPlugin extends Plugin {
                 }
             }
         );
+    }
+
+    /**
+     * One later part (1 to parts - 1) of the answer of exchangeId, as base64 in bodyBase64; rejects with
+     * GONE when that answer is not held (cancelled, taken, or left too long).
+     */
+    @PluginMethod
+    public void readBody(final PluginCall call) {
+        String part = exchanges.part(call.getString("exchangeId"), call.getInt("part", -1));
+        if (part == null) {
+            call.reject("that part of the answer is not held", "GONE");
+            return;
+        }
+        JSObject result = new JSObject();
+        result.put("bodyBase64", part);
+        call.resolve(result);
     }
 
     /** Ends the exchange of the given exchangeId; resolves at once, whether it was still under way or not. */

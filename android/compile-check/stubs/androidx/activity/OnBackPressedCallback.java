@@ -1,0 +1,8 @@
+package androidx.activity;
+
+public abstract class OnBackPressedCallback {
+
+    public OnBackPressedCallback(boolean enabled) {}
+
+    public abstract void handleOnBackPressed();
+}

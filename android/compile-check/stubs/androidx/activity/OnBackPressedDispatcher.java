@@ -1,0 +1,8 @@
+package androidx.activity;
+
+public final class OnBackPressedDispatcher {
+
+    public void addCallback(OnBackPressedCallback onBackPressedCallback) {
+        throw new UnsupportedOperationException("compile-check stub");
+    }
+}
