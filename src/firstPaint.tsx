@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { MyApp } from "./MyApp";
 import { SplashLayout } from "./pages/splash.layout";
 import { ScreenFrame } from "./widget/screenStack";
 
@@ -18,4 +19,13 @@ export function FirstPaint(): ReactElement {
       </ScreenFrame>
     </div>
   );
+}
+
+/**
+ * The app's first drawing once the start-up has ended ready: the login over the splash. The build renders it
+ * into index.html too, held back in a template; the entry puts it in the splash's place as soon as the run
+ * has ended ready, and React then takes it over (hydrates it) instead of drawing it again.
+ */
+export function LoginFirstPaint(): ReactElement {
+  return <MyApp loginOnTop />;
 }

@@ -7,6 +7,7 @@ import "./widget/plainControls.css";
 import { deviceIdRead } from "./data/deviceId";
 import { startUp } from "./data/startUp.sequence";
 import { platform } from "./platform";
+import { showLoginFirstPaint } from "./loginFirstPaint";
 import { preloadFirstScreens } from "./preloadFirstScreens";
 
 const container = document.getElementById("root");
@@ -17,11 +18,16 @@ if (container === null) throw new Error("index.html has no #root element");
 // requests, so that they go out at once. The chunk with React and the first screens is fetched beside it (see
 // vite.config.ts) and evaluated as soon as it is in, but React draws the root only once the run has ended,
 // whichever way: until then the splash screen would only draw what the page already shows, and its drawing
-// would hold up the handling of each answer in turn. The splash screen then shows how this run ended. The
-// system bars go with the page's first drawing, as they go with each drawing of the splash screen.
+// would hold up the handling of each answer in turn. A run that ends ready shows the login's first drawing,
+// also in index.html, at once, and React takes it over; otherwise the splash screen shows how this run ended.
+// The system bars go with the page's first drawing, as they go with each drawing of the splash screen.
 platform.device.enterImmersiveMode();
 void deviceIdRead();
 const run = startUp();
 preloadFirstScreens();
 const app = import("./renderApp");
-void run.then(() => app).then(({ renderApp }) => renderApp(container));
+void run.then(async (end) => {
+  const loginShown = end === "ready" && showLoginFirstPaint(container);
+  const { renderApp } = await app;
+  renderApp(container, loginShown);
+});
