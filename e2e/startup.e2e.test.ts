@@ -123,6 +123,8 @@ describe("start-up", () => {
     // Only the running app draws the version: the corner is empty until React has the page.
     const version = screen.getByText(/^v\d/);
     expect(await version.count()).toBe(0);
+    // A press would do nothing yet, and the button says so.
+    expect(await screen.getByRole("button", { name: "Entrar" }).isDisabled()).toBe(true);
     const marked = await page.evaluate(() => {
       for (const input of document.querySelectorAll("input")) Object.assign(input, { typedBefore: true });
       return document.querySelectorAll("input").length;

@@ -224,6 +224,7 @@ export function LoginPage(): ReactElement {
 
   useEffect(() => preloadListWhenIdle(), []);
 
+  const drawnByTheApp = useDrawnByTheApp();
   const look = loginLook();
   const logo = ({ image, alt }: (typeof loginLogos)[keyof typeof loginLogos]) => (
     <img src={image.webp} width={image.width} height={image.height} alt={alt} style={look.logo} />
@@ -264,7 +265,8 @@ export function LoginPage(): ReactElement {
               type="button"
               className="plain-button"
               onClick={() => login(codigo, senha)}
-              disabled={loginExchange.busy}
+              // Until React has the page a press would do nothing: the button says so for those moments.
+              disabled={!drawnByTheApp || loginExchange.busy}
               style={look.enter}
             >
               {loginExchange.busy && <ProgressRing size={16} color={colors.white} />}
