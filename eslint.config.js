@@ -25,6 +25,7 @@ export const firstChunkFiles = [
   "src/renderApp.tsx",
   "src/MyApp.tsx",
   "src/firstPaint.tsx",
+  "src/loginFirstPaint.ts",
   "src/preloadFirstScreens.ts",
   "src/utilities.ts",
   "src/pages/splash.page.tsx",

@@ -2,10 +2,11 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { createElement, type ComponentType } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
+import { renderToStaticMarkup, renderToString } from "react-dom/server";
 import { defineConfig, runnerImport, type Plugin } from "vite";
 import { releaseSettingProblems } from "./androidRelease.ts";
 import { oldWebViewPage, oldWebViewPageFile, webBuildTarget } from "./androidWebView.ts";
+import { loginFirstPaintId } from "./src/loginFirstPaint.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -29,8 +30,11 @@ const noStyles = "\0first-paint-no-styles";
 const escapeHtml = (text: string): string =>
   text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 
-/** The static markup of a component of the app, rendered from its own module. */
-async function renderComponent(file: string, name: string): Promise<string> {
+/**
+ * The markup of a component of the app, rendered from its own module: static, or `forReact` as React takes a
+ * page's markup over (with the marks between neighbouring texts that it looks for then).
+ */
+async function renderComponent(file: string, name: string, forReact = false): Promise<string> {
   const { module } = await runnerImport<Record<string, ComponentType>>(file, {
     configFile: false,
     logLevel: "error",
@@ -46,7 +50,7 @@ async function renderComponent(file: string, name: string): Promise<string> {
   });
   const component = module[name];
   if (component === undefined) throw new Error(`${file} exports no ${name}`);
-  return renderToStaticMarkup(createElement(component));
+  return (forReact ? renderToString : renderToStaticMarkup)(createElement(component));
 }
 
 /**
@@ -64,22 +68,30 @@ async function renderPageBaseline(): Promise<string> {
 
 /**
  * Writes into index.html what the page shows before any script has run: the component library's baseline
- * styles in the app's theme, the splash as its React component draws it, and the tab's title (the build's
- * task title, the one place it is written).
+ * styles in the app's theme, the splash as its React component draws it, the app's first drawing once the
+ * start-up has ended ready (the login over the splash) held back in a template for the entry to show, and
+ * the tab's title (the build's task title, the one place it is written).
  */
 function firstPaint({ title }: { title: string }): Plugin {
-  let rendered: Promise<[string, string]> | undefined;
+  let rendered: Promise<[string, string, string]> | undefined;
   return {
     name: "first-paint",
     transformIndexHtml: {
       order: "pre",
       async handler(html) {
-        rendered ??= Promise.all([renderPageBaseline(), renderComponent(firstPaintModule, "FirstPaint")]);
-        const [baseline, markup] = await rendered;
+        rendered ??= Promise.all([
+          renderPageBaseline(),
+          renderComponent(firstPaintModule, "FirstPaint"),
+          renderComponent(firstPaintModule, "LoginFirstPaint", true),
+        ]);
+        const [baseline, markup, login] = await rendered;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html has no empty ${root}`);
         return {
-          html: html.replace(root, `<div id="root">${markup}</div>`),
+          html: html.replace(
+            root,
+            `<div id="root">${markup}</div><template id="${loginFirstPaintId}">${login}</template>`,
+          ),
           tags: [
             { tag: "style", children: baseline, injectTo: "head" },
             { tag: "title", children: escapeHtml(title), injectTo: "head" },

@@ -1,3 +1,4 @@
+import type { Route } from "playwright-core";
 import type { CSSProperties } from "react";
 import { describe, expect, it } from "vitest";
 import { appTheme } from "../src/widget/theme";
@@ -50,12 +51,17 @@ describe("start-up", () => {
   it("shows the splash before React is in, drawn into the page by the build", async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    const hold = async (route: Route): Promise<void> => {
+      await held;
+      await route.continue();
+    };
     const { page } = await app.start({
+      // The departments' answer is held too: a start-up ended ready would show the login's first drawing.
       beforeOpen: (context) =>
-        context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        }),
+        Promise.all([
+          context.route(/\/assets\/renderApp-[^/]*\.js$/, hold),
+          context.route(/func_GetDepartamentos/, hold),
+        ]),
     });
     await page.getByText("Carregando, aguarde...").waitFor();
     expect(await page.getByRole("progressbar", { name: "Carregando" }).isVisible()).toBe(true);
@@ -90,6 +96,59 @@ describe("start-up", () => {
     expect(body).toEqual(theme);
     release();
     await waitForLogin(page);
+  });
+
+  it("takes typing on the login's first drawing before React is in, and keeps it once React has it", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page, backoffice, requestsTo } = await app.start({
+      beforeOpen: (context) =>
+        context.route(/\/assets\/renderApp-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const redrawn: string[] = [];
+    page.on("console", (message) => {
+      if (/drawn afresh|hydrat/i.test(message.text())) redrawn.push(message.text());
+    });
+    const employee = backoffice.demo.employees[0]!;
+    const screen = topScreen(page);
+    const code = screen.getByLabel("Código", { exact: true });
+    const password = screen.getByLabel("Senha", { exact: true });
+    await code.click();
+    await page.keyboard.type(employee.codFunc);
+    await password.click();
+    await page.keyboard.type(employee.senha);
+    // Only the running app draws the version: the corner is empty until React has the page.
+    const version = screen.getByText(/^v\d/);
+    expect(await version.count()).toBe(0);
+    // A press would do nothing yet, and the button says so.
+    expect(await screen.getByRole("button", { name: "Entrar" }).isDisabled()).toBe(true);
+    const marked = await page.evaluate(() => {
+      for (const input of document.querySelectorAll("input")) Object.assign(input, { typedBefore: true });
+      return document.querySelectorAll("input").length;
+    });
+    expect(marked).toBe(2);
+
+    release();
+    await version.waitFor();
+    // The same fields, taken over rather than drawn again, with what was typed in them.
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll("input")].map((input) => "typedBefore" in input),
+      ),
+    ).toEqual([true, true]);
+    expect([await code.inputValue(), await password.inputValue()]).toEqual([
+      employee.codFunc,
+      employee.senha,
+    ]);
+    expect(await password.evaluate((input) => input === document.activeElement)).toBe(true);
+    // React's state holds them too: "Entrar" sends them.
+    await screen.getByRole("button", { name: "Entrar" }).click();
+    await topScreen(page).getByText("USUÁRIO:").waitFor();
+    expect(requestsTo(paths.login)).toHaveLength(1);
+    expect(redrawn).toEqual([]);
   });
 
   it("takes typing on the login as soon as it shows, and one press of 'Entrar' sends one login", async () => {

@@ -20,6 +20,6 @@ function preloadImage(href: string): void {
  */
 export function preloadFirstScreens(): void {
   const { loginBackground, blackLogo, extendedBlackLogo } = images;
-  for (const image of [loginBackground, blackLogo, extendedBlackLogo]) preloadImage(image.src);
+  for (const image of [loginBackground, blackLogo, extendedBlackLogo]) preloadImage(image.webp);
   for (const weight of loginWeights) void document.fonts.load(`${weight} 16px Inter`);
 }

@@ -45,7 +45,7 @@ export async function startupCase(ctx: CaseContext): Promise<ResultRow[]> {
       unit: "ms",
       app: median(app),
       baseline: median(baseline),
-      target: { limit: 2, on: "ratio" },
+      target: { limit: 1.5, on: "ratio" },
     },
   ];
 }

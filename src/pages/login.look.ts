@@ -2,17 +2,20 @@ import { colors, elevation } from "../widget/colors";
 import { images } from "../widget/images";
 
 /**
- * How the login looks at the screen's width. It is drawn with plain elements, before the component library's
- * chunk is in: its fields, its button and its update offer take their rules from plainControls.css, which
- * comes with the first chunk's style sheet.
+ * How the login looks. It is drawn with plain elements, before the component library's chunk is in: its
+ * fields, its button and its update offer take their rules from plainControls.css, which comes with the first
+ * chunk's style sheet. Its widths are fractions of the screen's width in the page's own unit (vw), not in
+ * pixels read from the window: the build writes its first drawing into index.html, before any screen is known,
+ * and the same drawing follows a rotation at once. Its pictures are the WebPs in the Android shell too, as
+ * the splash's are (splash.layout.tsx), for the same reason.
  */
-export function loginLook(screenWidth: number) {
-  const fieldWidth = screenWidth * 0.22;
+export function loginLook() {
+  const fieldWidth = "22vw";
   return {
     root: {
       flex: "1",
       position: "relative",
-      backgroundImage: `url(${images.loginBackground.src})`,
+      backgroundImage: `url(${images.loginBackground.webp})`,
       backgroundSize: "cover",
       backgroundPosition: "center",
     },
@@ -30,7 +33,7 @@ export function loginLook(screenWidth: number) {
     version: { color: "rgba(255, 255, 255, 0.9)", fontSize: "14px", fontWeight: "500" },
     update: { color: "#FFE082" },
     form: {
-      width: `${screenWidth * 0.3}px`,
+      width: "30vw",
       boxSizing: "border-box",
       padding: "40px 60px",
       backgroundColor: colors.loginPanel,
@@ -42,7 +45,7 @@ export function loginLook(screenWidth: number) {
     column: { width: "100%", display: "flex", flexDirection: "column", alignItems: "center" },
     logo: { display: "block", maxWidth: "100%" },
     field: {
-      width: `${fieldWidth}px`,
+      width: fieldWidth,
       maxWidth: "100%",
       height: "50px",
       borderRadius: "10px",
@@ -56,7 +59,7 @@ export function loginLook(screenWidth: number) {
     gapAboveEnter: { height: "20px" },
     input: { color: colors.black, "--hint": colors.hint },
     enter: {
-      minWidth: `min(${fieldWidth}px, 100%)`,
+      minWidth: `min(${fieldWidth}, 100%)`,
       minHeight: "50px",
       borderRadius: "5px",
       backgroundColor: colors.loginButton,

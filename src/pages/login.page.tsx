@@ -1,11 +1,18 @@
-import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type RefObject,
+} from "react";
 import { Config } from "../config/config";
 import { launchExternalLink } from "../config/launchExternalLink";
 import { loginFunc, type LoginResult } from "../data/loginFunc.api";
 import { waitTimes } from "../data/requestDeadline";
 import { endedByAny } from "../data/stillWanted";
 import { debugLog } from "../platform";
-import { useScreenSize } from "../widget/screenSize";
 import { colors } from "../widget/colors";
 import { useExchange } from "../widget/exchange/useExchange";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
@@ -71,7 +78,22 @@ const userNotFound: Notice = { text: "Usuário não encontrado!", seconds: 3, sh
 
 type Look = ReturnType<typeof loginLook>;
 
-function VersionCorner({ look }: { look: Look }): ReactElement {
+const noChanges = (): (() => void) => () => undefined;
+
+/**
+ * False in the drawing the build writes into index.html and while React takes that drawing over, true from
+ * then on: what only the running app knows (the versions) is drawn once the page is React's.
+ */
+function useDrawnByTheApp(): boolean {
+  return useSyncExternalStore(
+    noChanges,
+    () => true,
+    () => false,
+  );
+}
+
+function VersionCorner({ look }: { look: Look }): ReactElement | null {
+  if (!useDrawnByTheApp()) return null;
   if (isUpdateAvailable(Config.appVersion, Config.serverAppVersion)) {
     return (
       <button
@@ -103,6 +125,13 @@ function LoginField({
   spec: (typeof loginFields)[keyof typeof loginFields];
   look: Look;
 }): ReactElement {
+  // React takes the page's first drawing over with the field as the operator left it, but holds its own
+  // value: what was typed before is taken in as soon as the field is React's.
+  const takeTyped = useRef(() => {
+    const typed = inputRef.current?.value;
+    if (typed !== undefined && typed !== value) onChange(typed);
+  });
+  useLayoutEffect(() => takeTyped.current(), []);
   return (
     <div style={look.field}>
       <input
@@ -128,7 +157,11 @@ function LoginField({
   );
 }
 
-/** Where an employee identifies himself; the system back action does nothing here. */
+/**
+ * Where an employee identifies himself; the system back action does nothing here. The build writes its first
+ * drawing into index.html (firstPaint.tsx), which the entry shows as soon as the start-up has ended ready and
+ * React then takes over: what was typed meanwhile is kept (LoginField).
+ */
 export function LoginPage(): ReactElement {
   const [codigo, setCodigo] = useState("");
   const [senha, setSenha] = useState("");
@@ -138,7 +171,6 @@ export function LoginPage(): ReactElement {
   const showDialog = useMyAlertDialog();
   const stack = useScreenStack();
   const onTop = useOnTopLifetime();
-  const size = useScreenSize();
 
   const dropFocus = (): void => {
     codeRef.current?.blur();
@@ -192,9 +224,10 @@ export function LoginPage(): ReactElement {
 
   useEffect(() => preloadListWhenIdle(), []);
 
-  const look = loginLook(size.getWidth());
+  const drawnByTheApp = useDrawnByTheApp();
+  const look = loginLook();
   const logo = ({ image, alt }: (typeof loginLogos)[keyof typeof loginLogos]) => (
-    <img src={image.src} width={image.width} height={image.height} alt={alt} style={look.logo} />
+    <img src={image.webp} width={image.width} height={image.height} alt={alt} style={look.logo} />
   );
 
   return (
@@ -232,7 +265,8 @@ export function LoginPage(): ReactElement {
               type="button"
               className="plain-button"
               onClick={() => login(codigo, senha)}
-              disabled={loginExchange.busy}
+              // Until React has the page a press would do nothing: the button says so for those moments.
+              disabled={!drawnByTheApp || loginExchange.busy}
               style={look.enter}
             >
               {loginExchange.busy && <ProgressRing size={16} color={colors.white} />}

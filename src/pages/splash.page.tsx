@@ -31,11 +31,13 @@ async function loadErrorPanel(end: ErrorEnd, onRetry: () => void): Promise<React
 /**
  * The first screen: shows how the start-up run ends (the one the page started with its first chunk, or a new
  * one for each press of "Tentar novamente"): the login on top, an error panel, or the progress display that
- * stays.
+ * stays. `loginAbove`: the page's run had ended ready before the first drawing, which has the login over this
+ * screen already. The run is asked for in the commit, never while drawing: the build draws this screen too.
  */
-export function SplashScreen(): ReactElement {
+export function SplashScreen({ loginAbove = false }: { loginAbove?: boolean }): ReactElement {
   const stack = useScreenStack();
-  const [run, setRun] = useState(() => startUp());
+  /** The run of the last "Tentar novamente"; none before, when the page's run is the one shown. */
+  const [retried, setRetried] = useState<Promise<StartUpEnd> | null>(null);
   const [errorPanel, setErrorPanel] = useState<ReactElement | null>(null);
   const loginOpenedFor = useRef<Promise<StartUpEnd> | null>(null);
   // How a run ends is shown only for the newest run, on a screen still there.
@@ -51,16 +53,17 @@ export function SplashScreen(): ReactElement {
   // drawing straight to the login.
   useLayoutEffect(() => {
     const wanted = shownRuns.take(mounted());
+    const run = retried ?? startUp();
     const retry = (): void => {
       // The progress display is back at once: the panel and its button go with the press.
       setErrorPanel(null);
-      setRun(startUp(true));
+      setRetried(startUp(true));
     };
     const ended = (end: StartUpEnd): void => {
       if (wanted.aborted) return;
       if (end === "ready") {
         // Once per run: React may run this effect twice over for one drawing (StrictMode).
-        if (loginOpenedFor.current === run) return;
+        if (loginOpenedFor.current === run || (retried === null && loginAbove)) return;
         loginOpenedFor.current = run;
         stack.open(<LoginPage />, { refuseBack: true });
       } else if (isErrorEnd(end)) {
@@ -75,7 +78,7 @@ export function SplashScreen(): ReactElement {
     };
     if (startUpEnd() === "ready") ended("ready");
     else void run.then(ended);
-  }, [run, stack, shownRuns, mounted]);
+  }, [retried, loginAbove, stack, shownRuns, mounted]);
 
   return <SplashLayout errorPanel={errorPanel} />;
 }

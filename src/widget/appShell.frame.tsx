@@ -3,7 +3,7 @@ import type { Device } from "../platform";
 import { ExchangeLifetimeProvider } from "./exchange/exchangeLifetime";
 import { MyAlertDialogProvider } from "./myAlertDialog.widget";
 import { MySnackBarProvider } from "./mySnackBar.widget";
-import { ScreenStackProvider } from "./screenStack";
+import { ScreenStackProvider, type OpenScreen } from "./screenStack";
 
 const noLoginScreen = (): ReactElement => <></>;
 const LoginScreenContext = createContext<() => ReactElement>(noLoginScreen);
@@ -15,6 +15,8 @@ export function useLoginScreen(): () => ReactElement {
 
 export interface ShellProps {
   first: ReactElement;
+  /** The screens open over `first` from the start. */
+  above?: readonly OpenScreen[];
   loginScreen?: () => ReactElement;
   backSource?: Pick<Device, "onBackAction" | "exitApp">;
 }
@@ -27,6 +29,7 @@ export interface ShellProps {
  */
 export function ShellFrame({
   first,
+  above,
   loginScreen = noLoginScreen,
   backSource,
   layers,
@@ -36,7 +39,7 @@ export function ShellFrame({
       <MySnackBarProvider>
         <MyAlertDialogProvider>
           <LoginScreenContext.Provider value={loginScreen}>
-            <ScreenStackProvider root={first} backSource={backSource}>
+            <ScreenStackProvider root={first} above={above} backSource={backSource}>
               {layers}
             </ScreenStackProvider>
           </LoginScreenContext.Provider>

@@ -31,6 +31,7 @@ export function loadShellLayers(): Promise<unknown> {
 }
 
 const noLayers = (): null => null;
+const notAsked = (): boolean => false;
 const Layers = lazy(() =>
   (loadShellLayers() as Promise<{ default: () => ReactElement | null }>).catch((error: unknown) => {
     debugLog(`shell layers not loaded: ${error instanceof Error ? error.message : String(error)}`);
@@ -43,7 +44,8 @@ const Layers = lazy(() =>
  * so that the first screens are drawn and usable before the component library's chunk is evaluated.
  */
 export function DeferredShellLayers({ fallbackMs = 3000 }: { fallbackMs?: number }): ReactElement | null {
-  const asked = useSyncExternalStore(wanted.subscribe, wanted.snapshot);
+  // Not yet in the drawing the build wrote into the page, which React takes over as it stands.
+  const asked = useSyncExternalStore(wanted.subscribe, wanted.snapshot, notAsked);
   useEffect(() => {
     if (asked) return undefined;
     const timer = setTimeout(() => void loadShellLayers(), fallbackMs);

@@ -1,7 +1,7 @@
 import BackspaceOutlined from "@mui/icons-material/BackspaceOutlined";
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { memo, type MouseEvent, type ReactNode, useState } from "react";
+import { memo, type MouseEvent, type ReactNode, useRef } from "react";
 import { useLongPress } from "./longPress";
 
 /**
@@ -159,7 +159,10 @@ const BackspaceKey = memo(function BackspaceKey({
   onBackspace: () => void;
   disabled: boolean;
 }) {
-  const [held, setHeld] = useState(false);
+  // The hold is shown by a mark on the key itself, set as the finger lands and lifts: held in React state,
+  // every tap of the key would draw it twice more (its styles worked out again each time) for a look that
+  // lasts as long as the tap.
+  const key = useRef<HTMLButtonElement | null>(null);
   const press = useLongPress({
     delayMs: CLEAR_HOLD_MS,
     onTap: () => {
@@ -168,15 +171,15 @@ const BackspaceKey = memo(function BackspaceKey({
     onLongPress: () => {
       if (!disabled) controller.setText("");
     },
-    onHoldChange: (next) => setHeld(next && !disabled),
+    onHoldChange: (next) => key.current?.toggleAttribute("data-held", next && !disabled),
   });
   return (
     <Box
+      ref={key}
       component="button"
       type="button"
       aria-label="Apagar"
       disabled={disabled}
-      data-held={held ? "" : undefined}
       {...press}
       onClick={(event: MouseEvent<HTMLButtonElement>) => {
         if (event.detail === 0) onBackspace();

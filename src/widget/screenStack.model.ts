@@ -27,8 +27,18 @@ export class ScreenStackModel<E> extends Store<readonly ScreenEntry<E>[]> {
   private nextId = 1;
   private readonly interceptors: (() => void)[] = [];
 
-  constructor(root: E) {
-    super([{ id: 0, element: root, refuseBack: false, onClosed: undefined }]);
+  /** `above`: the screens open over the root from the start, the lowest first. */
+  constructor(root: E, above: readonly { element: E; options?: ScreenOptions }[] = []) {
+    super([
+      { id: 0, element: root, refuseBack: false, onClosed: undefined },
+      ...above.map(({ element, options = {} }, index) => ({
+        id: index + 1,
+        element,
+        refuseBack: options.refuseBack ?? false,
+        onClosed: options.onClosed,
+      })),
+    ]);
+    this.nextId = above.length + 1;
   }
 
   open(element: E, options: ScreenOptions = {}): number {

@@ -22,6 +22,12 @@ export interface ScreenStack {
 
 type BackSource = Pick<Device, "onBackAction" | "exitApp">;
 
+/** A screen and how it is opened. */
+export interface OpenScreen {
+  element: ReactElement;
+  options?: ScreenOptions;
+}
+
 const StackContext = createContext<ScreenStackModel<ReactElement> | null>(null);
 const EntryContext = createContext<{ id: number | undefined; onTop: boolean }>({
   id: undefined,
@@ -97,16 +103,20 @@ export function ScreenFrame({
  */
 export function ScreenStackProvider({
   root,
+  above,
   backSource = platform.device,
   children,
 }: {
   root: ReactElement;
+  /** The screens open over the root from the first drawing on (the login over the splash). */
+  above?: readonly OpenScreen[];
   backSource?: BackSource;
   /** Drawn once above every screen (dialog and notice layers). */
   children?: ReactNode;
 }): ReactElement {
-  const [model] = useState(() => new ScreenStackModel<ReactElement>(root));
-  const entries = useSyncExternalStore(model.subscribe, model.snapshot);
+  const [model] = useState(() => new ScreenStackModel<ReactElement>(root, above));
+  // The same snapshot when React takes over the drawing the build wrote into the page.
+  const entries = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
 
   useEffect(
     () =>

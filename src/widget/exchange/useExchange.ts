@@ -51,7 +51,8 @@ export function useExchange<T>(spec: ExchangeSpec<T>): Exchange<T> {
   const [control] = useState(() => new ExchangeControl<T>(spec, lifetime));
   const [{ notices, noticesWhile }] = useState(() => spec);
   const showSnackBar = useMySnackBar();
-  const busy = useSyncExternalStore(control.subscribe, control.snapshot);
+  // The same state when React takes over the drawing the build wrote into the page.
+  const busy = useSyncExternalStore(control.subscribe, control.snapshot, control.snapshot);
   const run = useCallback(
     (send: (unwaited: AbortSignal) => Promise<T>) =>
       control.run(send)?.then((outcome) => {
