@@ -30,25 +30,39 @@ const noStyles = "\0first-paint-no-styles";
 const escapeHtml = (text: string): string =>
   text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 
+const imported = new Map<string, Promise<Record<string, ComponentType>>>();
+
+/**
+ * A module of the app as the build's renderer runs it, imported once per build: the modules it reaches
+ * register the app's device plugins, which may happen only once in a process.
+ */
+function importForMarkup(file: string): Promise<Record<string, ComponentType>> {
+  let module = imported.get(file);
+  if (module === undefined) {
+    module = runnerImport<Record<string, ComponentType>>(file, {
+      configFile: false,
+      logLevel: "error",
+      // The markup is all this needs: the style sheets come to the page with the entry chunk.
+      plugins: [
+        {
+          name: "first-paint-no-styles",
+          enforce: "pre",
+          resolveId: (source) => (source.endsWith(".css") ? noStyles : undefined),
+          load: (id) => (id === noStyles ? "export {};" : undefined),
+        },
+      ],
+    }).then(({ module: loaded }) => loaded);
+    imported.set(file, module);
+  }
+  return module;
+}
+
 /**
  * The markup of a component of the app, rendered from its own module: static, or `forReact` as React takes a
  * page's markup over (with the marks between neighbouring texts that it looks for then).
  */
 async function renderComponent(file: string, name: string, forReact = false): Promise<string> {
-  const { module } = await runnerImport<Record<string, ComponentType>>(file, {
-    configFile: false,
-    logLevel: "error",
-    // The markup is all this needs: the style sheets come to the page with the entry chunk.
-    plugins: [
-      {
-        name: "first-paint-no-styles",
-        enforce: "pre",
-        resolveId: (source) => (source.endsWith(".css") ? noStyles : undefined),
-        load: (id) => (id === noStyles ? "export {};" : undefined),
-      },
-    ],
-  });
-  const component = module[name];
+  const component = (await importForMarkup(file))[name];
   if (component === undefined) throw new Error(`${file} exports no ${name}`);
   return (forReact ? renderToString : renderToStaticMarkup)(createElement(component));
 }
@@ -72,34 +86,48 @@ async function renderPageBaseline(): Promise<string> {
  * start-up has ended ready (the login over the splash) held back in a template for the entry to show, and
  * the tab's title (the build's task title, the one place it is written).
  */
-function firstPaint({ title }: { title: string }): Plugin {
+function firstPaint({ title }: { title: string }): Plugin[] {
   let rendered: Promise<[string, string, string]> | undefined;
-  return {
-    name: "first-paint",
-    transformIndexHtml: {
-      order: "pre",
-      async handler(html) {
-        rendered ??= Promise.all([
-          renderPageBaseline(),
-          renderComponent(firstPaintModule, "FirstPaint"),
-          renderComponent(firstPaintModule, "LoginFirstPaint", true),
-        ]);
-        const [baseline, markup, login] = await rendered;
-        const root = '<div id="root"></div>';
-        if (!html.includes(root)) throw new Error(`index.html has no empty ${root}`);
-        return {
-          html: html.replace(
-            root,
-            `<div id="root">${markup}</div><template id="${loginFirstPaintId}">${login}</template>`,
-          ),
-          tags: [
-            { tag: "style", children: baseline, injectTo: "head" },
-            { tag: "title", children: escapeHtml(title), injectTo: "head" },
-          ],
-        };
+  const render = (): Promise<[string, string, string]> =>
+    (rendered ??= Promise.all([
+      renderPageBaseline(),
+      renderComponent(firstPaintModule, "FirstPaint"),
+      renderComponent(firstPaintModule, "LoginFirstPaint", true),
+    ]));
+  const emptyTemplate = `<template id="${loginFirstPaintId}"></template>`;
+  return [
+    {
+      name: "first-paint",
+      transformIndexHtml: {
+        order: "pre",
+        async handler(html) {
+          const [baseline, markup] = await render();
+          const root = '<div id="root"></div>';
+          if (!html.includes(root)) throw new Error(`index.html has no empty ${root}`);
+          return {
+            html: html.replace(root, `<div id="root">${markup}</div>${emptyTemplate}`),
+            tags: [
+              { tag: "style", children: baseline, injectTo: "head" },
+              { tag: "title", children: escapeHtml(title), injectTo: "head" },
+            ],
+          };
+        },
       },
     },
-  };
+    {
+      // The login's drawing goes in after Vite's own pass over the page's addresses: its pictures are the
+      // app's public files, found at run time beside the page, which that pass would only warn about.
+      name: "first-paint-login",
+      transformIndexHtml: {
+        order: "post",
+        async handler(html) {
+          const [, , login] = await render();
+          if (!html.includes(emptyTemplate)) throw new Error(`index.html lost its ${emptyTemplate}`);
+          return html.replace(emptyTemplate, `<template id="${loginFirstPaintId}">${login}</template>`);
+        },
+      },
+    },
+  ];
 }
 
 /**
@@ -198,6 +226,9 @@ export default defineConfig({
     emptyOutDir: true,
     // Every WebView the app runs in knows modulepreload; the stand-in script would only add to the first chunk.
     modulePreload: { polyfill: false },
+    // The first drawings are rendered inside the page's transform, seconds on a busy machine: the bundler's
+    // note on slow plugins says nothing wrong, and a normal start prints no warnings.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 5173 },
