@@ -75,20 +75,23 @@ describe("the start settings", () => {
 describe("the request log", () => {
   it("never holds the authorization, the service password or an employee's password", async () => {
     const lines: string[] = [];
+    // A password no port number or time in the log can hold by chance, as the demo's "2121" can.
+    const senha = "senha-do-registro";
     const { production, config, credentials } = await start({
+      demoPassword: senha,
       logger: { write: (line) => lines.push(line) },
     });
     const login = (body: unknown) => production.post(LOGIN_PATH, JSON.stringify(body));
-    await login([{ banco: "M", cod_func: "21", senha: "2121" }]);
-    await login([{ banco: "X", cod_func: "21", senha: "2121" }]);
-    await login({ senha: "2121" });
+    await login([{ banco: "M", cod_func: "21", senha }]);
+    await login([{ banco: "X", cod_func: "21", senha }]);
+    await login({ senha });
     await config.post(AUTH_PATH, '{"par1":"19"}');
     await production.get(ECHO_PATH, { authorization: "Basic d3Jvbmc6c2VjcmV0LWd1ZXNz" });
 
     const log = lines.join("");
     expect(log).toContain("func_LoginFunc");
     const basic = Buffer.from(`${credentials.user}:${credentials.password}`).toString("base64");
-    for (const secret of [credentials.password, basic, "d3Jvbmc6c2VjcmV0LWd1ZXNz", "2121", "senha"]) {
+    for (const secret of [credentials.password, basic, "d3Jvbmc6c2VjcmV0LWd1ZXNz", senha, "senha"]) {
       expect(log).not.toContain(secret);
     }
   });
