@@ -24,6 +24,12 @@ export const MAX_WAITING_REQUESTS = 8;
 /** The error a connection is refused with, the server's clientError handler answering it as Node's own. */
 export const BODY_TIMEOUT = "ERR_BODY_TIMEOUT";
 
+/**
+ * How long a connection may have sent no whole request, wait on its body or leave its answer unread before it
+ * is the first to give its place: a newcomer's request is on its way for a moment.
+ */
+const STALLED_AFTER_MS = 1_000;
+
 interface Exchange {
   request: IncomingMessage;
   response: ServerResponse;
@@ -186,17 +192,19 @@ export class FairConnections {
     let stalledSince = Number.POSITIVE_INFINITY;
     let idle: Held | undefined;
     let idleRank: [number, number] = [-1, Number.POSITIVE_INFINITY];
+    const stalledBefore = performance.now() - STALLED_AFTER_MS;
     for (const held of this.held.values()) {
-      if (held.current === undefined && held.served === 0) {
-        if (held.opened < stalledSince) [stalled, stalledSince] = [held, held.opened];
-      } else if (this.awaitingBody(held) || this.unread(held)) {
-        const since = held.current?.since ?? 0;
+      const since = held.current?.since ?? held.opened;
+      const waitsOnClient =
+        (held.current === undefined && held.served === 0) || this.awaitingBody(held) || this.unread(held);
+      if (waitsOnClient && since < stalledBefore) {
         if (since < stalledSince) [stalled, stalledSince] = [held, since];
-      } else if (held.current === undefined) {
+      } else if (held.current === undefined || waitsOnClient) {
         const holding = this.perAddress.get(held.address) ?? 0;
-        if (holding > idleRank[0] || (holding === idleRank[0] && held.idleSince < idleRank[1])) {
+        const idleSince = held.current === undefined ? held.idleSince : since;
+        if (holding > idleRank[0] || (holding === idleRank[0] && idleSince < idleRank[1])) {
           idle = held;
-          idleRank = [holding, held.idleSince];
+          idleRank = [holding, idleSince];
         }
       }
     }
