@@ -127,7 +127,10 @@ describe("connection slots are shared", () => {
     ["a few, all answered in turn", 3, 3],
     [`more than ${MAX_WAITING_REQUESTS} waiting: the connection is closed`, 40, 1],
   ])("requests sent ahead on one connection: %s", async (_case, sent, atMost) => {
-    running = await start({ connectionLimits: { ...small, maxRequestsPerConnection: 100 }, recordRequests: true });
+    running = await start({
+      connectionLimits: { ...small, maxRequestsPerConnection: 100 },
+      recordRequests: true,
+    });
     const held = await hold(port(), "127.0.11.1", get.repeat(sent));
     if (atMost === sent) await expect.poll(() => held.answers(), { timeout: 10_000 }).toBe(sent);
     else await held.closed;

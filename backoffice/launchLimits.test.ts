@@ -102,7 +102,13 @@ describe("an item holds a bounded number of open entries", () => {
     const { db } = running.backoffice;
     db.transaction(() => {
       for (let i = 0; i < count; i += 1)
-        recordEntry(db, { itemId: Number(item.ID), qtde: "1", qtdeUnidade: "0", at: "2024-03-05 08:00:00", by: "t" });
+        recordEntry(db, {
+          itemId: Number(item.ID),
+          qtde: "1",
+          qtdeUnidade: "0",
+          at: "2024-03-05 08:00:00",
+          by: "t",
+        });
     })();
   };
   const entriesOf = async (item: Item) =>
@@ -138,13 +144,15 @@ describe("an item holds a bounded number of open entries", () => {
     const listed = await entriesOf(item);
     // The open entry and the newest cancelled ones, each still numbered among all the item's entries.
     expect(listed).toHaveLength(LISTED_CANCELLED + 1);
-    expect(listed.at(-1)).toMatchObject({ ID: open, CHK_EXCLUIDO: "F", COD_PRODUCAO: String(ids.length + 1) });
+    expect(listed.at(-1)).toMatchObject({
+      ID: open,
+      CHK_EXCLUIDO: "F",
+      COD_PRODUCAO: String(ids.length + 1),
+    });
     expect(listed.slice(0, -1).map((entry) => [entry.ID, entry.CHK_EXCLUIDO, entry.COD_PRODUCAO])).toEqual(
-      ids.slice(-LISTED_CANCELLED).map((id, i) => [
-        String(id),
-        "T",
-        String(ids.length - LISTED_CANCELLED + i + 1),
-      ]),
+      ids
+        .slice(-LISTED_CANCELLED)
+        .map((id, i) => [String(id), "T", String(ids.length - LISTED_CANCELLED + i + 1)]),
     );
   });
 });

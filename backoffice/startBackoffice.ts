@@ -102,7 +102,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     const recorder = options.recordRequests === false ? undefined : new RequestRecorder();
     const customerHosts = { ...defaultCustomerHosts(host, 0), ...definedParts(options.customerHosts) };
     if (options.logger === true) destination = new LogDestination({ file: options.logFile });
-    const logger = options.logger === true ? destination ?? false : options.logger ?? false;
+    const logger = options.logger === true ? (destination ?? false) : (options.logger ?? false);
     const shared = {
       allowedHost: allowedHostNames([
         customerHosts.hostname,
@@ -189,7 +189,7 @@ async function closeAll(
   destination: LogDestination | undefined,
 ): Promise<void> {
   await Promise.allSettled(apps.map((app) => app.close()));
-  destination?.close();
+  await destination?.close();
   if (db?.open === true) db.close();
   lock.release();
 }

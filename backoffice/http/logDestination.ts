@@ -47,12 +47,15 @@ export class LogDestination {
   private dropped = 0;
   private second = { start: Number.NEGATIVE_INFINITY, bytes: 0 };
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private finished: (() => void) | undefined;
 
   constructor(private readonly options: LogDestinationOptions = {}) {
     this.settings = {
       ...LOG_DESTINATION_DEFAULTS,
       clock: Date.now,
-      ...Object.fromEntries(Object.entries(options).filter(([key, value]) => key !== "file" && value !== undefined)),
+      ...Object.fromEntries(
+        Object.entries(options).filter(([key, value]) => key !== "file" && value !== undefined),
+      ),
     } as Required<Omit<LogDestinationOptions, "file">>;
     this.fd = options.file === undefined ? 1 : this.openFile(options.file);
   }
@@ -67,15 +70,17 @@ export class LogDestination {
   }
 
   /** Writes what is waiting (and the count of what was dropped), then closes a log file. */
-  close(): void {
-    if (this.closed) return;
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
     this.closed = true;
     clearTimeout(this.timer);
     if (this.dropped > 0) this.pending.push(Buffer.from(this.droppedLine()));
-    const rest = Buffer.concat(this.pending);
-    this.pending = [];
-    if (this.writing) return; // the write under way finishes the job (see flush)
-    this.finish(rest);
+    if (!this.writing) {
+      this.finish(Buffer.concat(this.pending));
+      return Promise.resolve();
+    }
+    // The write under way finishes the job (see flush).
+    return new Promise((resolve) => (this.finished = resolve));
   }
 
   /** Queues the bytes if the buffer and this second's budget have room for them. */
@@ -115,7 +120,8 @@ export class LogDestination {
   private flush(): void {
     if (this.writing || this.closed || this.failed || this.pending.length === 0) return;
     this.rotateIfFull();
-    const all = this.pending.length === 1 ? (this.pending[0] ?? Buffer.alloc(0)) : Buffer.concat(this.pending);
+    const all =
+      this.pending.length === 1 ? (this.pending[0] ?? Buffer.alloc(0)) : Buffer.concat(this.pending);
     const chunk = all.subarray(0, CHUNK_BYTES);
     const rest = all.subarray(chunk.length);
     this.pending = rest.length > 0 ? [rest] : [];
@@ -152,7 +158,9 @@ export class LogDestination {
     } catch {
       // The reader has gone or is full: what is left is lost, as it would be at a crash.
     }
+    this.pending = [];
     if (this.options.file !== undefined) closeSync(this.fd);
+    this.finished?.();
   }
 
   private openFile(file: string): number {

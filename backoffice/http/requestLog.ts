@@ -177,5 +177,3 @@ export class AnswerLog {
     window.leftOut = 0;
   }
 }
-
-

@@ -9,7 +9,8 @@ import {
   type ConnectionLimits,
 } from "./connectionLimits";
 import { BODY_TIMEOUT } from "./fairConnections";
-import { AnswerLog, loggedPath, noteReason, noteRefusal, shortText } from "./requestLog";
+import type { AnswerLog } from "./requestLog";
+import { loggedPath, noteReason, noteRefusal, shortText } from "./requestLog";
 import { BadRequest } from "./serviceErrors";
 
 export interface ServiceAppOptions {

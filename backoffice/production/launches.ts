@@ -43,10 +43,7 @@ export function registerLaunches(
   );
   // Every entry keeps its number among all of its item's (COD_PRODUCAO); the cancelled ones past the newest
   // LISTED_CANCELLED are left out of the answer.
-  const entries = db.prepare<
-    [{ today: string; numero: number; codProd: number; listed: number }],
-    EntryRow
-  >(`
+  const entries = db.prepare<[{ today: string; numero: number; codProd: number; listed: number }], EntryRow>(`
     SELECT e.id, ppi.numero, ppi.cod_prod, p.descricao, p.flg_unidade_compra, e.qtde, e.lancado_em,
            CASE WHEN substr(e.lancado_em, 1, 10) < @today THEN 'T' ELSE 'F' END AS flg_producao,
            e.cod_producao, e.chk_excluido, ppi.id AS item_id, e.qtde_unidade

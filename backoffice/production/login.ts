@@ -54,7 +54,8 @@ export function registerLogin(app: FastifyInstance, settings: ProductionServiceS
       { key: `code:${codeName}`, limit: ownTablet ? Number.POSITIVE_INFINITY : LOGIN_LIMITS.code },
     ];
     if (throttle.blocked(keys)) throw new TooManyRequests("too many wrong passwords; try again in a minute");
-    if (!checks.hasRoom(ownTablet)) throw new TooManyRequests("too many logins at once; try again in a moment");
+    if (!checks.hasRoom(ownTablet))
+      throw new TooManyRequests("too many logins at once; try again in a moment");
     const attempt = throttle.attempt(keys);
     if (attempt === undefined) throw new TooManyRequests("too many wrong passwords; try again in a minute");
     const found = digits ? employee.get(Number(code)) : undefined;

@@ -13,10 +13,7 @@ export const AUTHORIZATION_LIMITS = { address: 10, overall: 100 } as const;
 const KNOWN_CLIENTS = 4_096;
 
 export type AuthorizationOutcome =
-  | { kind: "authorized"; user: string }
-  | { kind: "missing" }
-  | { kind: "wrong" }
-  | { kind: "throttled" };
+  { kind: "authorized"; user: string } | { kind: "missing" } | { kind: "wrong" } | { kind: "throttled" };
 
 /**
  * The Basic authorization of the production service, with its guesses slowed as the employee login's are:
