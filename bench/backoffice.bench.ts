@@ -40,7 +40,11 @@ const backoffice = await startBackoffice({
   dayItemCounts: [{ date: today, count: 500 }],
   // autocannon writes its next request on a connection that its last answer closed ("connection: close"),
   // so with the service's cap on requests per connection that request would count as sent yet never read.
-  connectionLimits: { maxRequestsPerConnection: Number.POSITIVE_INFINITY },
+  // Its connections all come from one address, more than one client's share.
+  connectionLimits: {
+    maxRequestsPerConnection: Number.POSITIVE_INFINITY,
+    maxConnectionsPerAddress: CONNECTIONS,
+  },
 });
 
 let failed: boolean;
