@@ -40,10 +40,11 @@ const backoffice = await startBackoffice({
   dayItemCounts: [{ date: today, count: 500 }],
   // autocannon writes its next request on a connection that its last answer closed ("connection: close"),
   // so with the service's cap on requests per connection that request would count as sent yet never read.
-  // Its connections all come from one address, more than one client's share.
+  // Its connections all come from one address, more than one client's share, and the last run's may still be
+  // closing on the server's side when the next run opens its own.
   connectionLimits: {
     maxRequestsPerConnection: Number.POSITIVE_INFINITY,
-    maxConnectionsPerAddress: CONNECTIONS,
+    maxConnectionsPerAddress: 2 * CONNECTIONS,
   },
 });
 
