@@ -43,6 +43,8 @@ interface Held {
   current: (Exchange & { since: number }) | undefined;
   /** Requests read behind it, not handed on until its answer is written out. */
   waiting: Exchange[];
+  /** Whether the next request waits for the client to read what was written. */
+  awaitingDrain: boolean;
   /** Since when no request is being answered. */
   idleSince: number;
   served: number;
@@ -88,7 +90,7 @@ export class FairConnections {
     }
     held.served += 1;
     if (held.served >= this.shares.maxRequestsPerConnection) response.setHeader("connection", "close");
-    if (held.current === undefined && !held.socket.writableNeedDrain) {
+    if (held.current === undefined && held.waiting.length === 0 && !held.socket.writableNeedDrain) {
       this.start(held, { request, response });
       return;
     }
@@ -98,6 +100,21 @@ export class FairConnections {
     }
     held.waiting.push({ request, response });
     held.socket.pause();
+    this.nextInTurn(held);
+  }
+
+  /** Hands on the next request waiting once the answer before it is written out. */
+  private nextInTurn(held: Held): void {
+    if (held.current !== undefined || held.waiting.length === 0 || held.awaitingDrain) return;
+    if (!held.socket.writableNeedDrain) {
+      this.next(held);
+      return;
+    }
+    held.awaitingDrain = true;
+    held.socket.once("drain", () => {
+      held.awaitingDrain = false;
+      this.next(held);
+    });
   }
 
   private start(held: Held, exchange: Exchange): void {
@@ -105,15 +122,13 @@ export class FairConnections {
     exchange.response.once("close", () => {
       held.current = undefined;
       held.idleSince = performance.now();
-      if (held.waiting.length === 0) return;
-      if (held.socket.writableNeedDrain) held.socket.once("drain", () => this.next(held));
-      else this.next(held);
+      this.nextInTurn(held);
     });
     this.handler(exchange.request, exchange.response);
   }
 
   private next(held: Held): void {
-    if (held.current !== undefined || held.socket.destroyed) return;
+    if (held.current !== undefined || held.awaitingDrain || held.socket.destroyed) return;
     const exchange = held.waiting.shift();
     if (exchange === undefined) return;
     if (held.waiting.length === 0) held.socket.resume();
@@ -165,6 +180,7 @@ export class FairConnections {
       opened: now,
       current: undefined,
       waiting: [],
+      awaitingDrain: false,
       idleSince: now,
       served: 0,
     });
