@@ -27,6 +27,7 @@ const FLAGS = {
   "demo-password": "BACKOFFICE_DEMO_PASSWORD",
   faults: "BACKOFFICE_FAULTS",
   "fault-seed": "BACKOFFICE_FAULT_SEED",
+  "log-file": "BACKOFFICE_LOG_FILE",
 } as const;
 type Flag = keyof typeof FLAGS;
 
@@ -56,6 +57,8 @@ export const USAGE = `npm run backoffice -- [options]   (each option also as the
                                service's requests, for the drill and for training; MIX is
 ${FAULT_MIX_SYNTAX.map((line) => `${" ".repeat(31)}${line}`).join("\n")}
   --fault-seed N               ${FLAGS["fault-seed"]} [the mix's seed]
+  --log-file FILE              ${FLAGS["log-file"]} [standard output]: the request log, rotated at
+                               64 MB (FILE.1 to FILE.3 kept)
   --quiet                      no request log
   --help`;
 
@@ -178,6 +181,7 @@ export function parseCliOptions(
   options.checkDeviceAnswer = map("check-device-answer", (t) =>
     oneOf(t, "check-device-answer", ["normal", "unregistered"] as const),
   );
+  options.logFile = map("log-file", (t) => resolve(t));
   options.serviceUser = value("service-user");
   options.servicePassword = value("service-password");
   options.demoPassword = value("demo-password");

@@ -9,6 +9,8 @@ const LIMITS = {
   keepAliveTimeoutMs: 200,
   maxConnections: 6,
   maxConnectionsPerAddress: 4,
+  // The slots kept for newcomers are fairConnections.test.ts's.
+  reservedForNewAddresses: 0,
 };
 
 const start = backofficesForFile();

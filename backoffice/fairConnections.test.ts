@@ -2,7 +2,15 @@ import { request } from "node:http";
 import { connect, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { CONNECTION_LIMITS } from "./http/connectionLimits";
-import { backofficesForFile, LAUNCH_PATH, VERSION_PATH, type Running } from "./testing/backofficeUnderTest";
+import { MAX_WAITING_REQUESTS } from "./http/fairConnections";
+import {
+  backofficesForFile,
+  ECHO_PATH,
+  ENTRIES_PATH,
+  LAUNCH_PATH,
+  VERSION_PATH,
+  type Running,
+} from "./testing/backofficeUnderTest";
 
 const start = backofficesForFile();
 const opened: Socket[] = [];
@@ -41,10 +49,11 @@ async function keptAlive(port: number, from: string): Promise<Held> {
 }
 
 /** One request over a new connection from `from`: its status, or 0 when the connection was closed unanswered. */
-function served(port: number, from: string): Promise<number> {
+function served(port: number, from: string, path = VERSION_PATH, authorization?: string): Promise<number> {
   return new Promise((resolve) => {
+    const headers = authorization === undefined ? {} : { authorization };
     const sent = request(
-      { host: "127.0.0.1", port, localAddress: from, path: VERSION_PATH, agent: false, timeout: 10_000 },
+      { host: "127.0.0.1", port, localAddress: from, path, headers, agent: false, timeout: 10_000 },
       (answer) => {
         answer.resume();
         answer.on("end", () => resolve(answer.statusCode ?? 0));
@@ -60,7 +69,12 @@ const addresses = (block: number, n: number): string[] =>
   Array.from({ length: n }, (_, i) => `127.0.${block}.${i + 1}`);
 
 describe("connection slots are shared", () => {
-  const small = { maxConnections: 8, maxConnectionsPerAddress: 2, maxRequestsPerConnection: 3 };
+  const small = {
+    maxConnections: 8,
+    maxConnectionsPerAddress: 2,
+    maxRequestsPerConnection: 3,
+    reservedForNewAddresses: 0,
+  };
   let running: Running;
   const port = () => running.backoffice.configPort;
 
@@ -75,19 +89,54 @@ describe("connection slots are shared", () => {
     expect(held.slice(1).filter((h) => h.socket.destroyed)).toEqual([]);
   });
 
-  it("a new connection is refused only when every connection is in the middle of a request", async () => {
+  it("a connection waiting on its body gives its place, answered 408", async () => {
     running = await start({ connectionLimits: small });
     const halfLaunch = `POST ${LAUNCH_PATH} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: 100\r\n\r\n[`;
     // Sent behind a whole request, so its answer tells that the server has read the half one's headers too.
-    const busy = await Promise.all(
+    const waiting = await Promise.all(
       addresses(7, 4).flatMap((from) => [from, from].map((f) => hold(port(), f, get + halfLaunch))),
     );
-    for (const held of busy) await expect.poll(() => held.answers(), { timeout: 10_000 }).toBe(1);
-    expect(await served(port(), "127.0.7.9")).toBe(0);
-    // One of them finishing its request frees a slot for the next newcomer.
-    busy[0]!.socket.destroy();
-    // (The server learns of the close a moment after the client.)
-    await expect.poll(() => served(port(), "127.0.7.9"), { timeout: 10_000 }).toBe(200);
+    for (const held of waiting) await expect.poll(() => held.answers(), { timeout: 10_000 }).toBe(1);
+    expect(await served(port(), "127.0.7.9")).toBe(200);
+    // One of them gave its place, with the answer Node gives a request past its time.
+    await expect.poll(() => waiting.filter((h) => h.socket.readableEnded).length).toBe(1);
+    expect(waiting.find((h) => h.socket.readableEnded)?.received()).toMatch(
+      /HTTP\/1\.1 408 [^]*the request's body came too slowly\n$/,
+    );
+  });
+
+  it("the last slots wait for a client that holds no connection yet", async () => {
+    running = await start({
+      connectionLimits: { ...small, maxConnectionsPerAddress: 4, reservedForNewAddresses: 2 },
+    });
+    const { user, password } = running.credentials;
+    const authorization = `Basic ${Buffer.from(`${user}:${password}`).toString("base64")}`;
+    const entries = `GET ${ENTRIES_PATH}1/1 HTTP/1.1\r\nhost: 127.0.0.1\r\nauthorization: ${authorization}\r\n\r\n`;
+    // Six connections in the middle of an answer (held silent by the fault layer): none can give its place.
+    running.backoffice.faults.armNext("entries", "not-done-silent", 6);
+    const production = running.backoffice.productionPort;
+    for (const from of ["127.0.10.1", "127.0.10.1", "127.0.10.1", "127.0.10.1", "127.0.10.2", "127.0.10.2"])
+      await hold(production, from, entries);
+    await expect.poll(() => running.backoffice.faults.held(), { timeout: 10_000 }).toBe(6);
+    // Six of eight taken: a client holding some is turned away, a newcomer takes one of the two kept.
+    expect(await served(production, "127.0.10.2", ECHO_PATH, authorization)).toBe(0);
+    expect(await served(production, "127.0.10.3", ECHO_PATH, authorization)).toBe(200);
+  });
+
+  it.each([
+    ["a few, all answered in turn", 3, 3],
+    [`more than ${MAX_WAITING_REQUESTS} waiting: the connection is closed`, 40, 1],
+  ])("requests sent ahead on one connection: %s", async (_case, sent, atMost) => {
+    running = await start({
+      connectionLimits: { ...small, maxRequestsPerConnection: 100 },
+      recordRequests: true,
+    });
+    const held = await hold(port(), "127.0.11.1", get.repeat(sent));
+    if (atMost === sent) await expect.poll(() => held.answers(), { timeout: 10_000 }).toBe(sent);
+    else await held.closed;
+    expect(held.answers()).toBeLessThanOrEqual(atMost);
+    // Those past the bound were never handed on (besides the start's own getauth).
+    expect(running.backoffice.requests().length - 1).toBeLessThanOrEqual(atMost);
   });
 
   it(`a kept-alive connection serves ${small.maxRequestsPerConnection} requests, the last answered with connection: close`, async () => {
@@ -99,7 +148,7 @@ describe("connection slots are shared", () => {
   });
 
   it("another client is served while four addresses hold all they can, kept alive", async () => {
-    // The real limits: the four take all 256 slots, each connection asking once a second.
+    // The real limits: the four take all they may, each connection asking once a second.
     running = await start();
     const { maxConnectionsPerAddress } = CONNECTION_LIMITS;
     let holding = true;
@@ -119,7 +168,7 @@ describe("connection slots are shared", () => {
     );
     await expect
       .poll(() => opened.filter((s) => !s.destroyed).length, { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(250);
+      .toBeGreaterThanOrEqual(4 * maxConnectionsPerAddress - 4);
     const answers: number[] = [];
     for (let i = 0; i < 40; i += 1) answers.push(await served(port(), "127.0.9.20"));
     holding = false;

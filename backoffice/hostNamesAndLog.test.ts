@@ -1,7 +1,7 @@
 import { request } from "node:http";
 import { connect } from "node:net";
 import { beforeAll, describe, expect, it } from "vitest";
-import { LOG_LINES_PER_SECOND } from "./http/requestLog";
+import { LOG_LINES_PER_SECOND, LOG_LINES_PER_SECOND_OVERALL } from "./http/requestLog";
 import {
   AUTH_PATH,
   backofficesForFile,
@@ -24,7 +24,7 @@ beforeAll(async () => {
     allowHosts: ["app.cliente.example"],
     logger: { write: (line) => lines.push(JSON.parse(line) as Record<string, unknown>) },
     clock: () => now,
-    connectionLimits: { headersTimeoutMs: 300 },
+    connectionLimits: { headersTimeoutMs: 300, bodyTimeoutMs: 300 },
   });
   authorization = basicAuthorization(running.credentials.user, running.credentials.password);
 });
@@ -205,6 +205,33 @@ describe("the request log", () => {
       (from: string) => raw(config(), `GET ${VERSION_PATH} HTTP/1.1\r\nhost: 127.0.0.1\r\n`, from),
       408,
     ],
+    [
+      "a body that stops half-way",
+      (from: string) =>
+        raw(
+          config(),
+          `POST ${AUTH_PATH} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: 50\r\n\r\n{"par1"`,
+          from,
+        ),
+      408,
+    ],
+    [
+      "a request without Host",
+      (from: string) => raw(config(), `GET ${VERSION_PATH} HTTP/1.1\r\n\r\n`, from),
+      400,
+    ],
+    [
+      "a CONNECT",
+      (from: string) =>
+        raw(config(), "CONNECT example.com:443 HTTP/1.1\r\nhost: example.com:443\r\n\r\n", from),
+      405,
+    ],
+    [
+      "an expectation it does not serve",
+      (from: string) =>
+        raw(config(), `GET ${VERSION_PATH} HTTP/1.1\r\nhost: 127.0.0.1\r\nexpect: magic\r\n\r\n`, from),
+      417,
+    ],
   ] as const)("%s: exactly one line", async (_case, exchange, status) => {
     nextAddress += 1;
     const from = `127.0.4.${nextAddress}`;
@@ -219,7 +246,26 @@ describe("the request log", () => {
     expect(linesFrom(from)).toHaveLength(1);
   });
 
+  it(`writes at most ${LOG_LINES_PER_SECOND_OVERALL} lines a second from all addresses, then one line for all left out`, async () => {
+    now += 1_000;
+    const flooders = Array.from({ length: 11 }, (_, i) => `127.0.13.${i + 1}`);
+    for (const from of flooders)
+      await Promise.all(
+        Array.from({ length: LOG_LINES_PER_SECOND }, () => send(config(), { path: VERSION_PATH, from })),
+      );
+    const written = () => lines.filter((line) => flooders.includes(String(line.address))).length;
+    expect(written()).toBe(LOG_LINES_PER_SECOND_OVERALL);
+    now += 1_000;
+    await send(config(), { path: VERSION_PATH, from: "127.0.13.100" });
+    await expect
+      .poll(() => lines.filter((line) => line.overall === true).at(-1))
+      .toMatchObject({
+        leftOut: flooders.length * LOG_LINES_PER_SECOND - LOG_LINES_PER_SECOND_OVERALL,
+      });
+  });
+
   it(`writes at most ${LOG_LINES_PER_SECOND} lines a second from one address, then how many it left out`, async () => {
+    now += 1_000;
     const flooder = "127.0.5.1";
     const other = "127.0.5.2";
     const extra = 37;

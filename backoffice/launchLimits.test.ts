@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { MAX_ENTRIES_PER_ITEM, recordEntry } from "./store/entries";
+import { cancelEntry, LISTED_CANCELLED, MAX_ENTRIES_PER_ITEM, recordEntry } from "./store/entries";
 import { addDecimal } from "./text/decimal";
 import {
   backofficesForFile,
@@ -97,14 +97,11 @@ describe("launches that would take a total past what it can hold answer 400 and 
   });
 });
 
-describe("an item holds a bounded number of entries", () => {
-  it(`takes ${MAX_ENTRIES_PER_ITEM} entries, cancelled ones included, and refuses the next with 400`, async () => {
-    const item = fresh.pop()!;
-    const first = await launchedId(launch(item, "1", "0"));
-    expect((await running.production.get(`${CANCEL_PATH}${first}`)).status).toBe(200);
+describe("an item holds a bounded number of open entries", () => {
+  const fill = (item: Item, count: number): void => {
     const { db } = running.backoffice;
     db.transaction(() => {
-      for (let i = 2; i < MAX_ENTRIES_PER_ITEM; i += 1) {
+      for (let i = 0; i < count; i += 1)
         recordEntry(db, {
           itemId: Number(item.ID),
           qtde: "1",
@@ -112,14 +109,51 @@ describe("an item holds a bounded number of entries", () => {
           at: "2024-03-05 08:00:00",
           by: "t",
         });
-      }
     })();
-    await launchedId(launch(item, "1", "0"));
+  };
+  const entriesOf = async (item: Item) =>
+    JSON.parse((await running.production.get(`${ENTRIES_PATH}${item.NUMERO}/${item.COD_PROD}`)).text) as {
+      ID: string;
+      CHK_EXCLUIDO: string;
+      COD_PRODUCAO: string;
+    }[];
+
+  it(`takes ${MAX_ENTRIES_PER_ITEM} open entries and refuses the next with 400; a cancellation gives its room back`, async () => {
+    const item = fresh.pop()!;
+    const first = await launchedId(launch(item, "1", "0"));
+    fill(item, MAX_ENTRIES_PER_ITEM - 1);
     const before = books();
     expect((await launch(item, "1", "0")).status).toBe(400);
     expect(books()).toEqual(before);
-    const entries = await running.production.get(`${ENTRIES_PATH}${item.NUMERO}/${item.COD_PROD}`);
-    expect(JSON.parse(entries.text)).toHaveLength(MAX_ENTRIES_PER_ITEM);
+    expect(await entriesOf(item)).toHaveLength(MAX_ENTRIES_PER_ITEM);
+    expect((await running.production.get(`${CANCEL_PATH}${first}`)).status).toBe(200);
+    await launchedId(launch(item, "1", "0"));
+  });
+
+  it(`an item filled and cancelled takes launches again, and lists its newest ${LISTED_CANCELLED} cancelled entries`, async () => {
+    const item = fresh.pop()!;
+    fill(item, MAX_ENTRIES_PER_ITEM);
+    expect((await launch(item, "1", "0")).status).toBe(400);
+    const { db } = running.backoffice;
+    const ids = (await entriesOf(item)).map((entry) => Number(entry.ID));
+    db.transaction(() => {
+      for (const id of ids) cancelEntry(db, id, "2024-03-05 09:00:00");
+    })();
+    expect(totalsOf(item)).toMatchObject({ qtde_produzida: "0" });
+    const open = await launchedId(launch(item, "2", "0"));
+    const listed = await entriesOf(item);
+    // The open entry and the newest cancelled ones, each still numbered among all the item's entries.
+    expect(listed).toHaveLength(LISTED_CANCELLED + 1);
+    expect(listed.at(-1)).toMatchObject({
+      ID: open,
+      CHK_EXCLUIDO: "F",
+      COD_PRODUCAO: String(ids.length + 1),
+    });
+    expect(listed.slice(0, -1).map((entry) => [entry.ID, entry.CHK_EXCLUIDO, entry.COD_PRODUCAO])).toEqual(
+      ids
+        .slice(-LISTED_CANCELLED)
+        .map((id, i) => [String(id), "T", String(ids.length - LISTED_CANCELLED + i + 1)]),
+    );
   });
 });
 

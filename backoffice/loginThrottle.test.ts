@@ -155,11 +155,32 @@ describe("login guessing is slowed", () => {
     "guesses at one code sent all at once %s are counted before their passwords are checked",
     async (_case, from, checked) => {
       const { running } = await throttled();
-      const answers = await Promise.all(
-        Array.from({ length: 40 }, (_, i) => login(running, from[i % from.length]!, "10", false)),
-      );
+      // Two bursts: the first may also find the password checks' line full (passwordChecks.ts).
+      const answers: string[] = [];
+      for (let burst = 0; burst < 2; burst += 1)
+        answers.push(
+          ...(await Promise.all(
+            Array.from({ length: 40 }, (_, i) => login(running, from[i % from.length]!, "10", false)),
+          )),
+        );
       expect(answers.filter((a) => a === "wrong")).toHaveLength(checked);
-      expect(answers.filter((a) => a === "429")).toHaveLength(40 - checked);
+      expect(answers.filter((a) => a === "429")).toHaveLength(80 - checked);
     },
   );
+
+  it("a flood of logins from strangers meets 429s, and the employee's own tablet is served ahead of it", async () => {
+    const { running } = await throttled();
+    const tablet = "127.0.0.51";
+    expect(await logins(running, [right(tablet, "21")])).toEqual(["21 in"]);
+    // Strangers, each from an address of its own and with a code of its own, so that no count shuts them.
+    const flood = Array.from({ length: 120 }, (_, i) =>
+      login(running, `127.0.6.${i + 1}`, String(5000 + i), false),
+    );
+    // Fewer at once than shut the code on its address while their checks run.
+    const own = await Promise.all(Array.from({ length: 4 }, () => login(running, tablet, "21", true)));
+    const strangers = await Promise.all(flood);
+    expect(own).toEqual(Array(4).fill("21 in"));
+    expect(strangers.filter((a) => a === "429").length).toBeGreaterThan(0);
+    expect(strangers.filter((a) => a !== "429")).toEqual(strangers.filter((a) => a === "wrong"));
+  });
 });

@@ -19,13 +19,15 @@ import {
 
 const start = backofficesForFile();
 let running: Running;
+/** The throttles' clock: moved on past the window where a case's wrong authorizations would add up. */
+let now = 1_000_000;
 /** An item of today with its order, and an entry of it, for bodies and paths that are right but for one thing. */
 let item: { NUMERO: string; COD_PROD: string; ID: string };
 let other: { NUMERO: string; COD_PROD: string; ID: string };
 let entryId: string;
 
 beforeAll(async () => {
-  running = await start({ today: TODAY });
+  running = await start({ today: TODAY, clock: () => now });
   const orders = JSON.parse((await running.production.get(`${ORDERS_PATH}${DAY}/${DAY}/`)).text) as {
     NUMERO: string;
   }[];
@@ -119,6 +121,8 @@ describe("refused requests answer 4xx and change nothing", () => {
               ? `Bearer ${Buffer.from(`${user}:${password}`).toString("base64")}`
               : kind;
     for (const [, request] of everyOperation()) await expectRefused(request, 401, authorization);
+    // Fewer wrong ones than shut an address; the next case starts on a window of its own.
+    now += 60_000;
   });
 
   it.each([

@@ -6,6 +6,8 @@ import { attachFaultLayer } from "./faults/faultLayer";
 import { appOrigins, DEFAULT_APP_PORT } from "./http/appOrigins";
 import { allowedHostNames } from "./http/hostNames";
 import { CONNECTION_LIMITS } from "./http/connectionLimits";
+import { LogDestination } from "./http/logDestination";
+import { AnswerLog } from "./http/requestLog";
 import { RequestRecorder } from "./http/requestRecorder";
 import { createServiceApp } from "./http/serviceApp";
 import { registerProductionRoutes } from "./production/productionService";
@@ -83,6 +85,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   const lock = lockDataFolder(options.dataDir);
   const apps: FastifyInstance[] = [];
   let db: Db | undefined;
+  let destination: LogDestination | undefined;
   try {
     const hashes = await demoPasswordHashes(options.demoPassword);
     const opened = openDatabase(options.dataDir);
@@ -98,16 +101,18 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
 
     const recorder = options.recordRequests === false ? undefined : new RequestRecorder();
     const customerHosts = { ...defaultCustomerHosts(host, 0), ...definedParts(options.customerHosts) };
+    if (options.logger === true) destination = new LogDestination({ file: options.logFile });
+    const logger = options.logger === true ? (destination ?? false) : (options.logger ?? false);
     const shared = {
       allowedHost: allowedHostNames([
         customerHosts.hostname,
         customerHosts.localname,
         ...(options.allowHosts ?? []),
       ]),
-      logger: options.logger ?? false,
+      logger,
+      answerLog: new AnswerLog(options.clock ?? Date.now),
       allowOrigins: options.allowOrigins ?? appOrigins(DEFAULT_APP_PORT),
       connectionLimits: { ...CONNECTION_LIMITS, ...definedParts(options.connectionLimits) },
-      clock: options.clock ?? Date.now,
     };
 
     const production = await createServiceApp({
@@ -169,16 +174,22 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       requests: () => recorder?.all() ?? [],
       db,
       faults,
-      close: () => closeAll(apps, db, lock),
+      close: () => closeAll(apps, db, lock, destination),
     };
   } catch (error) {
-    await closeAll(apps, db, lock);
+    await closeAll(apps, db, lock, destination);
     throw error;
   }
 }
 
-async function closeAll(apps: FastifyInstance[], db: Db | undefined, lock: InstanceLock): Promise<void> {
+async function closeAll(
+  apps: FastifyInstance[],
+  db: Db | undefined,
+  lock: InstanceLock,
+  destination: LogDestination | undefined,
+): Promise<void> {
   await Promise.allSettled(apps.map((app) => app.close()));
+  await destination?.close();
   if (db?.open === true) db.close();
   lock.release();
 }

@@ -48,8 +48,13 @@ export interface BackofficeOptions {
   serverConfigAnswer?: "normal" | "empty";
   /** "unregistered": checkDevice answers "cnpj" null for every device, the demo one too ["normal"]. */
   checkDeviceAnswer?: "normal" | "unregistered";
-  /** Fastify's request log, secrets redacted: true for standard output, or a sink for its JSON lines [false]. */
+  /**
+   * Fastify's request log, secrets redacted: true for standard output (or `logFile`), through a bounded
+   * buffer, or a sink for its JSON lines [false].
+   */
   logger?: boolean | LogSink;
+  /** With `logger` true: the file the log is appended to, rotated at 64 MB, 3 older files kept [standard output]. */
+  logFile?: string;
   /** Items seeded on each day of the window that has none yet [18]. */
   itemsPerDay?: number;
   /** Days seeded with their own item count when they have no orders yet, inside the window or not. */

@@ -40,7 +40,12 @@ const backoffice = await startBackoffice({
   dayItemCounts: [{ date: today, count: 500 }],
   // autocannon writes its next request on a connection that its last answer closed ("connection: close"),
   // so with the service's cap on requests per connection that request would count as sent yet never read.
-  connectionLimits: { maxRequestsPerConnection: Number.POSITIVE_INFINITY },
+  // Its connections all come from one address, more than one client's share, and the last run's may still be
+  // closing on the server's side when the next run opens its own.
+  connectionLimits: {
+    maxRequestsPerConnection: Number.POSITIVE_INFINITY,
+    maxConnectionsPerAddress: 2 * CONNECTIONS,
+  },
 });
 
 let failed: boolean;

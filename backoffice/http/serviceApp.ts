@@ -2,14 +2,23 @@ import cors from "@fastify/cors";
 import { STATUS_CODES } from "node:http";
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { encodeJson, jsonContentType, type AnswerCharset } from "../text/latin1";
-import { createLimitedServer, type ConnectionLimits } from "./connectionLimits";
-import { AnswerLog, loggedPath, logAnsweredRequests, noteRefusal, shortText } from "./requestLog";
+import {
+  CONNECT_REFUSED,
+  createLimitedServer,
+  EXPECTATION_REFUSED,
+  type ConnectionLimits,
+} from "./connectionLimits";
+import { BODY_TIMEOUT } from "./fairConnections";
+import type { AnswerLog } from "./requestLog";
+import { loggedPath, noteReason, noteRefusal, shortText } from "./requestLog";
 import { BadRequest } from "./serviceErrors";
 
 export interface ServiceAppOptions {
   name: "config" | "production";
-  /** true: JSON lines on standard output; a sink: the same lines to it; false: no log. */
-  logger: boolean | { write(line: string): void };
+  /** Where the JSON lines of the log go (see logDestination.ts); false: no log. */
+  logger: false | { write(line: string): void };
+  /** The writer of answer lines, shared by both services so that its bounds hold for them together. */
+  answerLog: AnswerLog;
   /** Largest request body, in bytes. */
   bodyLimit: number;
   /** The web app's origins: the only ones granted CORS. */
@@ -17,8 +26,6 @@ export interface ServiceAppOptions {
   connectionLimits: ConnectionLimits;
   /** Whether a request's Host header names this service (see hostNames.ts). */
   allowedHost: (host: string | undefined) => boolean;
-  /** Milliseconds, for the log's seconds. */
-  clock: () => number;
 }
 
 /** Refusals after which the connection is closed: what is left of the request is never read. */
@@ -46,7 +53,10 @@ const utf8 = new TextDecoder("utf-8", { fatal: true });
 /** What the HTTP parser refuses before Fastify sees a request, by Node's error code. */
 function parserRefusal(code: string | undefined): { status: number; reason: string } {
   if (code === "ERR_HTTP_REQUEST_TIMEOUT") return { status: 408, reason: "the request took too long" };
+  if (code === BODY_TIMEOUT) return { status: 408, reason: "the request's body came too slowly" };
   if (code === "HPE_HEADER_OVERFLOW") return { status: 431, reason: "the request's headers are too large" };
+  if (code === CONNECT_REFUSED) return { status: 405, reason: "CONNECT is not served" };
+  if (code === EXPECTATION_REFUSED) return { status: 417, reason: "no expectation is served" };
   return { status: 400, reason: "not an HTTP request" };
 }
 
@@ -59,8 +69,7 @@ function parserRefusal(code: string | undefined): { status: number; reason: stri
  * line per answer, whoever gives it, and refusals answered as short texts.
  */
 export async function createServiceApp(options: ServiceAppOptions): Promise<FastifyInstance> {
-  // Written with the app's logger, which exists once the app does; the parser's refusals come later still.
-  const answerLog: { writer?: AnswerLog } = {};
+  const { answerLog } = options;
   const app = Fastify({
     logger:
       options.logger === false
@@ -69,7 +78,7 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
             level: "info",
             name: options.name,
             redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
-            ...(options.logger === true ? {} : { stream: options.logger }),
+            stream: options.logger,
           },
     // Replaced by logAnsweredRequests: Fastify's lines carry the whole target, before any check.
     logController: new LogController({ disableRequestLogging: true }),
@@ -90,7 +99,7 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
             `content-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\n\r\n${text}`,
         );
       }
-      answerLog.writer?.answered(socket.remoteAddress, {
+      answerLog.answered(app.log, socket.remoteAddress, {
         method: null,
         path: null,
         route: null,
@@ -105,7 +114,7 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
       const status = error.code === "FST_ERR_MAX_PARAM_LENGTH" ? 414 : 400;
       const reason = status === 414 ? "the path is too long" : "malformed percent-encoding in the path";
       // Fastify runs no hook for a request its router refused: its line is written here.
-      answerLog.writer?.answered(request.ip, {
+      answerLog.answered(app.log, request.ip, {
         method: request.method,
         path: loggedPath(request.raw.url),
         route: null,
@@ -116,12 +125,16 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
       refuse(reply, status, reason);
     },
   });
-  answerLog.writer = new AnswerLog(app.log, options.clock);
-  logAnsweredRequests(app, answerLog.writer);
+  answerLog.attach(app);
   // A name the service does not know is a rebound one (hostNames.ts): refused before anything is read.
   app.addHook("onRequest", async (request, reply) => {
     if (!options.allowedHost(request.headers.host))
       return refuse(reply, 421, "this service does not answer under that name");
+  });
+  // Node's parser would refuse it by itself, unlogged (see connectionLimits.ts); HTTP/1.0 needs no Host.
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.headers.host === undefined && request.raw.httpVersion !== "1.0")
+      return refuse(reply, 400, "the request has no Host");
   });
   // The absolute form (GET http://host/path) is for proxies; the routes read the path and nothing else.
   app.addHook("onRequest", async (request, reply) => {
@@ -170,6 +183,7 @@ export function sendJson(reply: FastifyReply, value: unknown, charset: AnswerCha
 }
 
 export function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  noteReason(reply.request, message);
   if (CLOSING_STATUSES.has(status)) reply.header("connection", "close");
   return reply.code(status).header("content-type", "text/plain; charset=utf-8").send(`${message}\n`);
 }

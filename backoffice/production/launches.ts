@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { pathArguments } from "../http/pathArguments";
 import { sendJson } from "../http/serviceApp";
 import { BadRequest, NotFound } from "../http/serviceErrors";
-import { cancelEntry, EntryRefused, recordEntry } from "../store/entries";
+import { cancelEntry, EntryRefused, LISTED_CANCELLED, recordEntry } from "../store/entries";
 import { isoDay, isoMoment, shownMoment } from "../text/dates";
 import { parseLaunchBody } from "./launchBody";
 import { CODE, type ProductionServiceSettings } from "./settings";
@@ -41,15 +41,23 @@ export function registerLaunches(
   const item = db.prepare<[number], { numero: number; cod_prod: number }>(
     "SELECT numero, cod_prod FROM order_items WHERE id = ?",
   );
-  const entries = db.prepare<[string, number, number], EntryRow>(`
+  // Every entry keeps its number among all of its item's (COD_PRODUCAO); the cancelled ones past the newest
+  // LISTED_CANCELLED are left out of the answer.
+  const entries = db.prepare<[{ today: string; numero: number; codProd: number; listed: number }], EntryRow>(`
     SELECT e.id, ppi.numero, ppi.cod_prod, p.descricao, p.flg_unidade_compra, e.qtde, e.lancado_em,
-           CASE WHEN substr(e.lancado_em, 1, 10) < ? THEN 'T' ELSE 'F' END AS flg_producao,
-           row_number() OVER (ORDER BY e.id) AS cod_producao,
-           e.chk_excluido, ppi.id AS item_id, e.qtde_unidade
+           CASE WHEN substr(e.lancado_em, 1, 10) < @today THEN 'T' ELSE 'F' END AS flg_producao,
+           e.cod_producao, e.chk_excluido, ppi.id AS item_id, e.qtde_unidade
     FROM order_items ppi
     JOIN products p ON p.cod_prod = ppi.cod_prod
-    JOIN entries e ON e.item_id = ppi.id
-    WHERE ppi.numero = ? AND ppi.cod_prod = ?
+    JOIN (
+      SELECT id, item_id, qtde, qtde_unidade, lancado_em, chk_excluido,
+             row_number() OVER (ORDER BY id) AS cod_producao,
+             row_number() OVER (PARTITION BY chk_excluido ORDER BY id DESC) AS newest
+      FROM entries
+      WHERE item_id = (SELECT id FROM order_items WHERE numero = @numero AND cod_prod = @codProd)
+    ) e ON e.item_id = ppi.id
+    WHERE ppi.numero = @numero AND ppi.cod_prod = @codProd
+      AND (e.chk_excluido = 'F' OR e.newest <= @listed)
     ORDER BY e.id`);
 
   const launch = db.transaction((values: ReturnType<typeof parseLaunchBody>, by: string): number => {
@@ -82,7 +90,12 @@ export function registerLaunches(
     if (args.length !== 2 || !CODE.test(numero) || !CODE.test(codProd)) {
       throw new BadRequest("expected order number / product code, in decimal digits");
     }
-    const rows = entries.all(isoDay(settings.today()), Number(numero), Number(codProd));
+    const rows = entries.all({
+      today: isoDay(settings.today()),
+      numero: Number(numero),
+      codProd: Number(codProd),
+      listed: LISTED_CANCELLED,
+    });
     const answer = rows.map((row) => ({
       ID: String(row.id),
       NUMERO: String(row.numero),

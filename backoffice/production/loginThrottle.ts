@@ -29,12 +29,24 @@ export class LoginThrottle {
     private readonly windowMs: number = LOGIN_WINDOW_MS,
   ) {}
 
+  /** Whether any of the keys has its limit of failures within the window. */
+  blocked(keys: readonly ThrottleKey[]): boolean {
+    const now = this.clock();
+    return keys.some(({ key, limit }) => this.recent(key, now).length >= limit);
+  }
+
+  /** Counts a failure on each key (for a check that answers at once). */
+  failed(keys: readonly ThrottleKey[]): void {
+    const now = this.clock();
+    if (this.failures.size >= SWEEP_AT) this.sweep(now);
+    for (const { key } of keys) this.failures.set(key, [...this.recent(key, now), now]);
+  }
+
   /** Counts an attempt on each key, or answers undefined (counting nothing) while any of them is blocked. */
   attempt(keys: readonly ThrottleKey[]): LoginAttempt | undefined {
     const now = this.clock();
-    if (keys.some(({ key, limit }) => this.recent(key, now).length >= limit)) return undefined;
-    if (this.failures.size >= SWEEP_AT) this.sweep(now);
-    for (const { key } of keys) this.failures.set(key, [...this.recent(key, now), now]);
+    if (this.blocked(keys)) return undefined;
+    this.failed(keys);
     return {
       succeeded: (cleared) => {
         for (const { key } of keys) {

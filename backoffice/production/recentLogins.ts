@@ -1,28 +1,35 @@
 /** How long a right login keeps its address known for its code: a shift and more. */
 export const KNOWN_FOR_MS = 12 * 60 * 60 * 1000;
 
-/** Pairs kept at most; past it the oldest are forgotten (each pair took a right password). */
-const MAX_PAIRS = 10_000;
+/**
+ * Addresses kept per code: the employee's own tablets and a few more. Each code keeps its own, so no amount
+ * of logins with other codes makes a code forget its tablets; and only a right password adds to a code's.
+ */
+export const ADDRESSES_PER_CODE = 4;
 
-/** The client addresses that logged in with each employee code recently: the employee's own tablets. */
+/** The clients (clientAddress.ts) that logged in with each employee code recently: the employee's own tablets. */
 export class RecentLogins {
-  /** Key "code address", oldest login first. */
-  private readonly lastLogin = new Map<string, number>();
+  /** Per code, its addresses by the time of their last right login, the oldest first. */
+  private readonly byCode = new Map<string, Map<string, number>>();
 
   constructor(private readonly clock: () => number) {}
 
   remember(code: string, address: string): void {
-    const key = `${code} ${address}`;
-    this.lastLogin.delete(key);
-    this.lastLogin.set(key, this.clock());
-    for (const [oldest] of this.lastLogin) {
-      if (this.lastLogin.size <= MAX_PAIRS) break;
-      this.lastLogin.delete(oldest);
+    let addresses = this.byCode.get(code);
+    if (addresses === undefined) {
+      addresses = new Map();
+      this.byCode.set(code, addresses);
+    }
+    addresses.delete(address);
+    addresses.set(address, this.clock());
+    for (const [oldest] of addresses) {
+      if (addresses.size <= ADDRESSES_PER_CODE) break;
+      addresses.delete(oldest);
     }
   }
 
   knows(code: string, address: string): boolean {
-    const at = this.lastLogin.get(`${code} ${address}`);
+    const at = this.byCode.get(code)?.get(address);
     return at !== undefined && this.clock() - at < KNOWN_FOR_MS;
   }
 }

@@ -10,10 +10,14 @@ import type { Db } from "./openDatabase";
  */
 
 /**
- * Entries one item may hold, cancelled ones included (they stay listed): a day's item gets a handful, and the
- * cap keeps the entries answer of an item bounded (about 400 bytes an entry).
+ * Open entries one item may hold: a day's item gets a handful, and the cap keeps the entries answer of an
+ * item bounded (about 400 bytes an entry). A cancelled entry leaves the count, so a cancellation always
+ * gives the item its room back; of the cancelled ones the answer lists the newest (LISTED_CANCELLED).
  */
 export const MAX_ENTRIES_PER_ITEM = 1_000;
+
+/** Cancelled entries an item's entries answer lists, the newest: what an operator may look back on. */
+export const LISTED_CANCELLED = 200;
 
 /** A launch the books cannot take: its item is full, or a total would grow past what can be read back. */
 export class EntryRefused extends Error {
@@ -38,7 +42,9 @@ function prepare(db: Db) {
     insert: db.prepare<[number, string, string, string, string]>(
       "INSERT INTO entries (item_id, qtde, qtde_unidade, lancado_em, lancado_por) VALUES (?, ?, ?, ?, ?)",
     ),
-    count: db.prepare<[number], { n: number }>("SELECT count(*) AS n FROM entries WHERE item_id = ?"),
+    count: db.prepare<[number], { n: number }>(
+      "SELECT count(*) AS n FROM entries WHERE item_id = ? AND chk_excluido = 'F'",
+    ),
     entry: db.prepare<
       [number],
       { item_id: number; qtde: string; qtde_unidade: string; chk_excluido: string }

@@ -80,4 +80,6 @@ export const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX entries_by_item ON entries (item_id, id);
   `,
+  // 2: an item's open entries counted without reading its cancelled ones.
+  `CREATE INDEX open_entries_by_item ON entries (item_id) WHERE chk_excluido = 'F';`,
 ];
