@@ -26,6 +26,7 @@ const realSink = setDebugLogSink(() => undefined);
 let sent: HttpRequest[] = [];
 let script: (request: HttpRequest) => ScriptedAnswer;
 const scripted: HttpClient = {
+  mayResend: true,
   async send(request): Promise<HttpAnswer> {
     sent.push(request);
     return script(request);
@@ -122,7 +123,7 @@ function expected(
   answer: ScriptedAnswer,
   refusalFails = true,
 ): "empty" | "all" | "fails" {
-  if (refusalFails && how.status >= 500 || (how.status >= 300 && how.status < 400)) return "fails";
+  if ((refusalFails && how.status >= 500) || (how.status >= 300 && how.status < 400)) return "fails";
   if (how.status !== 200) return "empty";
   if (how.corrupt && answer.contentType !== "application/json") return "fails";
   if (elements.length === 0) return "empty";
