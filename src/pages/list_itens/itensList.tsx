@@ -13,7 +13,7 @@ import {
 import type { OrderItens } from "../../models/order_prod_itens.model";
 import { afterNextPaint } from "../../utilities";
 import { repeatedAmber, repeatedText } from "../../widget/buildersWidgets/entryColumns";
-import { repeatedEntries } from "../../widget/exchange/repeatedEntries";
+import { useItemBooks } from "../itemBooks";
 import {
   ITENS_HEADER_HEIGHT,
   ITENS_SIDE_MARGIN,
@@ -79,7 +79,8 @@ export function ItensList({
   const [overscan, setOverscan] = useState(0);
   useEffect(() => afterNextPaint(() => setOverscan(ROW_OVERSCAN)), []);
   // A new mark of a doubled launch draws the list again; each row reads its own below.
-  useSyncExternalStore(repeatedEntries.subscribe, repeatedEntries.snapshot);
+  const books = useItemBooks();
+  useSyncExternalStore(books.subscribe, books.snapshot);
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows are drawn from the virtualizer on each render, never memoised
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -109,7 +110,7 @@ export function ItensList({
               top={row.start - ITENS_HEADER_HEIGHT}
               selectionMode={selectionMode}
               mark={selectionMode && isSelectable(item) ? rowMark(row.index, item) : undefined}
-              repeated={repeatedEntries.has(item)}
+              repeated={books.hasRepeats(item)}
               onTap={onTap}
               onLongPress={onLongPress}
             />
