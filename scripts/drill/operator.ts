@@ -35,7 +35,14 @@ export interface OperatorContext {
   note: (text: string) => void;
   /** The tablet's exchanges and console lines from a time on. */
   trail: (sinceMs: number) => string[];
+  /** The operator's choices. */
+  random: () => number;
+  /** Runs `work` in this tablet's turn on the item (see ItemTurns). */
+  turn: <T>(item: number, work: () => Promise<T>) => Promise<T>;
 }
+
+/** How often an operator, told "Sem resposta…", goes back to the list and opens the item again to look. */
+const LEAVE_IN_DOUBT_SHARE = 0.5;
 
 /** Puts a telling in the ledger; one that was wrong carries what the tablet exchanged from `sinceMs` on. */
 function tell(ctx: OperatorContext, telling: Telling, sinceMs: number): void {
@@ -103,6 +110,16 @@ async function cancelEntry(
     const before = books.liveOf(item.id, qtde);
     const index = entries.findIndex((e) => e.qtde === qtde && !e.cancelled && e.repeat === marked);
     if (index < 0) return true;
+    // An entry the screen calls a repeat is one the operator cancels as told: told wrongly when every live
+    // entry of the amount is one an operator meant (a colleague's on the same login, say).
+    if (marked && !meant) {
+      const extra = books.liveOf(item.id, qtde) > ledger.meantLive(item.id, qtde);
+      tell(
+        ctx,
+        { claim: "doubled", created: extra ? 2 : 1, what: `item ${item.id} ${qtde} marked REPETIDO` },
+        Date.now(),
+      );
+    }
     if (!meant) ledger.meanCancel(item.id, qtde, ofADouble);
     meant = true;
     await noticesCleared(page);
@@ -169,10 +186,26 @@ async function cancelRepeats(ctx: OperatorContext, item: ListedItem, doubled?: n
  * when the entry is not there; "duplicado" is the marked repeat cancelled.
  */
 async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: number): Promise<void> {
+  await ctx.turn(item.id, () => launchInTurn(ctx, item, qtde));
+}
+
+/** Goes back to the order list while a launch is in doubt and opens the item again, as operators do. */
+async function leaveAndComeBack(ctx: OperatorContext, item: ListedItem): Promise<void> {
+  const { page } = ctx;
+  ctx.note(`item ${item.id}: left while in doubt, opened again`);
+  await backToList(quantityScreen(page));
+  await listReady(page);
+  await (await listRow(page, item.position)).tap();
+  await quantityScreen(page).confirm.waitFor({ timeout: 30_000 });
+}
+
+async function launchInTurn(ctx: OperatorContext, item: ListedItem, qtde: number): Promise<void> {
   const { page, books, intentions } = ctx;
   const q = quantityScreen(page);
   intentions.launch(item.id, qtde);
   const what = `item ${item.id} launch ${qtde}`;
+  // What an entries list read now shows of the amount: an operator who repeats an amount looks for one more.
+  const liveBefore = books.liveOf(item.id, qtde);
   // A booking told may be the one an earlier press of the same launch made, found by the screen's lookup: it
   // is held against what the launch booked since its first press. A refusal speaks of its own press only.
   const first = books.newestId();
@@ -206,11 +239,12 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
         );
         continue;
       case "noAnswer": {
+        if (ctx.random() < LEAVE_IN_DOUBT_SHARE) await leaveAndComeBack(ctx, item);
         const entries = await shownEntries(page, q);
         if (entries === undefined) continue;
         const shown = entries.filter((e) => e.qtde === qtde && !e.cancelled).length;
-        if (shown > 0) {
-          tell(ctx, { claim: "booked", created: books.liveOf(item.id, qtde), what }, firstAt);
+        if (shown > liveBefore) {
+          tell(ctx, { claim: "booked", created, what }, firstAt);
           intentions.settled();
           return;
         }
@@ -239,9 +273,12 @@ export async function quantityVisit(
   await shownEntries(page, q);
   for (const qtde of quantities) await launchOnScreen(ctx, item, qtde);
   const last = quantities.at(-1);
-  if (cancelOne && last !== undefined && ctx.books.liveOf(item.id, last) > 0)
-    await cancelEntry(ctx, item, last, { marked: false, ofADouble: false });
-  await backToList(q);
+  if (cancelOne && last !== undefined)
+    await ctx.turn(item.id, async () => {
+      if (ctx.books.liveOf(item.id, last) > 0)
+        await cancelEntry(ctx, item, last, { marked: false, ofADouble: false });
+    });
+  await backToList(quantityScreen(page));
 }
 
 /**
@@ -343,7 +380,7 @@ async function cancelBulkRepeats(ctx: OperatorContext, items: ListedItem[]): Pro
     await (await listRow(page, item.position)).tap();
     const q = quantityScreen(page);
     await q.confirm.waitFor({ timeout: 30_000 });
-    await cancelRepeats(ctx, item, item.ordered);
+    await ctx.turn(item.id, () => cancelRepeats(ctx, item, item.ordered));
     await backToList(q);
   }
 }
