@@ -1,3 +1,4 @@
+import { outcomeTexts } from "../src/widget/outcomeTexts";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { waitTimes } from "../src/data/requestDeadline";
@@ -13,7 +14,7 @@ import {
 
 const app = appHarness();
 
-const CONNECTION_ERROR = "Erro de conexão, verifique o IP do servidor nas configurações!";
+const CONNECTION_ERROR = outcomeTexts.connectionError;
 const requests = [
   { name: "the day's orders", path: "/datasnap/rest/tmarvent/func_GetOrdensProducao/M/" },
   { name: "their items", path: "/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/" },

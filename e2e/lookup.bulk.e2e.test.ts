@@ -1,3 +1,4 @@
+import { bulkCountText } from "../src/widget/outcomeTexts";
 import { describe, expect, it } from "vitest";
 import type { FaultName } from "../backoffice/types";
 import { waitTimes } from "../src/data/requestDeadline";
@@ -18,7 +19,7 @@ import { saveScreenshot } from "./support/screenshots";
 
 const app = appHarness();
 
-const count = (ok: number, total: number) => `${ok} de ${total} itens confirmados.`;
+const count = bulkCountText;
 
 /** Logs in as an operator and marks two open items of his list, ready for "Confirmar selecionados". */
 async function twoMarked(harness: AppHarness) {

@@ -160,8 +160,8 @@ async function cancelEntry(
  * Cancels every entry the screen marks as a repeat ("REPETIDO"), one after another, as the doubled-launch
  * notice asks. Repeats of a resend that was itself resent are marked all at once. `doubled`, the quantity a
  * "duplicado" was told of: should the screen no longer mark its repeat while it shows the quantity live more
- * than once, the operator, who launched it once, cancels the newest of them (and the drill says so, for the
- * screen should have kept the mark).
+ * often than the operators launched it, the operator cancels the newest of them (and the drill says so, for
+ * the screen should have kept the mark).
  */
 async function cancelRepeats(ctx: OperatorContext, item: ListedItem, doubled?: number): Promise<void> {
   const q = quantityScreen(ctx.page);
@@ -172,8 +172,12 @@ async function cancelRepeats(ctx: OperatorContext, item: ListedItem, doubled?: n
       if (!(await cancelEntry(ctx, item, repeat.qtde, { marked: true, ofADouble: true }))) return;
       continue;
     }
+    // The amount may be launched more than once on purpose: only entries beyond those meant are repeats.
     const twice =
-      doubled !== undefined && (entries ?? []).filter((e) => e.qtde === doubled && !e.cancelled).length > 1;
+      doubled !== undefined &&
+      (entries ?? []).filter((e) => e.qtde === doubled && !e.cancelled).length >
+        ctx.ledger.meantLive(item.id, doubled) &&
+      ctx.books.liveOf(item.id, doubled) > ctx.ledger.meantLive(item.id, doubled);
     if (!twice) return;
     ctx.note(`item ${item.id} launch ${doubled}: doubled, the repeat no longer marked`);
     if (!(await cancelEntry(ctx, item, doubled, { marked: false, ofADouble: true }))) return;
