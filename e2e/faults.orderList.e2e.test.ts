@@ -29,14 +29,14 @@ async function listAreaShows(page: Page, effect: FaultEffect): Promise<void> {
     case "waits":
       await screen.getByRole("progressbar", { name: "Carregando" }).waitFor();
       return;
+    // A server error says nothing of the day: shown as an empty day, the operator would take it for one.
+    case "status500":
     case "fails":
     case "wrongShape":
     case "badBytes":
       await screen.getByText(CONNECTION_ERROR).waitFor();
       expect(await firstRow(page).count()).toBe(0);
-      return;
-    case "status500":
-      await screen.getByText("Não há lançamentos").waitFor();
+      expect(await screen.getByText(outcomeTexts.noEntries).count()).toBe(0);
       return;
     case "slow":
       await firstRow(page).waitFor({ timeout: 20_000 });

@@ -3,8 +3,8 @@ import { useExchangeLifetime } from "./exchange/exchangeLifetime";
 
 /**
  * Something the app knows for as long as one app shell lives (the items' books): made at its first use in
- * the shell, by `make` with the shell's lifetime, and gone with the shell, so that a new login starts from
- * none and no module keeps it beyond. The slot names it; its maker may live in any layer above.
+ * the shell, by `make` with the shell's lifetime, and gone with the shell (a test's, the app's at its end),
+ * so that no module keeps it beyond. The slot names it; its maker may live in any layer above.
  */
 export interface ShellSlot<T> {
   readonly make: (lifetime: () => AbortSignal) => T;

@@ -15,9 +15,9 @@ export interface BooksSettings {
 }
 
 /**
- * The items' books of one app shell, made at an item's first use and kept until the shell goes (a new login
- * starts from none). Its snapshot is the keys of the items that hold entries to cancel, which the order list
- * marks on their rows.
+ * The items' books of one app shell, made at an item's first use and kept until the shell goes, through the
+ * logins on the tablet: what is in doubt, and a repeat to cancel, are the service's, whoever is logged in.
+ * Its snapshot is the keys of the items that hold entries to cancel, which the order list marks on their rows.
  */
 export class ItemBooks extends Store<ReadonlySet<string>> {
   private readonly books = new Map<string, ItemBook>();
