@@ -19,6 +19,8 @@ import { routeConfigService } from "./support/configRoute";
 
 const app = appHarness();
 const LAUNCH = "func_LancaProducaoQtde";
+/** Faults enough for every read a screen makes as it opens (a screen may be drawn twice as it opens). */
+const OPENING_READS = 2;
 
 /** A second tablet on the same back office, logged in as the item's employee, the item open. */
 async function secondTablet(session: Session, item: SeededItem): Promise<Page> {
@@ -86,11 +88,12 @@ describe("tablets that share a login", () => {
 describe("an item's reads that do not answer, or are refused", () => {
   it("a silent entries read ends in its error within its wait, with a way to read again", async () => {
     const { session, item } = await freshItem();
-    arm(session, "entries", "not-done-silent");
+    arm(session, "entries", "not-done-silent", OPENING_READS);
     await openSeededItem(session, item);
     const area = topScreen(session.page).getByTestId("entries-area");
     await area.getByRole("progressbar", { name: "Carregando lançamentos" }).waitFor();
     await area.getByText(outcomeTexts.connectionError).waitFor({ timeout: waitTimes.read + 10_000 });
+    session.backoffice.faults.disarm();
     bookedElsewhere(session, item);
     await area.getByRole("button", { name: outcomeTexts.retry }).tap();
     await until(() => quantityScreen(session.page).rows.count(), 1);
@@ -102,13 +105,14 @@ describe("an item's reads that do not answer, or are refused", () => {
     bookedElsewhere(session, item);
     const employee = session.backoffice.demo.employees.find((e) => e.codFunc === String(item.codFunc));
     if (employee === undefined) throw new Error(`no demo login for employee ${item.codFunc}`);
-    arm(session, "items", "refused-500");
+    arm(session, "items", "refused-500", OPENING_READS);
     await loginAs(session.page, employee);
     const list = topScreen(session.page);
     await list.getByText(outcomeTexts.connectionError).waitFor();
     expect(await list.getByText(outcomeTexts.noEntries).count()).toBe(0);
+    session.backoffice.faults.disarm();
     await list.getByRole("button", { name: outcomeTexts.retry }).tap();
-    arm(session, "entries", "refused-500");
+    arm(session, "entries", "refused-500", OPENING_READS);
     await (await itemRow(session.page, session.backoffice, item, storedDay())).tap();
     const area = topScreen(session.page).getByTestId("entries-area");
     await area.getByText(outcomeTexts.connectionError).waitFor();
@@ -122,10 +126,11 @@ describe("an item's reads that do not answer, or are refused", () => {
     const { session, item } = await freshItem();
     bookedElsewhere(session, item);
     bookedElsewhere(session, item);
-    arm(session, "entries", "refused-500");
+    arm(session, "entries", "refused-500", OPENING_READS);
     await openSeededItem(session, item);
     const q = quantityScreen(session.page);
     await q.screen.getByTestId("entries-area").getByText(outcomeTexts.connectionError).waitFor();
+    session.backoffice.faults.disarm();
     await q.press("2");
     await q.confirm();
     await noticeShows(session.page, BOOKED_2KG);
@@ -145,14 +150,15 @@ describe("what is in doubt outlives the screen", () => {
     await q.press("2");
     await q.confirm();
     await until(() => session.requestsTo(LAUNCH).length, 1);
-    // The lookup's read after the wait, and the read of the screen opened again, are refused.
-    arm(session, "entries", "refused-500", 2);
+    // The lookup's read after the wait, and the reads of the screen opened again, are refused.
+    arm(session, "entries", "refused-500", 1 + OPENING_READS);
     await noticeShows(session.page, outcomeTexts.noAnswer, waitTimes.launch + 20_000);
     await until(() => liveEntries(session.backoffice, item.id), 1);
     await q.screen.getByRole("button", { name: "Voltar" }).tap();
     await (await itemRow(session.page, session.backoffice, item, storedDay())).tap();
     const again = quantityScreen(session.page);
     await again.screen.getByTestId("entries-area").getByText(outcomeTexts.connectionError).waitFor();
+    session.backoffice.faults.disarm();
     await again.press("2");
     await again.confirm();
     await noticeShows(session.page, BOOKED_2KG);

@@ -138,7 +138,7 @@ describe("a bulk confirmation whose first launch meets the back office's fault l
     await repeat.getByRole("button", { name: "Cancelar lançamento repetido" }).tap();
     await page.getByRole("dialog").getByRole("button", { name: "SIM" }).tap();
     await until(() => screen.getByRole("row", { name: "Lançamento repetido" }).count(), 0);
-    expect(storedEntries(backoffice, doubled!.id).map((e) => e.chkExcluido)).toEqual(["F", "T"]);
+    await until(() => storedEntries(backoffice, doubled!.id).map((e) => e.chkExcluido), ["F", "T"]);
     await screen.getByRole("button", { name: "Voltar" }).tap();
     await row(page, doubled!.position).waitFor();
     await until(() => badge.count(), 0);

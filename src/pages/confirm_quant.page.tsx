@@ -196,6 +196,8 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
       if (outcome === undefined || (outcome.kind !== "answered" && outcome.kind !== "refused")) return;
       debugLog(`Lançamento: ${outcome.value.kind}`);
       if (outcome.kind === "answered") controller.setText("");
+      // The totals, once the entries read after it have come.
+      if (outcome.value.read !== undefined) book.readProduced();
     },
     [item, book, controller, showSnackBar, store, launchBusy, runLaunch, answeredWithin],
   );

@@ -187,7 +187,6 @@ export class ItemBook extends Store<BookState> {
       if (verdict.kind === "unknown") this.unresolved = verdict.unresolved;
       if (verdict.kind === "booked") this.unchecked = verdict.unchecked;
       if (verdict.kind === "doubled") this.mark(verdict.repeated);
-      if (verdict.read !== undefined) this.readProduced();
       return verdict;
     });
   }
