@@ -20,8 +20,11 @@ import {
 } from "./screens";
 import type { ListedItem, ServiceBooks } from "./serviceBooks";
 
-/** How often one intention is tried before the operator gives up on knowing it. */
-const MAX_TRIES = 5;
+/**
+ * How often one intention is tried before the operator gives up on knowing it: under a mix that breaks half
+ * the launches, five tries of one bulk item all refused came up in a run of 300.
+ */
+const MAX_TRIES = 10;
 
 /** Longer than the launch deadline, its lookup and the notices after it. */
 const LAUNCH_SETTLED_MS = 75_000;
@@ -173,6 +176,10 @@ async function cancelRepeats(ctx: OperatorContext, item: ListedItem, doubled?: n
       continue;
     }
     // The amount may be launched more than once on purpose: only entries beyond those meant are repeats.
+    if (doubled !== undefined && ctx.books.liveOf(item.id, doubled) > ctx.ledger.meantLive(item.id, doubled))
+      ctx.note(
+        `item ${item.id} ${doubled}: live beyond those meant, the screen shows ${JSON.stringify(entries ?? "nothing")}`,
+      );
     const twice =
       doubled !== undefined &&
       (entries ?? []).filter((e) => e.qtde === doubled && !e.cancelled).length >
