@@ -1,7 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { Config } from "../config/config";
 import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
 import { waitTimes } from "../data/requestDeadline";
@@ -120,8 +120,10 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   /** Reads the entries and the produced quantity again, the ring in place of the entries. */
   const refresh = useCallback(() => void book.read({ ring: true, produced: true }), [book]);
 
-  // The total the order list read may be hours old: the screen reads the service's own when it opens.
-  useEffect(refresh, [refresh]);
+  // The total the order list read may be hours old: the screen reads the service's own when it opens. Before
+  // the first frame: the book may hold entries read minutes ago, which the ring replaces at once, so that an
+  // operator who opens the item again to look at its entries never reads old ones as the service's.
+  useLayoutEffect(refresh, [refresh]);
 
   // A launch left in doubt that a later read finds booked is told as booked there and then, and the entry
   // cleared if it still holds that launch, so that the next press is a launch of its own and not its retry.
