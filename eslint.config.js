@@ -49,6 +49,7 @@ export const firstChunkFiles = [
   "src/widget/exchange/exchangeOutcome.ts",
   "src/widget/exchange/useExchange.ts",
   "src/widget/exchange/exchangeLifetime.tsx",
+  "src/widget/shellOwned.tsx",
   "src/widget/useLifetime.ts",
 ];
 const drawnWithTheLibrary = {

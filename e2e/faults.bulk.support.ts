@@ -1,3 +1,4 @@
+import { bulkCountText } from "../src/widget/outcomeTexts";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { Fault } from "../test/faultProxy";
@@ -45,7 +46,7 @@ export interface BulkCase {
   screenshot?: string;
 }
 
-const count = (ok: number, total: number) => `${ok} de ${total} itens confirmados.`;
+const count = bulkCountText;
 
 /**
  * Marks three open items on the first screen and confirms them; the first launch meets the fault. Checks

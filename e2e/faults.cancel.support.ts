@@ -1,3 +1,4 @@
+import { outcomeTexts } from "../src/widget/outcomeTexts";
 import { expect } from "vitest";
 import type { Fault } from "../test/faultProxy";
 import { waitTimes } from "../src/data/requestDeadline";
@@ -8,7 +9,7 @@ import { BOOKED, freshItemSession, paths, pullDown, slowAnswer, until } from "./
 const cancelledOf = (backoffice: Backoffice, itemId: number): string[] =>
   backoffice.db.prepare("SELECT chk_excluido FROM entries WHERE item_id = ?").pluck().all(itemId) as string[];
 
-export const NOT_CANCELLED = "Cancelamento não registrado! Verifique a conexão e tente novamente.";
+export const NOT_CANCELLED = outcomeTexts.cancelNotBooked;
 
 export interface CancelCase {
   fault: Fault;

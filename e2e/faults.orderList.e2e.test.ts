@@ -1,3 +1,4 @@
+import { outcomeTexts } from "../src/widget/outcomeTexts";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { waitTimes } from "../src/data/requestDeadline";
@@ -13,7 +14,7 @@ import {
 
 const app = appHarness();
 
-const CONNECTION_ERROR = "Erro de conexão, verifique o IP do servidor nas configurações!";
+const CONNECTION_ERROR = outcomeTexts.connectionError;
 const requests = [
   { name: "the day's orders", path: "/datasnap/rest/tmarvent/func_GetOrdensProducao/M/" },
   { name: "their items", path: "/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/" },
@@ -28,14 +29,14 @@ async function listAreaShows(page: Page, effect: FaultEffect): Promise<void> {
     case "waits":
       await screen.getByRole("progressbar", { name: "Carregando" }).waitFor();
       return;
+    // A server error says nothing of the day: shown as an empty day, the operator would take it for one.
+    case "status500":
     case "fails":
     case "wrongShape":
     case "badBytes":
       await screen.getByText(CONNECTION_ERROR).waitFor();
       expect(await firstRow(page).count()).toBe(0);
-      return;
-    case "status500":
-      await screen.getByText("Não há lançamentos").waitFor();
+      expect(await screen.getByText(outcomeTexts.noEntries).count()).toBe(0);
       return;
     case "slow":
       await firstRow(page).waitFor({ timeout: 20_000 });

@@ -27,9 +27,10 @@ describe("the launched entries query through each fault", () => {
       const area = q.screen.getByTestId("entries-area");
       if (effect === "waits")
         await area.getByRole("progressbar", { name: "Carregando lançamentos" }).waitFor();
-      else if (effect === "slow" || effect === "status500")
-        await area.getByText("Não há lançamentos").waitFor();
+      else if (effect === "slow") await area.getByText("Não há lançamentos").waitFor();
       else await area.getByText(CONNECTION_ERROR).waitFor();
+      // A refusal says nothing of the entries: never shown as none.
+      if (effect !== "slow") expect(await area.getByText("Não há lançamentos").count()).toBe(0);
       expect(session.production.seen().find((r) => r.path.startsWith(paths.entries))?.fault).toBe(kind);
 
       await q.press("2");

@@ -1,3 +1,4 @@
+import { outcomeTexts } from "../src/widget/outcomeTexts";
 import type { Locator, Page, Request } from "playwright-core";
 import { expect } from "vitest";
 import {
@@ -204,11 +205,11 @@ export const paths = {
 } as const;
 
 /** The notices of a launch's outcomes. */
-export const BOOKED = "Lançamento registrado!";
-export const NOT_BOOKED = "Lançamento não registrado! Verifique a conexão e tente novamente.";
-export const NO_ANSWER = "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.";
+export const BOOKED = outcomeTexts.launchBooked;
+export const NOT_BOOKED = outcomeTexts.launchNotBooked;
+export const NO_ANSWER = outcomeTexts.noAnswer;
 
-export const CONNECTION_ERROR = "Erro de conexão, verifique o IP do servidor nas configurações!";
+export const CONNECTION_ERROR = outcomeTexts.connectionError;
 
 /** A session through the proxies on a busy day, and a fresh weighed item with the factor 0.25 to open. */
 export async function freshItemSession(

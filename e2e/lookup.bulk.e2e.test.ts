@@ -1,3 +1,4 @@
+import { bulkCountText, outcomeTexts } from "../src/widget/outcomeTexts";
 import { describe, expect, it } from "vitest";
 import type { FaultName } from "../backoffice/types";
 import { waitTimes } from "../src/data/requestDeadline";
@@ -18,7 +19,7 @@ import { saveScreenshot } from "./support/screenshots";
 
 const app = appHarness();
 
-const count = (ok: number, total: number) => `${ok} de ${total} itens confirmados.`;
+const count = bulkCountText;
 
 /** Logs in as an operator and marks two open items of his list, ready for "Confirmar selecionados". */
 async function twoMarked(harness: AppHarness) {
@@ -96,17 +97,18 @@ describe("a bulk confirmation whose first launch meets the back office's fault l
     expect(run.booked()).toEqual([1, 1]);
   });
 
-  it("the reload after the run refused: the empty day's reload button shows the item not confirmed marked again", async () => {
+  it("the reload after the run refused: its error's retry shows the items not confirmed marked again", async () => {
     const run = await twoMarked(app);
     const { page } = run.session;
     arm(run.session, "launch", "refused-500", 2);
     arm(run.session, "items", "redirected");
     await run.confirm();
     await noticeShows(page, count(0, 2), waitTimes.bulkLaunch + 15_000);
-    // A list the service refused shows as an empty day.
-    await topScreen(page).getByText("Não há lançamentos").waitFor();
+    // A list the service refused (a portal's redirect) is its error, never an empty day.
+    await topScreen(page).getByText(outcomeTexts.connectionError).waitFor();
+    expect(await topScreen(page).getByText(outcomeTexts.noEntries).count()).toBe(0);
     run.session.backoffice.faults.disarm();
-    await topScreen(page).getByRole("button", { name: "Recarregar" }).tap();
+    await topScreen(page).getByRole("button", { name: outcomeTexts.retry }).tap();
     await until(() => run.markedNow(), [true, true]);
     expect(run.booked()).toEqual([0, 0]);
   });

@@ -66,10 +66,12 @@ describe("a launch through the back office's fault layer: the screen says what t
   it("the lookup failing after a lost answer: no answer told, the entries' error shown; the next press finds it and sends nothing", async () => {
     const { session, item, q } = await openFreshItem(app);
     arm(session, "launch", "done-cut-after-status");
-    // A read cut after its status line fails in the page; Chromium sends it again only when nothing came.
-    arm(session, "entries", "done-cut-after-status");
     await q.press("2");
     await q.confirm();
+    // The entries are read just before the launch; the lookup's read after it is the one to break. A read
+    // cut after its status line fails in the page; Chromium sends it again only when nothing came.
+    await until(() => session.requestsTo("func_LancaProducaoQtde").length, 1);
+    arm(session, "entries", "done-cut-after-status");
     await noticeShows(session.page, NO_ANSWER);
     await saveScreenshot(session.page, "quantity-launch-unknown");
     await q.screen.getByTestId("entries-area").getByText(CONNECTION_ERROR).waitFor();

@@ -1,3 +1,4 @@
+import { outcomeTexts } from "../src/widget/outcomeTexts";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { FaultName, FaultOperation } from "../backoffice/types";
@@ -5,9 +6,9 @@ import { busyToday, freshKgQuarter } from "./faults.support";
 import { findItem, openSeededItem, quantityScreen, storedDay, type SeededItem } from "./quantity.support";
 import type { AppHarness, Backoffice, Session } from "./support/app";
 
-export const BOOKED_2KG = "Lançamento registrado! 2,000 KG";
-export const DOUBLED = "Lançamento duplicado pela rede! Cancele o lançamento repetido.";
-export const CANCEL_NOT_REGISTERED = "Cancelamento não registrado! Verifique a conexão e tente novamente.";
+export const BOOKED_2KG = `${outcomeTexts.launchBooked} 2,000 KG`;
+export const DOUBLED = outcomeTexts.launchDoubled;
+export const CANCEL_NOT_REGISTERED = outcomeTexts.cancelNotBooked;
 
 export interface StoredEntry {
   readonly id: number;

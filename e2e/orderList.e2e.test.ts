@@ -1,3 +1,4 @@
+import { outcomeTexts } from "../src/widget/outcomeTexts";
 import { createServer } from "node:net";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -11,7 +12,7 @@ const app = appHarness();
 const ORDERS = "func_GetOrdensProducao/";
 const ITEMS = "func_GetOrdensProducaoItens";
 const LAUNCH = "func_LancaProducaoQtde";
-const CONNECTION_ERROR = "Erro de conexão, verifique o IP do servidor nas configurações!";
+const CONNECTION_ERROR = outcomeTexts.connectionError;
 
 /** New Year's Day of 2025 at 10:00 local time: one step back is the last day of the previous month and year. */
 const TODAY = new Date(2025, 0, 1, 10, 0);

@@ -1,3 +1,4 @@
+import { outcomeTexts } from "../src/widget/outcomeTexts";
 import { describe, expect, it } from "vitest";
 import {
   busyDays,
@@ -164,10 +165,7 @@ describe("the quantity entry screen", () => {
     await q.confirm();
     await refused;
     expect(await q.entry.textContent()).toBe("2");
-    await session.page
-      .getByRole("status")
-      .filter({ hasText: "Lançamento não registrado! Verifique a conexão e tente novamente." })
-      .waitFor();
+    await session.page.getByRole("status").filter({ hasText: outcomeTexts.launchNotBooked }).waitFor();
     await session.page.unroute(launches);
 
     // The launch is held on its way, so the further taps come while it is under way.
@@ -300,7 +298,7 @@ describe("the quantity entry screen", () => {
       .get(item.id) as number;
     expect(cancelled[0]!.path).toMatch(new RegExp(`/func_CancelaProducaoQtde/M/${entryId}$`));
     // A cancellation the service took is no failure: no notice of one.
-    expect(await session.page.getByText("Cancelamento não registrado!", { exact: false }).count()).toBe(0);
+    expect(await session.page.getByText(outcomeTexts.cancelNotBooked).count()).toBe(0);
     await saveScreenshot(session.page, "quantity-entries-badges");
   });
 });

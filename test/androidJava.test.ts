@@ -36,7 +36,8 @@ interface RawConnection {
 interface RawServer {
   url: string;
   connections: RawConnection[];
-  answer: (path: string, socket: Socket) => void;
+  /** `received` is what had come when the head was complete: the head, and perhaps some of the body. */
+  answer: (path: string, socket: Socket, received: string) => void;
   close(): Promise<void>;
 }
 
@@ -54,7 +55,7 @@ async function startRawServer(): Promise<RawServer> {
       const connection = { path: head.split(" ")[1] ?? "", closed: false };
       connections.push(connection);
       socket.on("close", () => (connection.closed = true));
-      raw!.answer(connection.path, socket);
+      raw!.answer(connection.path, socket, head);
     };
     socket.on("data", onData);
     socket.on("close", () => sockets.delete(socket));
@@ -600,6 +601,69 @@ describe("a cancelled exchange", () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpExchangeError);
     expect((failure as HttpExchangeError).reason).toMatch(/^TIMEOUT: SocketTimeoutException/);
+  });
+});
+
+/** Calls `then` once the whole request (its head and `Content-Length` bytes of body) has come on `socket`. */
+function afterWholeRequest(socket: Socket, received: string, then: () => void): void {
+  const [head = "", body = ""] = received.split("\r\n\r\n");
+  const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? "0");
+  let got = Buffer.byteLength(body, "latin1");
+  if (got >= length) return then();
+  const onData = (chunk: Buffer): void => {
+    got += chunk.length;
+    if (got < length) return;
+    socket.off("data", onData);
+    then();
+  };
+  socket.on("data", onData);
+}
+
+// A launch the network delivers twice books two entries. The exchange's own connection (Connection: close)
+// with a fixed-length body is what keeps the JDK's HTTP stack from sending a failed request again by itself:
+// each of these breaks must leave one arrival and a failure for the app to look up.
+describe("an exchange whose connection breaks arrives once", () => {
+  beforeAll(async () => {
+    raw ??= await startRawServer();
+  });
+
+  const breaks: Record<string, (socket: Socket, received: string) => void> = {
+    "reset after the request": (socket, received) =>
+      afterWholeRequest(socket, received, () => socket.resetAndDestroy()),
+    "closed after the request": (socket, received) => afterWholeRequest(socket, received, () => socket.end()),
+    "reset in the middle of the request's body": (socket) => socket.resetAndDestroy(),
+    "reset in the middle of the answer's body": (socket, received) =>
+      afterWholeRequest(socket, received, () => {
+        socket.write("HTTP/1.1 200 OK\r\ncontent-type: text/plain\r\ncontent-length: 100\r\n\r\nhalf", () =>
+          socket.resetAndDestroy(),
+        );
+      }),
+  };
+
+  // Only the launch is tried: the JDK does send a GET that met a broken connection once more, on a new one,
+  // which for a read, or a cancellation by the entry's id, carries out nothing more.
+  it.each(Object.keys(breaks))("a launch, %s", async (how) => {
+    compiled ??= await compiling!;
+    const method = "POST";
+    const path = `/once/${how.replaceAll(" ", "-")}`;
+    raw!.answer = (arrived, socket, received) => {
+      if (arrived === path) breaks[how]!(socket, received);
+    };
+    // Large enough that a reset at the head's arrival may meet the body still on its way (the probe takes
+    // the body as an argument, so it stays within the system's limit for one).
+    const body = JSON.stringify([{ qtde: "2", pad: "x".repeat(80 * 1024) }]);
+    const outcome = await runJavaExchange(compiled.classes, {
+      method,
+      url: raw!.url + path,
+      headers: { "content-type": "text/plain; charset=utf-8" },
+      body,
+      connectTimeoutMs: 5_000,
+      readTimeoutMs: 5_000,
+      statusOnly: false,
+    });
+    expect(outcome).toHaveProperty("failed");
+    // The exchange has ended: a copy sent again would have arrived before its failure.
+    expect(raw!.connections.filter((c) => c.path === path)).toHaveLength(1);
   });
 });
 

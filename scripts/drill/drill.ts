@@ -8,6 +8,7 @@ import { DRILL_USAGE, DrillUsageError, parseDrillArgs, type DrillArgs } from "./
 import { startDrillSite } from "./drillSite";
 import { drillPassed, Ledger, summaryLine } from "./ledger";
 import { ServiceBooks } from "./serviceBooks";
+import { ItemTurns } from "./itemTurns";
 import { runTablet } from "./tablet";
 
 /** Launches of each tablet: the whole number split as evenly as it goes. */
@@ -17,11 +18,16 @@ const shareOf = (args: DrillArgs, index: number): number =>
 async function drill(args: DrillArgs): Promise<boolean> {
   const mix = `${args.mix},seed=${args.seed}`;
   console.log(
-    `drill: ${args.launches} launches on ${args.tablets} tablets, faults ${formatFaultMix(parseFaultMix(mix))}`,
+    `drill: ${args.launches} launches on ${args.tablets} tablets${args.sharedLogin ? " sharing one login" : ""}, faults ${formatFaultMix(parseFaultMix(mix))}`,
   );
   const started = Date.now();
   const shotsDir = mkdtempSync(join(tmpdir(), "drill-screens-"));
-  const site = await startDrillSite({ tablets: args.tablets, launches: args.launches, mix });
+  const site = await startDrillSite({
+    tablets: args.tablets,
+    launches: args.launches,
+    mix,
+    sharedLogin: args.sharedLogin,
+  });
   const found = await findChromium();
   const browser = await chromium.launch({
     executablePath: found.executablePath,
@@ -39,6 +45,9 @@ async function drill(args: DrillArgs): Promise<boolean> {
       books,
       ledger,
       shotsDir,
+      itemTurns: new ItemTurns(),
+      tablets: args.tablets,
+      sharedLogin: args.sharedLogin,
     };
     await Promise.all(
       site.operators.map((operator, index) =>

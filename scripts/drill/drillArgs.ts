@@ -8,6 +8,8 @@ export interface DrillArgs {
   seed: number;
   /** The fault mix, in `--faults` syntax, without its seed (the drill's seed is used). */
   mix: string;
+  /** Every tablet logs in as one employee and works on that employee's items at once, as a work cell does. */
+  sharedLogin: boolean;
 }
 
 /**
@@ -17,8 +19,8 @@ export interface DrillArgs {
 export const DRILL_MIX = "launch=25,cancel=25,entries=5,items=5";
 
 export const DRILL_USAGE =
-  "npm run drill -- --launches N --tablets T [--seed S] [--mix MIX]   (MIX as the back office's --faults, " +
-  `without its seed; [${DRILL_MIX}])`;
+  "npm run drill -- --launches N --tablets T [--seed S] [--mix MIX] [--shared-login]   (MIX as the back " +
+  `office's --faults, without its seed; [${DRILL_MIX}]; --shared-login: every tablet on one employee's items)`;
 
 export class DrillUsageError extends Error {
   override readonly name = "DrillUsageError";
@@ -42,6 +44,7 @@ export function parseDrillArgs(argv: readonly string[]): DrillArgs {
         tablets: { type: "string" },
         seed: { type: "string" },
         mix: { type: "string" },
+        "shared-login": { type: "boolean" },
       },
       strict: true,
       allowPositionals: false,
@@ -57,5 +60,6 @@ export function parseDrillArgs(argv: readonly string[]): DrillArgs {
   if (/(^|,)\s*seed=/.test(mix)) throw new DrillUsageError("--mix: the seed comes from --seed");
   const tablets = count(text("tablets"), "tablets", 1, 16);
   const launches = count(text("launches"), "launches", tablets, 100_000);
-  return { launches, tablets, seed: count(text("seed") ?? "1", "seed", 0, 0xffff_ffff), mix };
+  const seed = count(text("seed") ?? "1", "seed", 0, 0xffff_ffff);
+  return { launches, tablets, seed, mix, sharedLogin: values["shared-login"] === true };
 }

@@ -66,6 +66,8 @@ export async function startDrillSite(options: {
   tablets: number;
   launches: number;
   mix: string;
+  /** Every tablet logs in as the first operator, whose items then carry all the tablets' launches. */
+  sharedLogin: boolean;
 }): Promise<DrillSite> {
   const dataDir = mkdtempSync(join(tmpdir(), "drill-"));
   let app: StaticServer | undefined;
@@ -74,7 +76,12 @@ export async function startDrillSite(options: {
     const outDir = join(dataDir, "dist");
     buildWebApp(outDir);
     app = await startStaticServer(outDir);
-    const extra = await addOperators(dataDir, Math.max(0, options.tablets - DEMO_OPERATORS.length));
+    const extra = options.sharedLogin
+      ? []
+      : await addOperators(dataDir, Math.max(0, options.tablets - DEMO_OPERATORS.length));
+    const launchesPerEmployee = options.sharedLogin
+      ? options.launches
+      : Math.ceil(options.launches / options.tablets);
     const employees = 1 + DEMO_OPERATORS.length + extra.length;
     backoffice = await startBackoffice({
       dataDir,
@@ -85,7 +92,7 @@ export async function startDrillSite(options: {
       dayItemCounts: [
         {
           date: new Date(),
-          count: employees * itemsPerEmployee(Math.ceil(options.launches / options.tablets)),
+          count: employees * itemsPerEmployee(launchesPerEmployee),
         },
       ],
       faults: { mix: options.mix },
@@ -99,7 +106,9 @@ export async function startDrillSite(options: {
     return {
       backoffice,
       appUrl: app.url,
-      operators: [...DEMO_OPERATORS, ...extra].slice(0, options.tablets),
+      operators: options.sharedLogin
+        ? Array.from({ length: options.tablets }, () => ({ codFunc: "21", senha: "2121" }))
+        : [...DEMO_OPERATORS, ...extra].slice(0, options.tablets),
       firstEntryId,
       async close() {
         await running.close();

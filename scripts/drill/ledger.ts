@@ -64,6 +64,11 @@ export class Ledger {
     this.add(ofADouble ? this.cancelledDoubles : this.cancelledOwn, key(item, qtde), 1);
   }
 
+  /** Entries of `qtde` on the item the operators mean live now. */
+  meantLive(item: number, qtde: number): number {
+    return this.live.get(key(item, qtde)) ?? 0;
+  }
+
   tell(telling: Telling): void {
     this.tellings.push(telling);
   }

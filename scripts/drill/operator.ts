@@ -20,8 +20,11 @@ import {
 } from "./screens";
 import type { ListedItem, ServiceBooks } from "./serviceBooks";
 
-/** How often one intention is tried before the operator gives up on knowing it. */
-const MAX_TRIES = 5;
+/**
+ * How often one intention is tried before the operator gives up on knowing it: under a mix that breaks half
+ * the launches, five tries of one bulk item all refused came up in a run of 300.
+ */
+const MAX_TRIES = 10;
 
 /** Longer than the launch deadline, its lookup and the notices after it. */
 const LAUNCH_SETTLED_MS = 75_000;
@@ -35,11 +38,25 @@ export interface OperatorContext {
   note: (text: string) => void;
   /** The tablet's exchanges and console lines from a time on. */
   trail: (sinceMs: number) => string[];
+  /** The operator's choices. */
+  random: () => number;
+  /** Runs `work` in this tablet's turn on the item (see ItemTurns). */
+  turn: <T>(item: number, work: () => Promise<T>) => Promise<T>;
 }
+
+/** How often an operator, told "Sem resposta…", goes back to the list and opens the item again to look. */
+const LEAVE_IN_DOUBT_SHARE = 0.5;
 
 /** Puts a telling in the ledger; one that was wrong carries what the tablet exchanged from `sinceMs` on. */
 function tell(ctx: OperatorContext, telling: Telling, sinceMs: number): void {
   ctx.ledger.tell(toldWrongly(telling) ? { ...telling, trail: ctx.trail(sinceMs) } : telling);
+}
+
+/** The first total of the item's block, in the item's own unit ("12,500 KG | 50 UN" is 12.5). */
+async function shownTotal(q: QuantityScreen): Promise<number | undefined> {
+  const text = (await q.screen.getByTestId("produced-totals").textContent()) ?? "";
+  const first = /([\d.]+(?:,\d+)?)/.exec(text)?.[1];
+  return first === undefined ? undefined : Number(first.replaceAll(".", "").replace(",", "."));
 }
 
 async function typeQuantity(q: QuantityScreen, qtde: number): Promise<void> {
@@ -103,6 +120,16 @@ async function cancelEntry(
     const before = books.liveOf(item.id, qtde);
     const index = entries.findIndex((e) => e.qtde === qtde && !e.cancelled && e.repeat === marked);
     if (index < 0) return true;
+    // An entry the screen calls a repeat is one the operator cancels as told: told wrongly when every live
+    // entry of the amount is one an operator meant (a colleague's on the same login, say).
+    if (marked && !meant) {
+      const extra = books.liveOf(item.id, qtde) > ledger.meantLive(item.id, qtde);
+      tell(
+        ctx,
+        { claim: "doubled", created: extra ? 2 : 1, what: `item ${item.id} ${qtde} marked REPETIDO` },
+        Date.now(),
+      );
+    }
     if (!meant) ledger.meanCancel(item.id, qtde, ofADouble);
     meant = true;
     await noticesCleared(page);
@@ -143,8 +170,8 @@ async function cancelEntry(
  * Cancels every entry the screen marks as a repeat ("REPETIDO"), one after another, as the doubled-launch
  * notice asks. Repeats of a resend that was itself resent are marked all at once. `doubled`, the quantity a
  * "duplicado" was told of: should the screen no longer mark its repeat while it shows the quantity live more
- * than once, the operator, who launched it once, cancels the newest of them (and the drill says so, for the
- * screen should have kept the mark).
+ * often than the operators launched it, the operator cancels the newest of them (and the drill says so, for
+ * the screen should have kept the mark).
  */
 async function cancelRepeats(ctx: OperatorContext, item: ListedItem, doubled?: number): Promise<void> {
   const q = quantityScreen(ctx.page);
@@ -155,8 +182,16 @@ async function cancelRepeats(ctx: OperatorContext, item: ListedItem, doubled?: n
       if (!(await cancelEntry(ctx, item, repeat.qtde, { marked: true, ofADouble: true }))) return;
       continue;
     }
+    // The amount may be launched more than once on purpose: only entries beyond those meant are repeats.
+    if (doubled !== undefined && ctx.books.liveOf(item.id, doubled) > ctx.ledger.meantLive(item.id, doubled))
+      ctx.note(
+        `item ${item.id} ${doubled}: live beyond those meant, the screen shows ${JSON.stringify(entries ?? "nothing")}`,
+      );
     const twice =
-      doubled !== undefined && (entries ?? []).filter((e) => e.qtde === doubled && !e.cancelled).length > 1;
+      doubled !== undefined &&
+      (entries ?? []).filter((e) => e.qtde === doubled && !e.cancelled).length >
+        ctx.ledger.meantLive(item.id, doubled) &&
+      ctx.books.liveOf(item.id, doubled) > ctx.ledger.meantLive(item.id, doubled);
     if (!twice) return;
     ctx.note(`item ${item.id} launch ${doubled}: doubled, the repeat no longer marked`);
     if (!(await cancelEntry(ctx, item, doubled, { marked: false, ofADouble: true }))) return;
@@ -169,10 +204,29 @@ async function cancelRepeats(ctx: OperatorContext, item: ListedItem, doubled?: n
  * when the entry is not there; "duplicado" is the marked repeat cancelled.
  */
 async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: number): Promise<void> {
+  await ctx.turn(item.id, () => launchInTurn(ctx, item, qtde));
+}
+
+/** Goes back to the order list while a launch is in doubt and opens the item again, as operators do. */
+async function leaveAndComeBack(ctx: OperatorContext, item: ListedItem): Promise<void> {
+  const { page } = ctx;
+  ctx.note(`item ${item.id}: left while in doubt, opened again`);
+  await backToList(quantityScreen(page));
+  await listReady(page);
+  await (await listRow(page, item.position)).tap();
+  await quantityScreen(page).confirm.waitFor({ timeout: 30_000 });
+}
+
+async function launchInTurn(ctx: OperatorContext, item: ListedItem, qtde: number): Promise<void> {
   const { page, books, intentions } = ctx;
   const q = quantityScreen(page);
   intentions.launch(item.id, qtde);
   const what = `item ${item.id} launch ${qtde}`;
+  // The total produced as the screen shows it before the first press: an operator who repeats an amount cannot
+  // tell his new entry from the older ones of that amount in the list (it shows the newest rows only), but he
+  // sees the total grow by it. Nothing else books on the item while its turn is his.
+  await shownEntries(page, q);
+  const totalBefore = await shownTotal(q);
   // A booking told may be the one an earlier press of the same launch made, found by the screen's lookup: it
   // is held against what the launch booked since its first press. A refusal speaks of its own press only.
   const first = books.newestId();
@@ -206,11 +260,19 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
         );
         continue;
       case "noAnswer": {
+        if (ctx.random() < LEAVE_IN_DOUBT_SHARE) await leaveAndComeBack(ctx, item);
         const entries = await shownEntries(page, q);
         if (entries === undefined) continue;
-        const shown = entries.filter((e) => e.qtde === qtde && !e.cancelled).length;
-        if (shown > 0) {
-          tell(ctx, { claim: "booked", created: books.liveOf(item.id, qtde), what }, firstAt);
+        // Booked when the screen says so of this amount since (a read that found it), or the total shows it.
+        const grown = await until(async () => {
+          if ((await launchNoticesShown(page, qtde)).includes("booked")) return true;
+          const total = await shownTotal(q);
+          return total !== undefined && totalBefore !== undefined && total >= totalBefore + qtde - 1e-6
+            ? true
+            : undefined;
+        }, 5_000);
+        if (grown === true) {
+          tell(ctx, { claim: "booked", created, what }, firstAt);
           intentions.settled();
           return;
         }
@@ -239,9 +301,12 @@ export async function quantityVisit(
   await shownEntries(page, q);
   for (const qtde of quantities) await launchOnScreen(ctx, item, qtde);
   const last = quantities.at(-1);
-  if (cancelOne && last !== undefined && ctx.books.liveOf(item.id, last) > 0)
-    await cancelEntry(ctx, item, last, { marked: false, ofADouble: false });
-  await backToList(q);
+  if (cancelOne && last !== undefined)
+    await ctx.turn(item.id, async () => {
+      if (ctx.books.liveOf(item.id, last) > 0)
+        await cancelEntry(ctx, item, last, { marked: false, ofADouble: false });
+    });
+  await backToList(quantityScreen(page));
 }
 
 /**
@@ -343,7 +408,7 @@ async function cancelBulkRepeats(ctx: OperatorContext, items: ListedItem[]): Pro
     await (await listRow(page, item.position)).tap();
     const q = quantityScreen(page);
     await q.confirm.waitFor({ timeout: 30_000 });
-    await cancelRepeats(ctx, item, item.ordered);
+    await ctx.turn(item.id, () => cancelRepeats(ctx, item, item.ordered));
     await backToList(q);
   }
 }

@@ -1,12 +1,13 @@
 import type { Locator, Page } from "playwright-core";
+import { outcomeTexts } from "../../src/widget/outcomeTexts";
 
 /** The texts the operator acts on, as the screens show them. */
 export const NOTICES = {
-  booked: "Lançamento registrado!",
-  notBooked: "Lançamento não registrado!",
-  noAnswer: "Sem resposta do servidor!",
-  doubled: "Lançamento duplicado pela rede!",
-  cancelNotDone: "Cancelamento não registrado!",
+  booked: outcomeTexts.launchBooked,
+  notBooked: outcomeTexts.launchNotBooked,
+  noAnswer: outcomeTexts.noAnswer,
+  doubled: outcomeTexts.launchDoubled,
+  cancelNotDone: outcomeTexts.cancelNotBooked,
 } as const;
 
 export type LaunchNotice = "booked" | "notBooked" | "noAnswer" | "doubled";
@@ -42,7 +43,8 @@ export function notice(page: Page, text: string | RegExp): Locator {
  * is 2.5; undefined for any other text.
  */
 export function echoedQuantity(text: string): number | undefined {
-  const echo = /Lançamento registrado! ([\d.]+(?:,\d+)?)/.exec(text)?.[1];
+  if (!text.startsWith(`${outcomeTexts.launchBooked} `)) return undefined;
+  const echo = /^([\d.]+(?:,\d+)?)/.exec(text.slice(outcomeTexts.launchBooked.length + 1))?.[1];
   return echo === undefined ? undefined : Number(echo.replaceAll(".", "").replace(",", "."));
 }
 
@@ -95,8 +97,8 @@ export async function listReady(page: Page): Promise<void> {
     const state = await until(async () => {
       if ((await dialog.count()) > 0) return "dialog";
       if ((await table.getByRole("row").count()) > 0) return "rows";
-      if ((await screen.getByRole("button", { name: "Tentar novamente" }).count()) > 0) return "failed";
-      if ((await screen.getByText("Não há lançamentos").count()) > 0) return "empty";
+      if ((await screen.getByRole("button", { name: outcomeTexts.retry }).count()) > 0) return "failed";
+      if ((await screen.getByText(outcomeTexts.noEntries).count()) > 0) return "empty";
       return undefined;
     }, 25_000);
     if (state === "rows") return;
@@ -105,7 +107,7 @@ export async function listReady(page: Page): Promise<void> {
     if (state === "empty") await screen.getByRole("button", { name: "Recarregar" }).tap();
     // Still loading after so long (a read the network holds): the operator pulls the list down to read it again.
     if (state === undefined) await dragDown(page, viewportCentre(page).x, 260);
-    if (state === "failed") await screen.getByRole("button", { name: "Tentar novamente" }).tap();
+    if (state === "failed") await screen.getByRole("button", { name: outcomeTexts.retry }).tap();
     // A dialog hides the screen under it: the operator reads it and closes it (OK, or NÃO to a question).
     if (state === "dialog")
       await dialog
@@ -194,7 +196,7 @@ export async function shownEntries(page: Page, q: QuantityScreen): Promise<Shown
   for (let attempt = 0; attempt < 4; attempt += 1) {
     const state = await until(async () => {
       if ((await q.area.getByRole("progressbar").count()) > 0) return undefined;
-      if ((await q.area.getByText("Erro de conexão").count()) > 0) return "failed";
+      if ((await q.area.getByText(outcomeTexts.connectionError).count()) > 0) return "failed";
       return "done";
     }, 30_000);
     if (state === "done") {

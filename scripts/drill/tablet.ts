@@ -4,6 +4,7 @@ import { seededRandom } from "../../backoffice/seededRandom";
 import { routeConfigService } from "../../e2e/support/configRoute";
 import type { Operator } from "./drillSite";
 import { Intentions } from "./intentions";
+import type { ItemTurns } from "./itemTurns";
 import type { Ledger } from "./ledger";
 import { bulkVisit, quantityVisit, type OperatorContext } from "./operator";
 import { login } from "./screens";
@@ -27,7 +28,14 @@ export interface TabletSite {
   ledger: Ledger;
   /** Where a tablet that breaks down leaves a screenshot of what it saw. */
   shotsDir: string;
+  itemTurns: ItemTurns;
+  tablets: number;
+  /** Every tablet logged in as one employee (see DrillArgs). */
+  sharedLogin: boolean;
 }
+
+/** How often an operator launches the amount he launched last on the item again (2 KG, 2 KG, 2 KG…). */
+const REPEAT_SHARE = 0.6;
 
 /** Breakdowns after which a tablet stops: the screens, not the network, are then at fault. */
 const MAX_BREAKDOWNS = 10;
@@ -77,11 +85,18 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
         progress();
       },
       trail: (sinceMs) => trail.since(sinceMs),
+      random,
+      turn: (item, work) => site.itemTurns.during(item, plan.index, work),
     };
     await login(page, site.appUrl, site.deviceId, plan.operator);
     const items = site.books.itemsOf(plan.operator.codFunc);
     const quantityItems = items.slice(0, QUANTITY_ITEMS);
-    const fresh: ListedItem[] = items.slice(QUANTITY_ITEMS).filter((item) => item.fresh && item.ordered > 0);
+    // Tablets on one login share the items they launch on, each its own for a bulk run (an item another
+    // tablet confirmed is no longer one to select).
+    const fresh: ListedItem[] = items
+      .slice(QUANTITY_ITEMS)
+      .filter((item) => item.fresh && item.ordered > 0)
+      .filter((_item, index) => !site.sharedLogin || index % site.tablets === plan.index);
     const [first] = quantityItems;
     if (first === undefined) throw new Error(`operator ${plan.operator.codFunc} has no items today`);
     const nextQuantity = new Map<number, number>();
@@ -101,9 +116,11 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
         } else {
           const item = quantityItems[Math.floor(random() * quantityItems.length)] ?? first;
           const quantities = Array.from({ length: Math.min(left, 2) }, () => {
-            // Three digits, none the seed's entries use, and one per launch on the item: a launch is told from
-            // another by its quantity alone.
-            const qtde = (nextQuantity.get(item.id) ?? 100) + 1;
+            // Three digits, none the seed's entries use; often the amount launched last on the item again. On
+            // a shared login the tablets go through the same amounts on the same items.
+            const previous = nextQuantity.get(item.id);
+            if (previous !== undefined && random() < REPEAT_SHARE) return previous;
+            const qtde = (previous ?? 100) + 1;
             nextQuantity.set(item.id, qtde);
             return qtde;
           });

@@ -4,7 +4,7 @@ import { OrderItens } from "../models/order_prod_itens.model";
 import { decodeAnswerText } from "./answerText";
 import { parseAnswerJson, readArray } from "./answerJson";
 import { productionAddress, productionGet } from "./productionFrame";
-import { queryRecords } from "./queryAnswer";
+import { failIfRefused, queryRecords } from "./queryAnswer";
 import { waitTimes, withinDeadline } from "./requestDeadline";
 import { RequestArgumentError } from "./requestErrors";
 import { urlPath } from "./urlPath";
@@ -18,7 +18,7 @@ function orderNumber(element: unknown): string {
  * The items of the production orders of one day (dateText as 05-03-2024): the orders of the employee (the
  * own code, or for a manager the filter, empty for all), then the items of exactly those orders, narrowed to
  * a department when one is given. An empty list for a status other than 200 or an empty answer on either
- * request; a failed exchange or a malformed answer rejects, and so does an employee code that is not a whole
+ * request; a failed exchange, a server error (5xx), a redirect or a malformed answer rejects, and so does an employee code that is not a whole
  * number (the caller reads codFunc, which may not be one), so that nothing like NaN is ever sent. Both
  * requests together have the read deadline: a list whose answer never comes fails (NoAnswerError), so the
  * screen shows its connection error and its retry instead of turning for ever.
@@ -50,6 +50,7 @@ async function readOrdersItens(
     ),
     { signal },
   );
+  failIfRefused(orders);
   if (orders.status !== 200) return [];
   const ordersText = decodeAnswerText(orders);
   if (ordersText === "[]") return [];
@@ -64,5 +65,5 @@ async function readOrdersItens(
     productionAddress(urlPath`/datasnap/rest/tmarvent/func_GetOrdensProducaoItens/M/${fragment}`),
     { signal },
   );
-  return queryRecords(items, OrderItens.fromJson);
+  return queryRecords(items, OrderItens.fromJson, true);
 }

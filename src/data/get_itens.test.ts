@@ -4,7 +4,7 @@ import { AnswerShapeError } from "../models/jsonFields";
 import { HttpExchangeError } from "../platform";
 import { getOrdersItens } from "./get_itens.api";
 import { waitTimes } from "./requestDeadline";
-import { AnswerEncodingError, NoAnswerError, RequestArgumentError } from "./requestErrors";
+import { AnswerEncodingError, NoAnswerError, RefusedReadError, RequestArgumentError } from "./requestErrors";
 import { expectedAuthorization, expectOnlyHeaders, latin1Bytes, setUpWireKit } from "./wire.testkit";
 
 const kit = setUpWireKit();
@@ -73,15 +73,27 @@ describe("getOrdersItens: the items request", () => {
 
 describe("getOrdersItens: outcomes", () => {
   it.each([
-    ["orders status 500", [{ status: 500, body: twoOrders }], 1],
+    ["orders status 404", [{ status: 404, body: twoOrders }], 1],
     ["orders []", [{ body: "[]" }], 1],
     ["orders as an empty array with blanks", [{ body: "[ ]" }], 1],
-    ["items status 500", [{ body: twoOrders }, { status: 500, body: oneItem }], 2],
+    ["items status 404", [{ body: twoOrders }, { status: 404, body: oneItem }], 2],
     ["items []", [{ body: twoOrders }, { body: "[]" }], 2],
     ["items as an empty array with blanks", [{ body: twoOrders }, { body: "[\n]" }], 2],
   ])("gives an empty list on %s", async (_case, replies, sent) => {
     kit.server().reply(...replies);
     expect(await getOrdersItens("05-03-2024", 17, "", "")).toEqual([]);
+    expect(kit.server().requests).toHaveLength(sent);
+  });
+
+  // A server error or a portal's redirect says nothing of the day: shown as an empty day, the operator would
+  // take the items for gone.
+  it.each([
+    ["orders status 500", [{ status: 500, body: twoOrders }], 1],
+    ["orders status 302", [{ status: 302, headers: { location: "/portal" }, body: "<a>" }], 1],
+    ["items status 503", [{ body: twoOrders }, { status: 503, body: oneItem }], 2],
+  ])("fails as refused on %s", async (_case, replies, sent) => {
+    kit.server().reply(...replies);
+    await expect(getOrdersItens("05-03-2024", 17, "", "")).rejects.toThrow(RefusedReadError);
     expect(kit.server().requests).toHaveLength(sent);
   });
 

@@ -1,10 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Reply } from "../../test/scriptServer";
 import { AnswerShapeError } from "../models/jsonFields";
 import { HttpExchangeError } from "../platform";
 import { deleteConfirmedItem } from "./deleteConfirmedItem.api";
+import { getQtdeUpdate } from "./getAtualizaQtdeProd.api";
 import { getOrderConfirmItens } from "./getOrderConfirmItens.api";
-import { RequestArgumentError } from "./requestErrors";
+import { waitTimes } from "./requestDeadline";
+import { NoAnswerError, RefusedReadError, RequestArgumentError } from "./requestErrors";
 import { setUpWireKit } from "./wire.testkit";
 
 const kit = setUpWireKit();
@@ -49,10 +51,19 @@ describe("getOrderConfirmItens", () => {
   it.each<[string, Reply]>([
     ["[]", { body: "[]" }],
     ["an empty array with blanks", { body: " [ ] " }],
-    ["status 500", { status: 500, body: `[${entry("1")}]` }],
+    ["status 404", { status: 404, body: `[${entry("1")}]` }],
   ])("gives an empty list on %s", async (_case, reply) => {
     kit.server().reply(reply);
     expect(await getOrderConfirmItens("123", "456")).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ["status 500", { status: 500, body: `[${entry("1")}]` }],
+    ["status 502", { status: 502, body: "" }],
+    ["a redirect", { status: 302, headers: { location: "/portal" }, body: "<a>" }],
+  ])("fails as refused on %s, never as no entries", async (_case, reply) => {
+    kit.server().reply(reply);
+    await expect(getOrderConfirmItens("123", "456")).rejects.toThrow(RefusedReadError);
   });
 
   it.each([
@@ -69,6 +80,30 @@ describe("getOrderConfirmItens", () => {
   it("fails when the answer is broken off", async () => {
     kit.server().reply({ drop: "midBody", body: `[${entry("1")}]` });
     await expect(getOrderConfirmItens("123", "456")).rejects.toThrow(HttpExchangeError);
+  });
+});
+
+describe("an item's reads against a silent service", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["the entries", () => getOrderConfirmItens("123", "456")],
+    ["the produced quantity", () => getQtdeUpdate("123", "456")],
+  ])("%s read gives up at the read's wait, abandoned", async (_case, read) => {
+    kit.server().reply({ never: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const outcome = read().catch((error: unknown) => error);
+    await vi.waitFor(() => expect(kit.server().requests).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(waitTimes.read);
+    expect(await outcome).toBeInstanceOf(NoAnswerError);
+    expect(kit.sent().at(-1)!.signal?.aborted).toBe(true);
+  });
+
+  it("the produced quantity answered 500 is refused, never nothing produced", async () => {
+    kit.server().reply({ status: 500, body: '[{"QTDE_PRODUZIDA":"5"}]' });
+    await expect(getQtdeUpdate("123", "456")).rejects.toThrow(RefusedReadError);
   });
 });
 

@@ -6,7 +6,7 @@ import { platform, setDebugLogSink, type HttpAnswer, type HttpClient, type HttpR
 import { getDepartamentos } from "./getDepartamentos.api";
 import { getOrderConfirmItens } from "./getOrderConfirmItens.api";
 import { getOrdersItens } from "./get_itens.api";
-import { AnswerEncodingError } from "./requestErrors";
+import { AnswerEncodingError, RefusedReadError } from "./requestErrors";
 
 /**
  * A list answer either becomes the whole list (one record per element, in order), an empty list (a status
@@ -26,6 +26,7 @@ const realSink = setDebugLogSink(() => undefined);
 let sent: HttpRequest[] = [];
 let script: (request: HttpRequest) => ScriptedAnswer;
 const scripted: HttpClient = {
+  mayResend: true,
   async send(request): Promise<HttpAnswer> {
     sent.push(request);
     return script(request);
@@ -116,7 +117,13 @@ function encode(elements: Element[], how: Envelope): ScriptedAnswer {
 }
 
 /** What the answer must give: "empty", "all" (one record per element), or a failure. */
-function expected(elements: Element[], how: Envelope, answer: ScriptedAnswer): "empty" | "all" | "fails" {
+function expected(
+  elements: Element[],
+  how: Envelope,
+  answer: ScriptedAnswer,
+  refusalFails = true,
+): "empty" | "all" | "fails" {
+  if ((refusalFails && how.status >= 500) || (how.status >= 300 && how.status < 400)) return "fails";
   if (how.status !== 200) return "empty";
   if (how.corrupt && answer.contentType !== "application/json") return "fails";
   if (elements.length === 0) return "empty";
@@ -140,7 +147,11 @@ function expectOutcome<T>(
   if (want === "fails") {
     expect(result).toHaveProperty("error");
     const { error } = result as { error: unknown };
-    expect(error instanceof AnswerShapeError || error instanceof AnswerEncodingError).toBe(true);
+    expect(
+      error instanceof AnswerShapeError ||
+        error instanceof AnswerEncodingError ||
+        error instanceof RefusedReadError,
+    ).toBe(true);
     return;
   }
   expect(result).toHaveProperty("list");
@@ -198,7 +209,8 @@ describe("list answers give the whole list or a failure", () => {
             await getDepartamentos();
             return Config.departamentos;
           });
-          const want = expected(elements, how, answer);
+          // The start-up's departments keep a refusal as none (the filter then lists none).
+          const want = expected(elements, how, answer, false);
           if (want === "fails") expect(Config.departamentos).toEqual([]);
           expectOutcome(result, want, elements, (record, source) => {
             expect(record.codDepart).toBe(field(source, "COD_DEPART"));

@@ -7,6 +7,7 @@ import { checkServerConnection } from "./configRequest/checkServerConnection.api
 import { deleteConfirmedItem } from "./deleteConfirmedItem.api";
 import { getQtdeUpdate } from "./getAtualizaQtdeProd.api";
 import { lancProducaoQuant } from "./post_lanc_Producao.api";
+import { RefusedReadError } from "./requestErrors";
 import { setUpWireKit } from "./wire.testkit";
 
 // A captive portal answers every request with a redirect to its own page, which answers 200. Followed, each
@@ -61,8 +62,12 @@ const operations: Operation[] = [
     name: "the produced-quantity query",
     method: "GET",
     path: /func_GetOrdensProducaoItens/,
-    run: () => getQtdeUpdate("123", "456"),
-    refused: "",
+    run: () =>
+      getQtdeUpdate("123", "456").catch((error: unknown) => {
+        if (error instanceof RefusedReadError) return "refused";
+        throw error;
+      }),
+    refused: "refused",
     succeeded: () => "5",
   },
 ];

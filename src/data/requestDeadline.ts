@@ -11,7 +11,7 @@ import { NoAnswerError } from "./requestErrors";
 export const waitTimes = {
   /**
    * Each read the screens wait for: the start-up requests (the configuration service's four, the
-   * departments) and the order list's items.
+   * departments), the order list's items, and an item's entries and produced quantity.
    */
   read: 15_000,
   /** The reachability probe of one production address; on the tablet also the exchange's own time-out. */
@@ -92,14 +92,16 @@ export function waitAtMost<T>(
 
 /**
  * Runs one read with a deadline: past it the read is abandoned through the signal it was given and the call
- * rejects with NoAnswerError, so a late answer reaches no caller.
+ * rejects with NoAnswerError, so a late answer reaches no caller. Once `owner` ends, the read is abandoned
+ * and the call never settles.
  */
 export async function withinDeadline<T>(
   deadlineMs: number,
   what: string,
   exchange: (signal: AbortSignal) => Promise<T>,
+  owner?: AbortSignal,
 ): Promise<T> {
-  const waited = await waitAtMost(deadlineMs, exchange);
+  const waited = await waitAtMost(deadlineMs, exchange, owner);
   if (!waited.inTime) throw new NoAnswerError(`no answer from ${what} within ${deadlineMs / 1000} s`);
   if (waited.settled.status === "rejected") throw waited.settled.reason;
   return waited.settled.value;

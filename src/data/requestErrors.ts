@@ -17,3 +17,14 @@ export class AnswerEncodingError extends Error {
 export class NoAnswerError extends Error {
   override readonly name = "NoAnswerError";
 }
+
+/**
+ * A read the service refused with a server error (5xx) or redirected (a captive portal's 3xx): it says nothing
+ * of what the service holds, so it is never taken for an empty list.
+ */
+export class RefusedReadError extends Error {
+  override readonly name = "RefusedReadError";
+  constructor(readonly status: number) {
+    super(`the read was answered ${status}`);
+  }
+}

@@ -9,7 +9,6 @@ import type { OrderItens } from "../models/order_prod_itens.model";
 import { AppShell } from "../../test/appShell";
 import { deferred } from "../../test/deferred";
 import { PULL_START_PX, PULL_TRIGGER_PX } from "../widget/pullToRefresh.widget";
-import { repeatedEntries } from "../widget/exchange/repeatedEntries";
 import { ConfirmQuantPage } from "./confirm_quant.page";
 
 vi.mock("../data/getOrderConfirmItens.api", () => ({ getOrderConfirmItens: vi.fn() }));
@@ -93,9 +92,9 @@ describe("opening the screen", () => {
       expect(screen.getByText("QT. PEDIDA: 30,000 KG - 120 UN")).toBeVisible();
       press("2", ".");
       expect(entryText()).toBe(dot);
-      expect(entriesQuery).toHaveBeenCalledWith("123", "456");
+      expect(entriesQuery).toHaveBeenCalledWith("123", "456", expect.any(AbortSignal));
       expect(entriesQuery).toHaveBeenCalledTimes(1);
-      expect(producedQuery).toHaveBeenCalledWith("123", "456");
+      expect(producedQuery).toHaveBeenCalledWith("123", "456", expect.any(AbortSignal));
       expect(producedQuery).toHaveBeenCalledTimes(1);
     },
   );
@@ -227,7 +226,8 @@ describe("launching", () => {
       await settle();
       expect(launch).toHaveBeenCalledWith("123", "456", "789", "2.5", "10", expect.any(AbortSignal));
       expect(entryText()).toBe("");
-      expect(entriesQuery).toHaveBeenCalledTimes(2);
+      // On opening, just before the launch is sent, and after it.
+      expect(entriesQuery).toHaveBeenCalledTimes(3);
       expect(producedQuery).toHaveBeenCalledTimes(2);
       expect(totals()).toBe("15,000 KG | 60 UN");
       expect(segment("KG")).toHaveAttribute("aria-pressed", "true");
@@ -261,10 +261,10 @@ describe("launching", () => {
     open(kgItem);
     await settle();
     launch.mockResolvedValue(false);
-    entriesQuery.mockResolvedValue(after);
+    entriesQuery.mockResolvedValueOnce([]).mockResolvedValue(after);
     press("2", "CONFIRMAR");
     await settle();
-    expect(entriesQuery).toHaveBeenCalledTimes(2);
+    expect(entriesQuery).toHaveBeenCalledTimes(3);
     expect(screen.getByRole("status")).toHaveTextContent(notice);
     expect(entryText()).toBe(entryAfter);
     expect(screen.queryAllByTestId("confirmed-entry")).toHaveLength(after.length);
@@ -296,7 +296,7 @@ describe("launching", () => {
 
   /** On the fake clock: the notice once it is drawn (a notice that follows another enters a moment later). */
   async function shownNotice() {
-    for (let step = 0; step < 20 && screen.queryByRole("status") === null; step += 1) {
+    for (let step = 0; step < 40 && screen.queryByRole("status") === null; step += 1) {
       await act(() => vi.advanceTimersByTimeAsync(50));
     }
     return screen.getByRole("status");
@@ -344,14 +344,14 @@ describe("launching", () => {
       await act(() => vi.advanceTimersByTimeAsync(10));
       launch.mockImplementation(answer);
       press("2", "CONFIRMAR");
-      entriesQuery.mockResolvedValue(after);
+      entriesQuery.mockResolvedValueOnce([held]).mockResolvedValue(after);
       await act(() => vi.advanceTimersByTimeAsync(lookupAt - 200));
       // Still under way until the lookup has ended: nothing told yet, the entry as typed.
       expect(screen.getByRole("button", { name: "CONFIRMAR" })).toBeDisabled();
-      expect(entriesQuery).toHaveBeenCalledTimes(1);
+      expect(entriesQuery).toHaveBeenCalledTimes(2);
       expect(screen.queryByRole("status")).toBeNull();
       await act(() => vi.advanceTimersByTimeAsync(200));
-      expect(entriesQuery).toHaveBeenCalledTimes(2);
+      expect(entriesQuery).toHaveBeenCalledTimes(3);
       expect(screen.getByRole("status")).toHaveTextContent(notice);
       expect(screen.getByRole("status")).toHaveAttribute("data-look", look);
       expect(entryText()).toBe(entryAfter);
@@ -375,7 +375,7 @@ describe("launching", () => {
       entriesQuery.mockResolvedValue([held]);
       open(kgItem);
       await settle();
-      entriesQuery.mockResolvedValue([held, ...news]);
+      entriesQuery.mockResolvedValueOnce([held]).mockResolvedValue([held, ...news]);
       press("2", "CONFIRMAR");
       expect(await screen.findByText(doubled)).toBeVisible();
       const marked = screen.getAllByRole("row", { name: "Lançamento repetido" });
@@ -400,8 +400,6 @@ describe("launching", () => {
       expect(await screen.findByText("CANCELADO")).toBeVisible();
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
       expect(screen.queryAllByRole("row", { name: "Lançamento repetido" })).toHaveLength(repeats - 1);
-      expect(repeatedEntries.has(kgItem)).toBe(repeats > 1);
-      repeatedEntries.settle(kgItem, []);
     },
   );
 
@@ -410,7 +408,7 @@ describe("launching", () => {
     entriesQuery.mockResolvedValue([held]);
     open(kgItem);
     await act(() => vi.advanceTimersByTimeAsync(10));
-    entriesQuery.mockRejectedValue(new Error("reset"));
+    entriesQuery.mockResolvedValueOnce([held]).mockRejectedValue(new Error("reset"));
     press("2", "CONFIRMAR");
     expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 2,000 KG");
     await noticeGone();
@@ -423,7 +421,6 @@ describe("launching", () => {
     expect(await shownNotice()).toHaveTextContent(doubled);
     expect(screen.getAllByRole("row", { name: "Lançamento repetido" })).toHaveLength(1);
     expect(launch).toHaveBeenCalledTimes(1);
-    repeatedEntries.settle(kgItem, []);
   });
 
   it("says what was booked, as the entries list writes it", async () => {
@@ -461,7 +458,7 @@ describe("launching", () => {
       await act(() => vi.advanceTimersByTimeAsync(10));
       launch.mockReturnValue(new Promise<boolean>(() => {}));
       press("2", "CONFIRMAR");
-      entriesQuery.mockRejectedValue(new Error("reset"));
+      entriesQuery.mockResolvedValueOnce([held]).mockRejectedValue(new Error("reset"));
       await act(() => vi.advanceTimersByTimeAsync(21_100));
       expect(screen.getByRole("status")).toHaveTextContent(noAnswer);
       expect(
@@ -513,7 +510,7 @@ describe("launching", () => {
       await act(() => vi.advanceTimersByTimeAsync(10));
       launch.mockReturnValue(new Promise<boolean>(() => {}));
       const late = deferred<(typeof held)[]>();
-      entriesQuery.mockReturnValue(late.promise);
+      entriesQuery.mockResolvedValueOnce([held]).mockReturnValue(late.promise);
       press("2", "CONFIRMAR");
       await act(() =>
         vi.advanceTimersByTimeAsync(waitTimes.launch + waitTimes.lookupPause + waitTimes.lookupRead + 100),
@@ -549,7 +546,7 @@ describe("launching", () => {
 
     it("another amount typed is a launch of its own, sent at once", async () => {
       await leaveUnresolved();
-      entriesQuery.mockResolvedValue([held, booked("34", "3", "12")]);
+      entriesQuery.mockResolvedValueOnce([held]).mockResolvedValue([held, booked("34", "3", "12")]);
       press("Apagar", "3", "CONFIRMAR");
       expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 3,000 KG");
       expect(launch).toHaveBeenCalledTimes(1);
@@ -644,8 +641,10 @@ describe("launching", () => {
     await settle();
     press("4", "CONFIRMAR");
     unmount();
+    await settle();
+    const reads = entriesQuery.mock.calls.length;
     await act(async () => answer.resolve(true));
-    expect(entriesQuery).toHaveBeenCalledTimes(1);
+    expect(entriesQuery).toHaveBeenCalledTimes(reads);
     expect(producedQuery).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();
   });
@@ -660,7 +659,8 @@ describe("launching", () => {
     await act(() => vi.advanceTimersByTimeAsync(5_000));
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(60_000));
-    expect(entriesQuery).toHaveBeenCalledTimes(1);
+    // On opening and just before the launch; nothing after the shell has gone.
+    expect(entriesQuery).toHaveBeenCalledTimes(2);
     expect(vi.getTimerCount()).toBe(0);
     expect(errors).not.toHaveBeenCalled();
   });
@@ -679,7 +679,7 @@ describe("refreshing", () => {
       const { unmount } = open(kgItem);
       fireEvent.click(await screen.findByRole("button", { name: "Cancelar lançamento" }));
       fireEvent.click(await screen.findByRole("button", { name: "SIM" }));
-      expect(cancellation).toHaveBeenCalledWith(31, expect.any(AbortSignal));
+      await waitFor(() => expect(cancellation).toHaveBeenCalledWith(31, expect.any(AbortSignal)));
       if (closed) unmount();
       await act(async () => answer.resolve(true));
       expect(entriesQuery).toHaveBeenCalledTimes(entriesQueries);

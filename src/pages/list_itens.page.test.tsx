@@ -12,7 +12,6 @@ import { deferred } from "../../test/deferred";
 import { LONG_PRESS_MS } from "../widget/longPress";
 import { LancProducao, RELOAD_AFTER_CONFIRM_MS } from "./list_itens.page";
 import { ROW_OVERSCAN } from "./list_itens/itensList";
-import { repeatedEntries } from "../widget/exchange/repeatedEntries";
 import { WAIT_RING_DELAY_MS } from "./list_itens/listStates";
 
 vi.mock("../data/get_itens.api", () => ({ getOrdersItens: vi.fn() }));
@@ -573,7 +572,7 @@ describe("the selection", () => {
     await click("SIM");
     await settle();
     expect(screen.getByText("1 de 2 itens confirmados.")).toBeInTheDocument();
-    // The reload after the run is refused: the service's refusal of a list shows as an empty day.
+    // The reload after the run finds nothing (a legacy service answers 4xx for an empty day).
     query.mockResolvedValueOnce([]);
     await settle(RELOAD_AFTER_CONFIRM_MS);
     expect(screen.getByText("Não há lançamentos")).toBeInTheDocument();
@@ -583,10 +582,6 @@ describe("the selection", () => {
     expect(marked()).toEqual(["101"]);
     expect(Config.selectedItens.map((i) => i.codProd)).toEqual(["101"]);
     expect(within(rowOf("CUCA")).getByText("REPETIDO")).toBeVisible();
-    repeatedEntries.settle(
-      dayItems().find((i) => i.codProd === "105")!,
-      [],
-    );
   });
 
   it("keeps a selection begun while a pull's indicator turns", async () => {

@@ -9,17 +9,17 @@ import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
 import { useScreenSize } from "../widget/screenSize";
 import { AppTheme } from "../widget/appTheme.widget";
-import { useExchangeLifetime } from "../widget/exchange/exchangeLifetime";
-import { repeatedEntries } from "../widget/exchange/repeatedEntries";
 import { useExchange } from "../widget/exchange/useExchange";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
-import type { Notice, NoticeLook } from "../widget/mySnackBar.queue";
+import type { NoticeLook } from "../widget/mySnackBar.queue";
+import { outcomeNotices } from "../widget/outcomeTexts";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { useLifetime } from "../widget/useLifetime";
 import { colors } from "../widget/theme";
 import { ConfirmQuantPage } from "./confirm_quant.page";
+import { useItemBooks } from "./itemBooks";
 import { DatePanel } from "./list_itens/datePanel";
 import { stepDay, type DayDirection } from "./list_itens/dayText";
 import { DepartFilterDialog } from "./list_itens/departFilterDialog";
@@ -70,26 +70,8 @@ function countLook(result: BulkResult): NoticeLook {
 }
 
 const bulkNotices = {
-  answered: ({ value }: { value: BulkResult }): Notice => ({
-    text: `${value.ok} de ${value.total} itens confirmados.`,
-    seconds: 4,
-    showCloseIcon: false,
-    look: countLook(value),
-  }),
-};
-
-/** What follows the count: the run stopped at a launch not even a lookup could tell, or one booked twice. */
-const bulkNoAnswer: Notice = {
-  text: "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.",
-  seconds: 5,
-  showCloseIcon: false,
-  look: "unknown",
-};
-const bulkDoubled: Notice = {
-  text: "Lançamento duplicado pela rede! Cancele o lançamento repetido.",
-  seconds: 6,
-  showCloseIcon: false,
-  look: "failed",
+  answered: ({ value }: { value: BulkResult }) =>
+    outcomeNotices.bulkCount(value.ok, value.total, countLook(value)),
 };
 
 function hideKeyboard(): void {
@@ -119,10 +101,8 @@ export function LancProducao(): ReactElement {
   const stack = useScreenStack();
   const showDialog = useMyAlertDialog();
   const bulk = useExchange<BulkResult>({ accepted: () => true, notices: bulkNotices });
-  const lifetime = useExchangeLifetime();
+  const books = useItemBooks();
   const showSnackBar = useMySnackBar();
-  // Launches of this list's runs whose outcome a lookup could not tell: the next run looks them up first.
-  const bulkUnresolved = useRef<BulkResult["unresolved"]>(new Map());
   const isConfirming = bulk.busy;
   const size = useScreenSize();
 
@@ -306,8 +286,7 @@ export function LancProducao(): ReactElement {
         void bulk
           .run(() =>
             postAllOrders([...Config.selectedItens], {
-              lifetime: lifetime?.(),
-              unresolved: bulkUnresolved.current,
+              books,
               onProgress: (sending, total) => {
                 dialog.setDetail(`${sending} de ${total}`);
                 setBulkProgress(`${sending} de ${total}`);
@@ -316,12 +295,11 @@ export function LancProducao(): ReactElement {
           )
           ?.then((outcome) => {
             if (outcome.kind === "answered") {
-              bulkUnresolved.current = outcome.value.unresolved;
-              // The rows of the doubled items show it, and each item's quantity screen marks the entries to cancel.
-              for (const { item, repeated } of outcome.value.doubled) repeatedEntries.mark(item, repeated);
+              // What follows the count: the run stopped at a launch not even a lookup could tell, or one
+              // booked twice (its item's book marks it: its row and its quantity screen show it).
               for (const [shown, notice] of [
-                [outcome.value.unknown, bulkNoAnswer],
-                [outcome.value.doubled.length > 0, bulkDoubled],
+                [outcome.value.unknown, outcomeNotices.noAnswer],
+                [outcome.value.doubled.length > 0, outcomeNotices.launchDoubled],
               ] as const) {
                 if (shown) showSnackBar(notice.text, notice.seconds, notice.showCloseIcon, notice.look);
               }

@@ -38,6 +38,13 @@ export class HttpExchangeError extends Error {
 }
 
 export interface HttpClient {
+  /**
+   * Whether the platform may send a request again by itself: a browser resends one, a POST too, when the
+   * kept-alive connection it went on is reset before any answer, so one launch may be booked twice. The
+   * Android shell sends each exchange once, on its own connection (`Connection: close`): there two new
+   * entries of one amount are two bookings.
+   */
+  readonly mayResend: boolean;
   /** Sends one request and resolves with the answer, whatever its status; rejects with HttpExchangeError when no answer came. */
   send(request: HttpRequest): Promise<HttpAnswer>;
 }

@@ -166,6 +166,7 @@ export function createNativeHttpClient(
   limits: NativeHttpLimits = defaultNativeHttpLimits,
 ): HttpClient {
   return {
+    mayResend: false,
     async send(request: HttpRequest): Promise<HttpAnswer> {
       if (request.signal?.aborted === true) throw abandoned(request);
       const exchangeId = crypto.randomUUID();

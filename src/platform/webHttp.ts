@@ -46,6 +46,7 @@ const hiddenRedirectStatus = 302;
  * out of a cache.
  */
 export const webHttpClient: HttpClient = {
+  mayResend: true,
   async send(request: HttpRequest): Promise<HttpAnswer> {
     let response: Response;
     try {

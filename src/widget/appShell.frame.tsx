@@ -4,6 +4,7 @@ import { ExchangeLifetimeProvider } from "./exchange/exchangeLifetime";
 import { MyAlertDialogProvider } from "./myAlertDialog.widget";
 import { MySnackBarProvider } from "./mySnackBar.widget";
 import { ScreenStackProvider, type OpenScreen } from "./screenStack";
+import { ShellOwnedProvider } from "./shellOwned";
 
 const noLoginScreen = (): ReactElement => <></>;
 const LoginScreenContext = createContext<() => ReactElement>(noLoginScreen);
@@ -22,7 +23,8 @@ export interface ShellProps {
 }
 
 /**
- * What every screen relies on, without the component library: the life of its exchanges, the notice queue,
+ * What every screen relies on, without the component library: the life of its exchanges, what the shell knows
+ * for its whole life (the items' books), the notice queue,
  * the alert dialogs' store and the screen stack with `first` at its root. `layers` (the notices and the
  * dialogs, drawn with the library) lie above every screen, inside the stack so that the back action reaches
  * a dialog.
@@ -36,15 +38,17 @@ export function ShellFrame({
 }: ShellProps & { layers: ReactNode }): ReactElement {
   return (
     <ExchangeLifetimeProvider>
-      <MySnackBarProvider>
-        <MyAlertDialogProvider>
-          <LoginScreenContext.Provider value={loginScreen}>
-            <ScreenStackProvider root={first} above={above} backSource={backSource}>
-              {layers}
-            </ScreenStackProvider>
-          </LoginScreenContext.Provider>
-        </MyAlertDialogProvider>
-      </MySnackBarProvider>
+      <ShellOwnedProvider>
+        <MySnackBarProvider>
+          <MyAlertDialogProvider>
+            <LoginScreenContext.Provider value={loginScreen}>
+              <ScreenStackProvider root={first} above={above} backSource={backSource}>
+                {layers}
+              </ScreenStackProvider>
+            </LoginScreenContext.Provider>
+          </MyAlertDialogProvider>
+        </MySnackBarProvider>
+      </ShellOwnedProvider>
     </ExchangeLifetimeProvider>
   );
 }

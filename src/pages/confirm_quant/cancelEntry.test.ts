@@ -1,22 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deleteConfirmedItem } from "../../data/deleteConfirmedItem.api";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { ExchangeControl } from "../../widget/exchange/exchangeOutcome";
 import type { CancelVerdict } from "../../widget/exchange/lookedUpExchange";
+import { ItemBook } from "../../widget/itemBook/itemBook";
 import { cancelEntry, type CancelHost } from "./cancelEntry";
 
-vi.mock("../../data/deleteConfirmedItem.api", () => ({ deleteConfirmedItem: vi.fn() }));
-const deleteMock = vi.mocked(deleteConfirmedItem);
+const deleteMock = vi.fn<(id: number, signal: AbortSignal) => Promise<boolean>>();
+const never = new AbortController().signal;
 
 function host(entries: readonly OrderConfirmItens[] = []) {
   const exchange = new ExchangeControl<CancelVerdict>({ accepted: (v) => v.kind === "cancelled" });
-  const parts = {
-    run: exchange.run.bind(exchange),
+  const requests = {
     readEntries: vi.fn(() => Promise.resolve(entries)),
-    showRead: vi.fn(),
-    refresh: vi.fn(),
-  } satisfies CancelHost;
-  return { ...parts, exchange };
+    readProduced: vi.fn(() => Promise.resolve("")),
+    cancel: deleteMock,
+  };
+  const book = new ItemBook({ requests, lifetime: () => never, mayResend: true });
+  const parts = { run: exchange.run.bind(exchange), book } satisfies CancelHost;
+  return { ...parts, exchange, requests };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -67,9 +68,9 @@ describe("cancelEntry", () => {
       await vi.advanceTimersByTimeAsync(25_000);
       await done;
       expect(deleteMock).toHaveBeenCalledWith(42, expect.any(AbortSignal));
-      expect(h.refresh).toHaveBeenCalledTimes(refreshes);
-      expect(h.readEntries).toHaveBeenCalledTimes(lookups);
-      expect(h.showRead).toHaveBeenCalledTimes(lookups);
+      // Read again after it: at once where the service said yes, else by the lookup; the totals too.
+      expect(h.requests.readEntries).toHaveBeenCalledTimes(refreshes + lookups);
+      expect(h.requests.readProduced).toHaveBeenCalledTimes(1);
       expect(verdict).toBe(cancelled ? "cancelled" : "notCancelled");
       expect(h.exchange.busy).toBe(false);
     },
@@ -81,7 +82,7 @@ describe("cancelEntry", () => {
     const done = cancelEntry("42", h);
     await vi.advanceTimersByTimeAsync(999);
     expect(h.exchange.busy).toBe(true);
-    expect(h.readEntries).not.toHaveBeenCalled();
+    expect(h.requests.readEntries).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(h.exchange.busy).toBe(false);
@@ -103,6 +104,6 @@ describe("cancelEntry", () => {
     const h = host();
     await cancelEntry(id, h);
     expect(deleteMock).not.toHaveBeenCalled();
-    expect(h.refresh).not.toHaveBeenCalled();
+    expect(h.requests.readEntries).not.toHaveBeenCalled();
   });
 });

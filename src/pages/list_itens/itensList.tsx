@@ -14,7 +14,7 @@ import { Config } from "../../config/config";
 import type { OrderItens } from "../../models/order_prod_itens.model";
 import { afterNextPaint } from "../../utilities";
 import { repeatedAmber, repeatedText } from "../../widget/buildersWidgets/entryColumns";
-import { repeatedEntries } from "../../widget/exchange/repeatedEntries";
+import { useItemBooks } from "../itemBooks";
 import {
   ITENS_HEADER_HEIGHT,
   ITENS_SIDE_MARGIN,
@@ -79,7 +79,8 @@ export function ItensList({
   const [overscan, setOverscan] = useState(0);
   useEffect(() => afterNextPaint(() => setOverscan(ROW_OVERSCAN)), []);
   // A new mark of a doubled launch draws the list again; each row reads its own below.
-  useSyncExternalStore(repeatedEntries.subscribe, repeatedEntries.snapshot);
+  const books = useItemBooks();
+  useSyncExternalStore(books.subscribe, books.snapshot);
   // A manager's list of several employees' orders names each row's employee.
   const owners = Config.isGerente && items.some((item) => item.codFuncItem !== items[0]?.codFuncItem);
   const shown = { selectionMode, owners };
@@ -113,7 +114,7 @@ export function ItensList({
               selectionMode={selectionMode}
               owners={owners}
               mark={selectionMode && isSelectable(item) ? rowMark(row.index, item) : undefined}
-              repeated={repeatedEntries.has(item)}
+              repeated={books.hasRepeats(item)}
               onTap={onTap}
               onLongPress={onLongPress}
             />

@@ -5,9 +5,8 @@ import { alpha } from "@mui/material/styles";
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import "../../widget/plainControls.css";
 import { ProgressRing } from "../../widget/progressRing.widget";
+import { outcomeTexts } from "../../widget/outcomeTexts";
 import { appTheme, colors } from "../../widget/theme";
-
-export const CONNECTION_ERROR_TEXT = "Erro de conexão, verifique o IP do servidor nas configurações!";
 
 /**
  * How long the list area stays clear before the waiting ring turns in it. A day whose answers come sooner
@@ -72,7 +71,7 @@ export function ListFailed({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <Centred>
       <span role="alert" className="itens-state-failed">
-        {CONNECTION_ERROR_TEXT}
+        {outcomeTexts.connectionError}
       </span>
       <Button
         variant="contained"
@@ -80,7 +79,7 @@ export function ListFailed({ onRetry }: { onRetry: () => void }): ReactElement {
         startIcon={<RefreshIcon />}
         sx={{ minWidth: 200, minHeight: 48, fontSize: 16, fontWeight: 600, textTransform: "none" }}
       >
-        Tentar novamente
+        {outcomeTexts.retry}
       </Button>
     </Centred>
   );
@@ -98,7 +97,7 @@ const refreshIconPath =
 export function ListEmpty({ onRefresh }: { onRefresh: () => void }): ReactElement {
   return (
     <Centred>
-      <span className="itens-state-empty">Não há lançamentos</span>
+      <span className="itens-state-empty">{outcomeTexts.noEntries}</span>
       <button
         type="button"
         aria-label="Recarregar"

@@ -2,7 +2,25 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OrderItens } from "../../models/order_prod_itens.model";
 import { setDebugLogSink } from "../../platform";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
-import { bulkLaunchFor, postAllOrders, type EntriesRequest, type LaunchRequest } from "./postAllOrders";
+import { ItemBooks } from "../../widget/itemBook/itemBooks";
+import { bulkLaunchFor, postAllOrders, type LaunchRequest } from "./postAllOrders";
+
+type EntriesRequest = (item: OrderItens) => Promise<readonly OrderConfirmItens[]>;
+
+const never = new AbortController().signal;
+
+/** The items' books of one shell, reading the entries through `readEntries`. */
+function booksReading(readEntries: EntriesRequest): ItemBooks {
+  return new ItemBooks({
+    requestsFor: (item) => ({
+      readEntries: () => readEntries(item),
+      readProduced: () => Promise.resolve(""),
+      cancel: () => Promise.resolve(false),
+    }),
+    lifetime: () => never,
+    mayResend: true,
+  });
+}
 
 const kg: OrderItens = {
   numero: "1203",
@@ -101,7 +119,7 @@ describe("postAllOrders", () => {
     const items = numeros.map((numero) =>
       numero === "bad" ? { ...kg, numero, codProd: "x" } : { ...kg, numero },
     );
-    const done = postAllOrders(items, { launch, answerWaitMs: 10_000, readEntries });
+    const done = postAllOrders(items, { launch, answerWaitMs: 10_000, books: booksReading(readEntries) });
     await vi.advanceTimersByTimeAsync(9_999 + 50 * items.length);
     const early = [...started];
     await vi.advanceTimersByTimeAsync(60_000);
@@ -177,7 +195,7 @@ describe("postAllOrders", () => {
     },
   );
 
-  it("looks a launch left unresolved up again in the next run, and sends it again only if not found", async () => {
+  it("looks a launch left unresolved up again in the next run (its book keeps it), and sends it again only if not found", async () => {
     vi.useFakeTimers();
     const entries: OrderConfirmItens[] = [];
     let reads = 0;
@@ -189,14 +207,16 @@ describe("postAllOrders", () => {
     const readEntries = vi.fn<EntriesRequest>(() =>
       reads++ === 1 ? Promise.reject(new Error("reset")) : Promise.resolve([...entries]),
     );
-    const first = postAllOrders([kg], { launch, readEntries });
+    const books = booksReading(readEntries);
+    const first = postAllOrders([kg], { launch, books });
     await vi.advanceTimersByTimeAsync(5_000);
     const stopped = await first;
     expect(stopped).toMatchObject({ ok: 0, unknown: true });
-    const second = postAllOrders([kg], { launch, readEntries, unresolved: stopped.unresolved });
+    expect(books.bookOf(kg).inDoubt).toBe(true);
+    const second = postAllOrders([kg], { launch, books });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(await second).toMatchObject({ ok: 1, unknown: false });
-    expect((await second).unresolved.size).toBe(0);
+    expect(books.bookOf(kg).inDoubt).toBe(false);
     expect(launch).toHaveBeenCalledTimes(1);
     expect(entries).toHaveLength(1);
   });
@@ -232,10 +252,13 @@ describe("postAllOrders", () => {
           ? Promise.reject(new Error("reset"))
           : Promise.resolve([...entries]);
       });
-      const done = postAllOrders([kg], { launch, readEntries });
+      const books = booksReading(readEntries);
+      const done = postAllOrders([kg], { launch, books });
       await vi.advanceTimersByTimeAsync(5_000);
       const result = await done;
       expect(result.ok).toBe(1);
+      // The book marks what was named, for the row and the item's quantity screen.
+      expect([...books.bookOf(kg).snapshot().repeated]).toEqual(repeatedIds);
       expect(readEntries).toHaveBeenCalledTimes(3);
       expect(result.doubled.flatMap(({ repeated }) => repeated.map((e) => e.id))).toEqual(repeatedIds);
     },
@@ -255,7 +278,7 @@ describe("postAllOrders", () => {
     const done = postAllOrders([kg], {
       launch,
       answerWaitMs: 10_000,
-      readEntries: () => Promise.resolve([]),
+      books: booksReading(() => Promise.resolve([])),
     });
     await vi.advanceTimersByTimeAsync(9_000);
     const signal = launch.mock.calls[0]?.[5];
@@ -281,7 +304,7 @@ describe("the progress of a bulk run", () => {
       await postAllOrders(items, {
         launch,
         answerWaitMs: 10_000,
-        readEntries: () => Promise.resolve([]),
+        books: booksReading(() => Promise.resolve([])),
         onProgress: (sending, total) => seen.push(`${sending} de ${total}`),
       });
     } finally {

@@ -1,11 +1,13 @@
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import type { QueryState } from "../latestQuery";
+import { outcomeTexts } from "../outcomeTexts";
 import { type EntryActions, STConfirmQuantListBuilder } from "./stConfirmQuantListBuilder.widget";
 
 const centred = {
@@ -48,8 +50,8 @@ function keyOf(answer: object): string {
 
 /**
  * The launched entries area (`confirmedItensView`): a progress ring while the query runs, the connection
- * error when it failed, the empty notice with a refresh button, or the list, of the query state its host
- * gives.
+ * error with a button that reads again when it failed, the empty notice with a refresh button, or the list,
+ * of the query state its host gives.
  */
 export function ConfirmedItensView({
   entries,
@@ -70,9 +72,19 @@ export function ConfirmedItensView({
         </StateRow>
       );
     case "failed":
+      // A read that failed, was refused or had no answer in time says nothing of the entries: never "no
+      // entries", and a way to read again.
       return (
-        <StateRow sx={{ fontSize: 18, textAlign: "center" }}>
-          Erro de conexão, verifique o IP do servidor nas configurações!
+        <StateRow sx={{ fontSize: 18, textAlign: "center", gap: "12px" }}>
+          <Box role="alert">{outcomeTexts.connectionError}</Box>
+          <Button
+            variant="contained"
+            onClick={getUpdateLanc}
+            startIcon={<Refresh />}
+            sx={{ minWidth: 200, minHeight: 48, fontSize: 16, fontWeight: 600, textTransform: "none" }}
+          >
+            {outcomeTexts.retry}
+          </Button>
         </StateRow>
       );
     case "done":
@@ -89,7 +101,7 @@ export function ConfirmedItensView({
       }
       return (
         <StateRow>
-          <Box sx={{ fontSize: 30, fontWeight: 700 }}>Não há lançamentos</Box>
+          <Box sx={{ fontSize: 30, fontWeight: 700 }}>{outcomeTexts.noEntries}</Box>
           <IconButton aria-label="Atualizar lançamentos" onClick={getUpdateLanc}>
             <Refresh sx={{ fontSize: 36 }} />
           </IconButton>

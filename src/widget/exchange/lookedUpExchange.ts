@@ -10,23 +10,24 @@ import { pause, waitTimes } from "../../data/requestDeadline";
 import { settleExchange } from "./exchangeOutcome";
 import { findLaunch, isCancelled, samePair, type LaunchedPair } from "./launchLookup";
 
-export type ReadEntries = () => Promise<readonly OrderConfirmItens[]>;
+/** Reads an item's entries; `signal` ends once the read is no longer waited for, and it is abandoned then. */
+export type ReadEntries = (signal: AbortSignal) => Promise<readonly OrderConfirmItens[]>;
 
 /** One read of an item's entries: what it gave, or that it failed or had no answer in time. */
 export type EntriesRead =
   | { readonly kind: "read"; readonly entries: readonly OrderConfirmItens[] }
   | { readonly kind: "unread"; readonly error: unknown };
 
-/** Reads the entries within the lookup's wait. */
-export async function readEntries(read: ReadEntries, lifetime?: AbortSignal): Promise<EntriesRead> {
-  const outcome = await settleExchange(read, {
-    accepted: () => true,
-    deadlineMs: waitTimes.lookupRead,
-    lifetime,
-  });
+/** Reads the entries within `waitMs`, the lookup's wait unless told. */
+export async function readEntries(
+  read: ReadEntries,
+  lifetime?: AbortSignal,
+  waitMs: number = waitTimes.lookupRead,
+): Promise<EntriesRead> {
+  const outcome = await settleExchange(read, { accepted: () => true, deadlineMs: waitMs, lifetime });
   if (outcome.kind === "answered") return { kind: "read", entries: outcome.value };
   if (outcome.kind === "failed") return { kind: "unread", error: outcome.error };
-  return { kind: "unread", error: new Error("no answer to the entries within the lookup's wait") };
+  return { kind: "unread", error: new Error(`no answer to the entries within ${waitMs / 1000} s`) };
 }
 
 /** A launch whose outcome the lookup could not tell. */
@@ -95,6 +96,8 @@ export interface LaunchPlan {
   /** How long the launch waits for its answer. */
   readonly answerWaitMs: number;
   readonly lifetime?: AbortSignal;
+  /** Whether the platform may send the launch again by itself (see HttpClient.mayResend); true if not said. */
+  readonly mayResend?: boolean;
 }
 
 function foundVerdict(
@@ -102,9 +105,15 @@ function foundVerdict(
   read: Extract<EntriesRead, { kind: "read" }>,
   pair: LaunchedPair,
   earlier: boolean,
+  mayResend: boolean,
 ): Extract<LaunchVerdict, { kind: "booked" | "doubled" }> | undefined {
   const finding = findLaunch(before, read.entries, pair);
   if (finding.kind === "booked") return { kind: "booked", pair, entry: finding.entry, earlier, read };
+  // Where nothing sends a launch twice, a second new entry of the amount is a booking of its own: a colleague
+  // on the same login at another tablet.
+  if (finding.kind === "doubled" && !mayResend) {
+    return { kind: "booked", pair, entry: finding.entry, earlier, read };
+  }
   if (finding.kind === "doubled") {
     return { kind: "doubled", pair, entry: finding.entry, repeated: finding.repeated, read };
   }
@@ -118,8 +127,9 @@ function foundVerdict(
 export function foundSince(
   unresolved: UnresolvedLaunch,
   entries: readonly OrderConfirmItens[],
+  mayResend = true,
 ): Extract<LaunchVerdict, { kind: "booked" | "doubled" }> | undefined {
-  return foundVerdict(unresolved.before, { kind: "read", entries }, unresolved.pair, true);
+  return foundVerdict(unresolved.before, { kind: "read", entries }, unresolved.pair, true, mayResend);
 }
 
 /**
@@ -130,13 +140,14 @@ export function foundSince(
  */
 export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> {
   const { pair, lifetime } = plan;
+  const mayResend = plan.mayResend ?? true;
   let held = plan.held;
   const unresolved =
     plan.unresolved !== undefined && samePair(plan.unresolved.pair, pair) ? plan.unresolved : undefined;
   if (unresolved !== undefined) {
     const read = await readEntries(plan.readEntries, lifetime);
     if (read.kind === "unread") return { kind: "unknown", unresolved, read };
-    const found = foundVerdict(unresolved.before, read, unresolved.pair, true);
+    const found = foundVerdict(unresolved.before, read, unresolved.pair, true, mayResend);
     if (found !== undefined) return found;
     if (unresolved.mayStillArrive) {
       return { kind: "unknown", unresolved: { ...unresolved, mayStillArrive: false }, read };
@@ -163,7 +174,7 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
     const read = await readEntries(plan.readEntries, lifetime);
     if (read.kind === "unread")
       return { kind: "unknown", unresolved: { pair, before, mayStillArrive: false }, read };
-    return foundVerdict(before, read, pair, false) ?? { kind: "notBooked", read };
+    return foundVerdict(before, read, pair, false, mayResend) ?? { kind: "notBooked", read };
   }
   if (outcome.kind === "answered") {
     const read = await readEntries(plan.readEntries, lifetime);
@@ -171,7 +182,7 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
       const unchecked = { pair, before, mayStillArrive: false };
       return { kind: "booked", pair, entry: undefined, earlier: false, read, unchecked };
     }
-    const found = foundVerdict(before, read, pair, false);
+    const found = foundVerdict(before, read, pair, false, mayResend);
     return found?.kind === "doubled"
       ? found
       : { kind: "booked", pair, entry: found?.entry, earlier: false, read };
@@ -180,7 +191,7 @@ export async function launchLookingUp(plan: LaunchPlan): Promise<LaunchVerdict> 
   const read = await readEntries(plan.readEntries, lifetime);
   const mayStillArrive = outcome.kind === "noAnswer";
   if (read.kind === "unread") return { kind: "unknown", unresolved: { pair, before, mayStillArrive }, read };
-  const found = foundVerdict(before, read, pair, false);
+  const found = foundVerdict(before, read, pair, false, mayResend);
   if (found !== undefined) return found;
   if (outcome.kind === "failed") return { kind: "notBooked", read };
   return { kind: "unknown", unresolved: { pair, before, mayStillArrive: false }, read };

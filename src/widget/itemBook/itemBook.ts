@@ -1,0 +1,284 @@
+/*
+ * What the app knows of one order item in the session: its entries as last read, its produced quantity, the
+ * launch left in doubt, and the entries the network booked twice, to be cancelled. The quantity screen and
+ * the bulk confirmation both read, launch and cancel through it, so that what one left in doubt is looked up
+ * before the other sends, and a double found after the screen has gone is still marked. Free of React: the
+ * screens subscribe. The requests are handed in (see ItemRequests), with the shell's lifetime.
+ */
+import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
+import { pause, waitTimes } from "../../data/requestDeadline";
+import { Store } from "../store";
+import {
+  cancelLookingUp,
+  foundSince,
+  launchLookingUp,
+  readEntries,
+  type CancelVerdict,
+  type EntriesRead,
+  type LaunchVerdict,
+  type SendRequest,
+  type UnresolvedLaunch,
+} from "../exchange/lookedUpExchange";
+import { samePair, type LaunchedPair } from "../exchange/launchLookup";
+
+/** The requests of one item; each is abandoned once its signal ends. */
+export interface ItemRequests {
+  readonly readEntries: (owner: AbortSignal) => Promise<readonly OrderConfirmItens[]>;
+  /** The produced quantity in the item's own unit; "" when the service has none. */
+  readonly readProduced: (owner: AbortSignal) => Promise<string>;
+  /** Cancels the entry `id` (a whole number); true when the service said yes. */
+  readonly cancel: (id: number, signal: AbortSignal) => Promise<boolean>;
+}
+
+/** The entries area: the first read under way, its failure (with a way to read again), or the entries. */
+export type EntriesShown =
+  | { readonly kind: "running" }
+  | { readonly kind: "failed"; readonly error: unknown }
+  | { readonly kind: "done"; readonly value: readonly OrderConfirmItens[] };
+
+export interface BookState {
+  readonly entries: EntriesShown;
+  /** The produced quantity the service last gave; undefined until one came ("" never replaces one). */
+  readonly produced: string | undefined;
+  /** The ids of the entries the network booked more than once, for the operator to cancel. */
+  readonly repeated: ReadonlySet<string>;
+}
+
+/** What a read outside a launch found of a launch left in doubt: booked after all, or booked twice. */
+export type FoundLater = Extract<LaunchVerdict, { kind: "booked" | "doubled" }>;
+
+/** How a read shows: with the ring in place of the entries, or keeping them while it runs. */
+export interface ReadHow {
+  /** The area shows the ring until the answer (the screen opened, the operator asked to read again). */
+  readonly ring?: boolean;
+  /** A failure replaces the entries shown (a background read leaves them). */
+  readonly failureShown?: boolean;
+  /** The produced quantity is read too. */
+  readonly produced?: boolean;
+  /** The wait for the answer; the read's own (waitTimes.read) if not said. */
+  readonly waitMs?: number;
+}
+
+export interface BookSettings {
+  readonly requests: ItemRequests;
+  /** The life of the shell: nothing is read or sent after it, and no answer counts. */
+  readonly lifetime: () => AbortSignal;
+  /** Whether the platform may send a launch twice by itself (a browser on a reset kept-alive connection). */
+  readonly mayResend: boolean;
+  /** Told whenever the repeats to cancel change. */
+  readonly onRepeatsChanged?: () => void;
+}
+
+const none: ReadonlySet<string> = new Set();
+
+/** Counts queries of one kind: an answer is taken only when none of a query started after it was. */
+class AnswerOrder {
+  private started = 0;
+  private taken = 0;
+
+  start(): number {
+    this.started += 1;
+    return this.started;
+  }
+
+  take(ticket: number): boolean {
+    if (ticket <= this.taken) return false;
+    this.taken = ticket;
+    return true;
+  }
+
+  isNewest(ticket: number): boolean {
+    return ticket === this.started;
+  }
+}
+
+export class ItemBook extends Store<BookState> {
+  private readonly entriesOrder = new AnswerOrder();
+  private readonly producedOrder = new AnswerOrder();
+  /** The last launch a lookup could not tell. */
+  private unresolved: UnresolvedLaunch | undefined;
+  /** The last launch booked by the service's yes while no read after it has shown whether it was doubled. */
+  private unchecked: UnresolvedLaunch | undefined;
+  /** The book's launches and cancellations, one after the other, whoever starts them. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly foundListeners = new Set<(found: FoundLater) => void>();
+
+  constructor(private readonly settings: BookSettings) {
+    super({ entries: { kind: "running" }, produced: undefined, repeated: none });
+  }
+
+  /** Whether a launch is in doubt: unresolved, or booked and not yet compared with entries read after it. */
+  get inDoubt(): boolean {
+    return this.unresolved !== undefined || this.unchecked !== undefined;
+  }
+
+  /** Calls `listener` when a read finds what became of a launch left in doubt; returns the unsubscribe. */
+  onFound(listener: (found: FoundLater) => void): () => void {
+    this.foundListeners.add(listener);
+    return () => {
+      this.foundListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Reads the entries (and, if asked, the produced quantity). An answer older than one already taken is
+   * never taken; a failure shows only for the newest read. Entries taken settle what is in doubt: the marks
+   * of repeats no longer live go, a launch in doubt that they show is found (and told to the listeners).
+   */
+  async read(how: ReadHow = {}): Promise<EntriesRead> {
+    const owner = this.settings.lifetime();
+    if (how.produced === true) this.readProduced();
+    const ticket = this.entriesOrder.start();
+    if (how.ring === true) this.change({ entries: { kind: "running" } });
+    const read = await readEntries(
+      (signal) => this.settings.requests.readEntries(signal),
+      owner,
+      how.waitMs ?? waitTimes.read,
+    );
+    if (owner.aborted) return read;
+    if (read.kind === "read") {
+      if (this.entriesOrder.take(ticket)) this.take(read.entries);
+    } else if (this.entriesOrder.isNewest(ticket)) {
+      const shown = this.snapshot().entries;
+      if (how.failureShown !== false || shown.kind !== "done") {
+        this.change({ entries: { kind: "failed", error: read.error } });
+      }
+    }
+    return read;
+  }
+
+  /** Reads the produced quantity; an empty answer, a failure or an older answer leaves the last one. */
+  readProduced(): void {
+    const owner = this.settings.lifetime();
+    const ticket = this.producedOrder.start();
+    this.settings.requests.readProduced(owner).then(
+      (produced) => {
+        if (owner.aborted || produced === "" || !this.producedOrder.take(ticket)) return;
+        this.change({ produced });
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * One launch of `pair`, looked up where its outcome is not known (see launchLookingUp). It waits for the
+   * book's exchange under way, then reads the entries just before it is sent, so that it is compared with
+   * what the service holds then and not with what a screen read when it opened; a launch left in doubt with
+   * the same amounts is looked up first. A yes whose read after it failed is read once more after a pause.
+   */
+  launch(pair: LaunchedPair, send: SendRequest, answerWaitMs: number): Promise<LaunchVerdict> {
+    return this.inTurn(async () => {
+      const lifetime = this.settings.lifetime();
+      const carried = this.unresolved;
+      const retried = carried !== undefined && samePair(carried.pair, pair) ? carried : undefined;
+      // Another amount is a launch of its own; what was left in doubt stays, for any read to find.
+      if (retried !== undefined) this.unresolved = undefined;
+      const told = await launchLookingUp({
+        pair,
+        send,
+        held: undefined,
+        unresolved: retried,
+        readEntries: () => this.lookupRead(lifetime),
+        answerWaitMs,
+        lifetime,
+        mayResend: this.settings.mayResend,
+      });
+      const verdict = told.kind === "booked" ? await this.checkedAgain(told, lifetime) : told;
+      if (verdict.kind === "unknown") this.unresolved = verdict.unresolved;
+      if (verdict.kind === "booked") this.unchecked = verdict.unchecked;
+      if (verdict.kind === "doubled") this.mark(verdict.repeated);
+      return verdict;
+    });
+  }
+
+  /**
+   * Cancels the entry `id` (a whole number, `numero`), looked up where it was refused or its outcome is not
+   * known; the entries and the produced quantity are read again after it.
+   */
+  cancel(id: string, numero: number): Promise<CancelVerdict> {
+    return this.inTurn(async () => {
+      const lifetime = this.settings.lifetime();
+      const verdict = await cancelLookingUp({
+        id,
+        send: (signal) => this.settings.requests.cancel(numero, signal),
+        readEntries: () => this.lookupRead(lifetime),
+        answerWaitMs: waitTimes.cancel,
+        lifetime,
+      });
+      if (verdict.read !== undefined) this.readProduced();
+      else if (verdict.kind === "cancelled") void this.read({ ring: true, produced: true });
+      return verdict;
+    });
+  }
+
+  /** A lookup's read: within the lookup's wait, shown as any read, its failure too. */
+  private async lookupRead(lifetime: AbortSignal): Promise<readonly OrderConfirmItens[]> {
+    if (lifetime.aborted) return new Promise<never>(() => {});
+    const read = await this.read({ waitMs: waitTimes.lookupRead });
+    if (read.kind === "unread") throw read.error;
+    return read.entries;
+  }
+
+  /**
+   * A launch the service said yes to whose entries could not be read after it: they are read once more after
+   * the lookup's pause, so that a launch the network delivered twice is named while the operator still
+   * waits. Unread again, it stays booked by the service's word, and the next read compares it.
+   */
+  private async checkedAgain(
+    verdict: Extract<LaunchVerdict, { kind: "booked" }>,
+    lifetime: AbortSignal,
+  ): Promise<LaunchVerdict> {
+    const { unchecked } = verdict;
+    if (unchecked === undefined) return verdict;
+    await pause(waitTimes.lookupPause, lifetime);
+    const again = await this.read({ waitMs: waitTimes.lookupRead });
+    if (again.kind === "unread") return verdict;
+    const found = foundSince(unchecked, again.entries, this.settings.mayResend);
+    if (found?.kind === "doubled") return found;
+    return { ...verdict, entry: found?.entry ?? verdict.entry, read: again, unchecked: undefined };
+  }
+
+  private inTurn<T>(exchange: () => Promise<T>): Promise<T> {
+    const turn = this.queue.then(exchange, exchange);
+    this.queue = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /** Entries read that were taken: the area shows them, and what was in doubt is settled by them. */
+  private take(entries: readonly OrderConfirmItens[]): void {
+    const live = new Set(entries.flatMap((entry) => (entry.chkExcluido === "T" ? [] : [entry.id])));
+    const marked = this.snapshot().repeated;
+    const left = [...marked].filter((id) => live.has(id));
+    this.change({
+      entries: { kind: "done", value: entries },
+      ...(left.length === marked.size ? {} : { repeated: left.length === 0 ? none : new Set(left) }),
+    });
+    if (left.length !== marked.size) this.settings.onRepeatsChanged?.();
+    const { mayResend } = this.settings;
+    const checked = this.unchecked === undefined ? undefined : foundSince(this.unchecked, entries, mayResend);
+    this.unchecked = undefined;
+    if (checked?.kind === "doubled") this.found(checked);
+    const earlier =
+      this.unresolved === undefined ? undefined : foundSince(this.unresolved, entries, mayResend);
+    if (earlier === undefined) return;
+    this.unresolved = undefined;
+    this.found(earlier);
+  }
+
+  private found(found: FoundLater): void {
+    if (found.kind === "doubled") this.mark(found.repeated);
+    for (const listener of [...this.foundListeners]) listener(found);
+  }
+
+  /** The entries `repeated` are repeats of a launch, to be cancelled. */
+  private mark(repeated: readonly OrderConfirmItens[]): void {
+    const ids = repeated.flatMap((entry) => (entry.id === undefined ? [] : [entry.id]));
+    if (ids.length === 0) return;
+    this.change({ repeated: new Set([...this.snapshot().repeated, ...ids]) });
+    this.settings.onRepeatsChanged?.();
+  }
+
+  private change(next: Partial<BookState>): void {
+    this.set({ ...this.snapshot(), ...next });
+  }
+}
