@@ -52,13 +52,6 @@ function tell(ctx: OperatorContext, telling: Telling, sinceMs: number): void {
   ctx.ledger.tell(toldWrongly(telling) ? { ...telling, trail: ctx.trail(sinceMs) } : telling);
 }
 
-/** The first total of the item's block, in the item's own unit ("12,500 KG | 50 UN" is 12.5). */
-async function shownTotal(q: QuantityScreen): Promise<number | undefined> {
-  const text = (await q.screen.getByTestId("produced-totals").textContent()) ?? "";
-  const first = /([\d.]+(?:,\d+)?)/.exec(text)?.[1];
-  return first === undefined ? undefined : Number(first.replaceAll(".", "").replace(",", "."));
-}
-
 async function typeQuantity(q: QuantityScreen, qtde: number): Promise<void> {
   if (((await q.entry.textContent()) ?? "") === String(qtde)) return;
   while (((await q.entry.textContent()) ?? "") !== "") {
@@ -222,11 +215,8 @@ async function launchInTurn(ctx: OperatorContext, item: ListedItem, qtde: number
   const q = quantityScreen(page);
   intentions.launch(item.id, qtde);
   const what = `item ${item.id} launch ${qtde}`;
-  // The total produced as the screen shows it before the first press: an operator who repeats an amount cannot
-  // tell his new entry from the older ones of that amount in the list (it shows the newest rows only), but he
-  // sees the total grow by it. Nothing else books on the item while its turn is his.
-  await shownEntries(page, q);
-  const totalBefore = await shownTotal(q);
+  // What an entries list read now shows of the amount: an operator who repeats an amount looks for one more.
+  const liveBefore = books.liveOf(item.id, qtde);
   // A booking told may be the one an earlier press of the same launch made, found by the screen's lookup: it
   // is held against what the launch booked since its first press. A refusal speaks of its own press only.
   const first = books.newestId();
@@ -263,15 +253,8 @@ async function launchInTurn(ctx: OperatorContext, item: ListedItem, qtde: number
         if (ctx.random() < LEAVE_IN_DOUBT_SHARE) await leaveAndComeBack(ctx, item);
         const entries = await shownEntries(page, q);
         if (entries === undefined) continue;
-        // Booked when the screen says so of this amount since (a read that found it), or the total shows it.
-        const grown = await until(async () => {
-          if ((await launchNoticesShown(page, qtde)).includes("booked")) return true;
-          const total = await shownTotal(q);
-          return total !== undefined && totalBefore !== undefined && total >= totalBefore + qtde - 1e-6
-            ? true
-            : undefined;
-        }, 5_000);
-        if (grown === true) {
+        const shown = entries.filter((e) => e.qtde === qtde && !e.cancelled).length;
+        if (shown > liveBefore) {
           tell(ctx, { claim: "booked", created, what }, firstAt);
           intentions.settled();
           return;
