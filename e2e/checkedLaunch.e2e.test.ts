@@ -96,10 +96,11 @@ describe("a launch checked against the order, told in both units, and kept in si
     await q.confirm();
     const secondsLeft = q.screen.getByTestId("launch-seconds-left");
     await secondsLeft.waitFor();
-    const first = Number(await secondsLeft.textContent());
+    const seconds = async () => Number((await secondsLeft.textContent())?.replace(" s", ""));
+    const first = await seconds();
     expect(first).toBeGreaterThan(waitTimes.launch / 1000 - 5);
     await saveScreenshot(page, `checked-${tag}-waiting`);
-    await expect.poll(async () => Number(await secondsLeft.textContent())).toBeLessThan(first);
+    await expect.poll(seconds).toBeLessThan(first);
     await until(() => session.requestsTo(LAUNCH).length, 2);
     // The lookup's read after the wait, and the reads of the screen opened again, are refused.
     arm(session, "entries", "refused-500", 1 + OPENING_READS);

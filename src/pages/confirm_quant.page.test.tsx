@@ -971,9 +971,9 @@ describe("before and after a launch: what is asked, told and kept in sight", () 
     press("2", "CONFIRMAR");
     await act(() => vi.advanceTimersByTimeAsync(10));
     const left = () => screen.getByTestId("launch-seconds-left").textContent;
-    expect(left()).toBe(String(waitTimes.launch / 1000));
+    expect(left()).toBe(`${waitTimes.launch / 1000} s`);
     await act(() => vi.advanceTimersByTimeAsync(5_000));
-    expect(left()).toBe(String(waitTimes.launch / 1000 - 5));
+    expect(left()).toBe(`${waitTimes.launch / 1000 - 5} s`);
     expect(
       within(screen.getByRole("button", { name: "CONFIRMAR" })).getByRole("progressbar"),
     ).toHaveAttribute("aria-valuetext", `${waitTimes.launch / 1000 - 5} segundos`);

@@ -214,8 +214,8 @@ export const EntryRow = memo(function EntryRow({
         id="confirmar-lancamento"
         disabled={busy}
         loading={busy}
-        loadingPosition="start"
-        // Larger than the button's own 16 px ring, so that it and its seconds read at arm's length.
+        loadingPosition="center"
+        // In place of the word while busy: the seconds left of the launch's wait, read at arm's length.
         loadingIndicator={
           busy ? <LaunchCountdown waitMs={launchWaitMs} labelledBy="confirmar-lancamento" /> : null
         }

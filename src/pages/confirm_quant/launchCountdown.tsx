@@ -1,6 +1,10 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useState } from "react";
+import { outcomeTexts } from "../../widget/outcomeTexts";
+
+/** Dark on the busy button's grey, so that the seconds read at arm's length. */
+const countdownBrown = "#3E2723";
 
 /** Whole seconds left until `deadline` (ms since the epoch) at `now`, never below 0: 1.2 s left → 2. */
 export function secondsLeft(deadline: number, now: number): number {
@@ -8,10 +12,10 @@ export function secondsLeft(deadline: number, now: number): number {
 }
 
 /**
- * The busy "CONFIRMAR"'s ring, with the seconds left of the launch's wait counting down inside it, so that a
- * launch without answer is seen to be waiting and for how long more. Past the wait the lookup may still be
- * reading: the ring then turns without a number. The count starts when the ring is drawn (the press) and its
- * timer ends with it.
+ * What the busy "CONFIRMAR" shows in place of its word: a ring draining with the seconds left of the launch's
+ * wait beside it, so that a launch without answer is seen to be waiting and for how long more. Past the wait
+ * the lookup may still be reading: the ring then turns, and "Verificando…" stands beside it. The count starts
+ * when it is drawn (the press), and its timer ends with it.
  */
 export function LaunchCountdown({ waitMs, labelledBy }: { waitMs: number; labelledBy: string }) {
   const [deadline] = useState(() => Date.now() + waitMs);
@@ -26,32 +30,23 @@ export function LaunchCountdown({ waitMs, labelledBy }: { waitMs: number; labell
   }, [deadline]);
   const counting = left > 0;
   return (
-    <Box sx={{ position: "relative", display: "inline-flex", width: 40, height: 40 }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: "10px", color: countdownBrown }}>
       <CircularProgress
         color="inherit"
-        size={40}
-        thickness={3}
+        size={34}
+        thickness={5}
         aria-labelledby={labelledBy}
-        aria-valuetext={counting ? `${left} segundos` : undefined}
+        aria-valuetext={counting ? `${left} segundos` : outcomeTexts.checking}
         {...(counting && { variant: "determinate", value: (left * 1000 * 100) / waitMs })}
       />
-      {counting && (
-        <Box
-          data-testid="launch-seconds-left"
-          aria-hidden
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: 16,
-            fontWeight: 800,
-          }}
-        >
-          {left}
-        </Box>
-      )}
+      <Box
+        component="span"
+        aria-hidden
+        data-testid={counting ? "launch-seconds-left" : undefined}
+        sx={{ fontSize: counting ? 26 : 20, fontWeight: 800, whiteSpace: "nowrap" }}
+      >
+        {counting ? `${left} s` : outcomeTexts.checking}
+      </Box>
     </Box>
   );
 }

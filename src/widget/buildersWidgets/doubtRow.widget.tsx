@@ -3,12 +3,20 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { outcomeTexts } from "../outcomeTexts";
 import {
   columnCell,
+  entryColumnWeights,
   entryRowGap,
   entryRowHeight,
   quantityTextBrown,
   repeatedAmber,
   repeatedText,
 } from "./entryColumns";
+
+/** The amber frame of a doubt, around the status and quantity cells together. */
+const framed = {
+  boxSizing: "border-box",
+  backgroundColor: "#FFF8E1",
+  border: `3px solid ${repeatedAmber}`,
+} as const;
 
 /**
  * The row of a launch whose outcome is not known yet, above the entries: amber, the colour of a doubt, with
@@ -26,18 +34,15 @@ export function DoubtRow({ quantity, unit }: { quantity: string; unit: string })
         height: entryRowHeight,
         my: `${entryRowGap}px`,
         flex: "none",
-        boxSizing: "border-box",
-        backgroundColor: "#FFF8E1",
-        outline: `3px solid ${repeatedAmber}`,
-        outlineOffset: "-3px",
       }}
     >
       <Box
         role="cell"
         sx={{
           ...columnCell(0),
-          ...columnCell(1),
-          flexGrow: 8,
+          ...framed,
+          flexGrow: entryColumnWeights[0] + entryColumnWeights[1],
+          borderRightWidth: 0,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -54,7 +59,8 @@ export function DoubtRow({ quantity, unit }: { quantity: string; unit: string })
         role="cell"
         sx={{
           ...columnCell(2),
-          flexGrow: 9,
+          ...framed,
+          borderLeftWidth: 0,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -72,6 +78,8 @@ export function DoubtRow({ quantity, unit }: { quantity: string; unit: string })
           </Box>
         </Box>
       </Box>
+      {/* The cancel button's column stays white: nothing to cancel until the launch is known. */}
+      <Box role="cell" sx={columnCell(3)} />
     </Box>
   );
 }
