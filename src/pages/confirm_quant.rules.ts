@@ -194,7 +194,7 @@ export function launchedQuantity(entry: OrderConfirmItens): string {
 }
 
 /** Past this share of the ordered quantity, an item's produced total is taken for a slip of the finger. */
-export const ORDER_EXCESS_SHARE = 1.5;
+const ORDER_EXCESS_SHARE = 1.5;
 
 /** What a launch is weighed against: the item's unit, its order and what it has produced, in its own unit. */
 export interface OrderStanding {

@@ -7,7 +7,7 @@ import { outcomeTexts } from "../../widget/outcomeTexts";
 const countdownBrown = "#3E2723";
 
 /** Whole seconds left until `deadline` (ms since the epoch) at `now`, never below 0: 1.2 s left → 2. */
-export function secondsLeft(deadline: number, now: number): number {
+function secondsLeft(deadline: number, now: number): number {
   return Math.max(0, Math.ceil((deadline - now) / 1000));
 }
 

@@ -77,7 +77,7 @@ const cancelButtonSx = {
 } as const;
 
 /** "Tem certeza que deseja cancelar o lançamento de 2,500 KG?": the entry named by its quantity and unit. */
-export function cancelQuestion(quantity: string, unit: string | undefined): string {
+function cancelQuestion(quantity: string, unit: string | undefined): string {
   const amount = `${quantity} ${unit ?? ""}`.trim();
   return amount === ""
     ? "Tem certeza que deseja cancelar o lançamento?"
