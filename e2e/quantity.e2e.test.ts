@@ -274,9 +274,9 @@ describe("the quantity entry screen", () => {
 
     const cancel = newest.getByRole("button", { name: "Cancelar lançamento" });
     const dialog = session.page.getByRole("dialog");
-    await cancel.tap();
     // The entry named by its quantity and unit, as its row shows them.
     const named = (await newest.getByRole("cell").nth(2).textContent())!.replace(/(\d)([A-Z])/, "$1 $2");
+    await cancel.tap();
     await dialog.getByText(`Tem certeza que deseja cancelar o lançamento de ${named}?`).waitFor();
     await dialog.getByRole("button", { name: "NÃO" }).tap();
     await dialog.waitFor({ state: "detached" });
