@@ -43,7 +43,7 @@ export function LaunchCountdown({ waitMs, labelledBy }: { waitMs: number; labell
         component="span"
         aria-hidden
         data-testid={counting ? "launch-seconds-left" : undefined}
-        sx={{ fontSize: counting ? 26 : 20, fontWeight: 800, whiteSpace: "nowrap" }}
+        sx={{ fontSize: counting ? 26 : 20, fontWeight: 800, whiteSpace: "nowrap", textTransform: "none" }}
       >
         {counting ? `${left} s` : outcomeTexts.checking}
       </Box>
