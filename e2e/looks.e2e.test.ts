@@ -11,8 +11,7 @@ import {
   type SeededItem,
 } from "./quantity.support";
 import { appHarness, loginAs, topScreen, type Session } from "./support/app";
-import { axeFindings } from "./support/accessibility";
-import { tapFaults } from "./support/controlWalk";
+import { clean, look } from "./support/looks";
 import { saveScreenshot } from "./support/screenshots";
 import { transitionsEnded } from "./support/settled";
 
@@ -26,8 +25,7 @@ const windows = [
   { width: 1920, height: 1080 },
 ];
 
-/** The smallest text read at arm's length, and the operator's name in the header. */
-const SMALLEST_TEXT = 14;
+/** The operator's name in the header is read at arm's length. */
 const NAME_TEXT = 18;
 
 /**
@@ -59,43 +57,6 @@ function seedItemPastItsOrder(session: Session): { item: SeededItem; over: strin
   );
   return { item, over: "1,000" };
 }
-
-/** Every text the operator sees on the screen on top and its notices below `SMALLEST_TEXT`, with its size. */
-async function smallTexts(page: Page): Promise<string[]> {
-  return page.evaluate((smallest) => {
-    const layers = [
-      ...document.querySelectorAll("[data-screen-id]:not([aria-hidden])"),
-      ...document.querySelectorAll('[role="status"]'),
-    ];
-    const small: string[] = [];
-    for (const layer of layers) {
-      for (const element of layer.querySelectorAll<HTMLElement>("*")) {
-        const own = [...element.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
-        );
-        const box = element.getBoundingClientRect();
-        if (!own || box.width === 0 || box.height === 0) continue;
-        const size = Number.parseFloat(getComputedStyle(element).fontSize);
-        if (size < smallest) small.push(`"${(element.textContent ?? "").trim().slice(0, 20)}" ${size}px`);
-      }
-    }
-    return small;
-  }, SMALLEST_TEXT);
-}
-
-/** What the operator sees of one screen: texts too small, pairs under 4.5:1, taps that would not land. */
-async function look(page: Page, screen: string) {
-  await transitionsEnded(page);
-  const contrast = await axeFindings(page, { rules: ["color-contrast"] });
-  return {
-    screen,
-    small: await smallTexts(page),
-    contrast: contrast.map((f) => `${f.element} ${f.contrast?.ratio ?? "?"}`),
-    taps: await tapFaults(page),
-  };
-}
-
-const clean = (screen: string) => ({ screen, small: [], contrast: [], taps: [] });
 
 /** How much height the list area leaves between its last pixel and the footer. */
 async function unusedAboveFooter(page: Page): Promise<number> {

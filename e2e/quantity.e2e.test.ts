@@ -263,6 +263,10 @@ describe("the quantity entry screen", () => {
 
     await q.press("7");
     await q.confirm();
+    // Yesterday's order: asked for once on the screen.
+    const asked = session.page.getByRole("dialog").filter({ hasText: "Lançar em " });
+    await asked.getByRole("button", { name: "SIM" }).tap();
+    await asked.waitFor({ state: "detached" });
     await eventually(() => q.rows.count(), seeded + 1);
     await expect.poll(() => q.totals.textContent()).not.toBe(before);
     const newest = q.rows.first();
@@ -270,8 +274,10 @@ describe("the quantity entry screen", () => {
 
     const cancel = newest.getByRole("button", { name: "Cancelar lançamento" });
     const dialog = session.page.getByRole("dialog");
+    // The entry named by its quantity and unit, as its row shows them.
+    const named = (await newest.getByRole("cell").nth(2).textContent())!.replace(/(\d)([A-Z])/, "$1 $2");
     await cancel.tap();
-    await dialog.getByText("Tem certeza que deseja cancelar o lançamento?").waitFor();
+    await dialog.getByText(`Tem certeza que deseja cancelar o lançamento de ${named}?`).waitFor();
     await dialog.getByRole("button", { name: "NÃO" }).tap();
     await dialog.waitFor({ state: "detached" });
     expect(session.requestsTo("func_CancelaProducaoQtde")).toEqual([]);

@@ -61,6 +61,19 @@ async function typeQuantity(q: QuantityScreen, qtde: number): Promise<void> {
 }
 
 /**
+ * The drill's amounts are meant, whatever the order says, and so is the day: a launch asked for first (an
+ * amount far past the order, another day's order) is answered SIM.
+ */
+async function answerLaunchQuestion(page: Page): Promise<void> {
+  const asked = page.getByRole("dialog").filter({ hasText: /Confirma \d|Lançar em \d/ });
+  if ((await asked.count()) === 0) return;
+  await asked
+    .getByRole("button", { name: "SIM" })
+    .tap({ timeout: 2_000 })
+    .catch(() => undefined);
+}
+
+/**
  * Presses CONFIRMAR and waits for the outcome's notice (and a doubled-entry notice right after a booking); a
  * booking counts only when it echoes the quantity typed.
  */
@@ -72,6 +85,7 @@ async function confirmAndRead(
   await noticesCleared(page);
   await q.confirm.tap();
   const first = await until(async () => {
+    await answerLaunchQuestion(page);
     const shown = await launchNoticesShown(page, qtde);
     return shown.length > 0 && (await q.confirm.isEnabled()) ? shown : undefined;
   }, LAUNCH_SETTLED_MS);

@@ -6,6 +6,7 @@ import { getOrderConfirmItens } from "../data/getOrderConfirmItens.api";
 import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
 import { waitTimes } from "../data/requestDeadline";
 import type { OrderItens } from "../models/order_prod_itens.model";
+import { Config } from "../config/config";
 import { AppShell } from "../../test/appShell";
 import { deferred } from "../../test/deferred";
 import { PULL_START_PX, PULL_TRIGGER_PX } from "../widget/pullToRefresh.widget";
@@ -821,5 +822,187 @@ describe("refreshing", () => {
     expect(entriesQuery).toHaveBeenCalledTimes(2);
     expect(producedQuery).toHaveBeenCalledTimes(2);
     expect(screen.queryByLabelText("Atualizar")).toBeNull();
+  });
+});
+
+describe("before and after a launch: what is asked, told and kept in sight", () => {
+  const entry = (id: string, qtde: string, qtdeUnidade: string) => ({
+    id,
+    codProd: "456",
+    flgUnidadeCompra: "KG",
+    qtde,
+    qtdeUnidade,
+    chkExcluido: "F",
+  });
+  const dialog = () => screen.findByRole("dialog");
+  const answer = async (choice: "SIM" | "NÃO") => {
+    fireEvent.click(within(await dialog()).getByRole("button", { name: choice }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await settle();
+  };
+
+  // Ordered 30 kg, 12.5 kg produced: 9999 is above the order, 20 would take the total to 108 %, 33 past 150 %.
+  it.each([
+    {
+      keys: ["9", "9", "9", "9"],
+      choice: "NÃO",
+      sent: undefined,
+      question: "Confirma 9999,000 KG? Pedido 30,000 KG, produzido 12,500 KG.",
+    },
+    {
+      keys: ["9", "9", "9", "9"],
+      choice: "SIM",
+      sent: "9999",
+      question: "Confirma 9999,000 KG? Pedido 30,000 KG, produzido 12,500 KG.",
+    },
+    {
+      keys: ["3", "3"],
+      choice: "SIM",
+      sent: "33",
+      question: "Confirma 33,000 KG? Pedido 30,000 KG, produzido 12,500 KG.",
+    },
+    { keys: ["2", "0"], choice: undefined, sent: "20", question: undefined },
+  ] as const)(
+    "$keys kg on an order of 30: asked $question, $choice → sent $sent",
+    async ({ keys, choice, sent, question }) => {
+      open(kgItem);
+      await settle();
+      press(...keys, "CONFIRMAR");
+      if (question !== undefined) {
+        expect(within(await dialog()).getByText(question)).toBeVisible();
+        expect(launch).not.toHaveBeenCalled();
+      }
+      if (choice !== undefined) await answer(choice);
+      await settle();
+      if (sent === undefined) {
+        expect(launch).not.toHaveBeenCalled();
+        expect(entryText()).toBe(keys.join(""));
+      } else {
+        expect(launch).toHaveBeenCalledTimes(1);
+        expect(launch.mock.calls[0]?.[3]).toBe(sent);
+      }
+    },
+  );
+
+  it("weighs the amount against the total the service holds, not the one the order list read", async () => {
+    producedQuery.mockResolvedValue("40");
+    open(kgItem);
+    await settle();
+    press("6", "CONFIRMAR");
+    expect(
+      within(await dialog()).getByText("Confirma 6,000 KG? Pedido 30,000 KG, produzido 40,000 KG."),
+    ).toBeVisible();
+  });
+
+  it.each([
+    {
+      item: kgItem,
+      keys: ["UN", "3"],
+      after: [entry("31", "0.75", "3")],
+      told: "Lançamento registrado! 3 UN = 0,750 KG",
+    },
+    {
+      item: unItem,
+      keys: ["KG", "2"],
+      after: [{ ...entry("31", "4", "4"), flgUnidadeCompra: "UN" }],
+      told: "Lançamento registrado! 2,000 KG = 4 UN",
+    },
+    { item: kgItem, keys: ["3"], after: [entry("31", "3", "12")], told: "Lançamento registrado! 3,000 KG" },
+  ])("tells a launch typed as $keys: $told", async ({ item, keys, after, told }) => {
+    open(item);
+    await settle();
+    entriesQuery.mockResolvedValueOnce([]).mockResolvedValue(after);
+    press(...keys, "CONFIRMAR");
+    expect(await screen.findByText(told)).toBeVisible();
+  });
+
+  describe("an order of another day", () => {
+    afterEach(() => {
+      Config.selectedDate = null;
+    });
+
+    it("is asked for once on the screen: NÃO sends nothing, SIM sends, the next launch goes at once", async () => {
+      Config.selectedDate = new Date(2027, 0, 2);
+      open(kgItem);
+      await settle();
+      press("2", "CONFIRMAR");
+      expect(within(await dialog()).getByText("Lançar em 02/01/2027?")).toBeVisible();
+      await answer("NÃO");
+      expect(launch).not.toHaveBeenCalled();
+      press("CONFIRMAR");
+      await answer("SIM");
+      expect(launch).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(entryText()).toBe(""));
+      press("3", "CONFIRMAR");
+      await settle();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(launch).toHaveBeenCalledTimes(2);
+    });
+
+    it("asks for the day first, then for an amount far past the order", async () => {
+      Config.selectedDate = new Date(2027, 0, 2);
+      open(kgItem);
+      await settle();
+      press("9", "9", "CONFIRMAR");
+      expect(within(await dialog()).getByText("Lançar em 02/01/2027?")).toBeVisible();
+      fireEvent.click(screen.getByRole("button", { name: "SIM" }));
+      expect(await screen.findByText(/^Confirma 99,000 KG\?/)).toBeVisible();
+      expect(launch).not.toHaveBeenCalled();
+      await answer("SIM");
+      expect(launch).toHaveBeenCalledTimes(1);
+    });
+
+    it("asks nothing for today's orders", async () => {
+      Config.selectedDate = new Date();
+      open(kgItem);
+      await settle();
+      press("2", "CONFIRMAR");
+      await settle();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(launch).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it("counts the launch's wait down on CONFIRMAR, and its timer ends with the screen", async () => {
+    vi.useFakeTimers();
+    launch.mockImplementation(() => new Promise<boolean>(() => {}));
+    const shown = open(kgItem);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    press("2", "CONFIRMAR");
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const left = () => screen.getByTestId("launch-seconds-left").textContent;
+    expect(left()).toBe(`${waitTimes.launch / 1000} s`);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(left()).toBe(`${waitTimes.launch / 1000 - 5} s`);
+    expect(
+      within(screen.getByRole("button", { name: "CONFIRMAR" })).getByRole("progressbar"),
+    ).toHaveAttribute("aria-valuetext", `${waitTimes.launch / 1000 - 5} segundos`);
+    shown.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keeps a row for a launch in doubt until a read finds it", async () => {
+    vi.useFakeTimers();
+    entriesQuery.mockResolvedValue([]);
+    launch.mockImplementation(() => new Promise<boolean>(() => {}));
+    const first = open(kgItem);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    press("2", "CONFIRMAR");
+    // No answer in the launch's wait, and the lookup finds nothing yet: the launch may still arrive.
+    await act(() => vi.advanceTimersByTimeAsync(waitTimes.launch + 2_000));
+    expect(screen.getByRole("status")).toHaveTextContent("Sem resposta");
+    const doubt = screen.getByRole("row", { name: "Lançamento em verificação" });
+    expect(doubt).toHaveTextContent("Verificando…");
+    expect(within(doubt).getByTestId("doubt-quantity")).toHaveTextContent("2,000");
+    expect(doubt).toHaveTextContent("KG");
+    expect(first.container.ownerDocument.querySelectorAll('[data-testid="doubt-row"]')).toHaveLength(1);
+    // A read that shows the launch booked settles it: the row goes, and the booking is told.
+    entriesQuery.mockResolvedValue([entry("31", "2", "8")]);
+    fireEvent.click(screen.getByRole("button", { name: "Atualizar lançamentos" }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.queryByTestId("doubt-row")).toBeNull();
+    expect(screen.getAllByTestId("confirmed-entry")).toHaveLength(1);
+    expect(await shownWithin(8_000, "Lançamento registrado! 2,000 KG")).toBe(true);
   });
 });

@@ -1,7 +1,15 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Config } from "../config/config";
 import { lancProducaoQuant } from "../data/post_lanc_Producao.api";
 import { waitTimes } from "../data/requestDeadline";
@@ -10,9 +18,11 @@ import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
 import { useScreenSize } from "../widget/screenSize";
 import { ConfirmedItensView } from "../widget/buildersWidgets/confirmedItensView.widget";
+import { DoubtRow } from "../widget/buildersWidgets/doubtRow.widget";
 import { confirmQuantListHeader } from "../widget/buildersWidgets/confirmQuantListHeader.widget";
 import { EntriesScrollContext } from "../widget/buildersWidgets/entriesScroll";
 import { MainAppHeader } from "../widget/mainAppHeader.widget";
+import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { MyFooter } from "../widget/myFooter.widget";
 import type { EntryTextController } from "../widget/myNumPad.widget";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
@@ -28,12 +38,16 @@ import { useForegroundRefresh } from "../widget/useForegroundRefresh";
 import { colors } from "../widget/theme";
 import { readDecimal } from "../models/quantityText";
 import {
+  amountQuestion,
   hasNoFactor,
   isValidEntry,
   launchedQuantity,
   launchPair,
   producedTotals,
+  typedInOtherUnit,
+  type LaunchPair,
 } from "./confirm_quant.rules";
+import { otherDay, otherDayQuestion } from "./confirm_quant/launchDay";
 import { backButtonSx } from "./confirm_quant/backButton";
 import { cancelEntry } from "./confirm_quant/cancelEntry";
 import { EntryKeypad } from "./confirm_quant/entryKeypad";
@@ -55,21 +69,49 @@ const cancelNotices: OutcomeNotices<CancelVerdict> = {
   failed: outcomeNotices.cancelNotBooked,
 };
 
-/** "Lançamento registrado!" with what was booked, as the entries list writes it ("2,500 KG"). */
-function bookedNotice(item: OrderItens, verdict: FoundLater): Notice {
+/**
+ * "Lançamento registrado!" with what was booked, as the entries list writes it ("2,500 KG"), and, when the
+ * operator typed in the other unit, what he typed beside it ("3 UN = 0,150 KG").
+ */
+function bookedNotice(item: OrderItens, verdict: FoundLater, typed?: string): Notice {
   if (verdict.kind === "doubled") return outcomeNotices.launchDoubled;
   const booked = verdict.entry ?? {
     flgUnidadeCompra: item.flgUnidadeCompra,
     qtde: verdict.pair.qtde,
     qtdeUnidade: verdict.pair.qtdeUnidade,
   };
-  return outcomeNotices.launchBooked(`${launchedQuantity(booked)} ${booked.flgUnidadeCompra ?? ""}`.trim());
+  const echo = `${launchedQuantity(booked)} ${booked.flgUnidadeCompra ?? ""}`.trim();
+  return typed === undefined ? outcomeNotices.launchBooked(echo) : outcomeNotices.launchBookedAs(typed, echo);
 }
 
-function launchNotices(item: OrderItens): OutcomeNotices<LaunchVerdict> {
+/** A launch's amounts and, typed in the other unit, what the operator typed. */
+interface TypedLaunch {
+  readonly pair: LaunchPair;
+  readonly typed: string | undefined;
+}
+
+/** The screen's last launch, kept for its booked notice. */
+class LastLaunch {
+  private launched: TypedLaunch | undefined;
+
+  set(launched: TypedLaunch): void {
+    this.launched = launched;
+  }
+
+  /** What was typed for a launch of `pair`, if it was typed in the other unit. */
+  typedFor(pair: LaunchPair): string | undefined {
+    const launched = this.launched;
+    return launched !== undefined && samePair(launched.pair, pair) ? launched.typed : undefined;
+  }
+}
+
+function launchNotices(item: OrderItens, sent: LastLaunch): OutcomeNotices<LaunchVerdict> {
+  const typedFor = (pair: LaunchPair) => sent.typedFor(pair);
   return {
     answered: ({ value }) =>
-      value.kind === "booked" || value.kind === "doubled" ? bookedNotice(item, value) : undefined,
+      value.kind === "booked" || value.kind === "doubled"
+        ? bookedNotice(item, value, typedFor(value.pair))
+        : undefined,
     refused: ({ value }) =>
       value.kind === "unknown" ? outcomeNotices.noAnswer : outcomeNotices.launchNotBooked,
     failed: outcomeNotices.launchNotBooked,
@@ -85,6 +127,7 @@ function launchNotices(item: OrderItens): OutcomeNotices<LaunchVerdict> {
 export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const stack = useScreenStack();
   const showSnackBar = useMySnackBar();
+  const showDialog = useMyAlertDialog();
   const size = useScreenSize();
   const unit = item.flgUnidadeCompra;
 
@@ -92,16 +135,20 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
   const [store] = useState(() => new EntryStore(openingEntry(item)));
   const books = useItemBooks();
   const [book] = useState(() => books.bookOf(item));
-  const { entries, produced, repeated } = useSyncExternalStore(book.subscribe, book.snapshot);
+  const { entries, produced, repeated, doubt } = useSyncExternalStore(book.subscribe, book.snapshot);
   const totals = useMemo(
     () => producedTotals(unit, item.fatorKgun, produced ?? item.qtdeProduzida),
     [unit, item, produced],
   );
   const [entriesScroll, setEntriesScroll] = useState<HTMLDivElement | null>(null);
 
+  // The launch under way, for its booked notice to name what was typed.
+  const [sent] = useState(() => new LastLaunch());
+  // An order of another day is asked for once per screen: the operator who said yes means that day.
+  const dayConfirmed = useRef(false);
   const launch = useExchange<LaunchVerdict>({
     accepted: (verdict) => verdict.kind === "booked" || verdict.kind === "doubled",
-    notices: launchNotices(item),
+    notices: launchNotices(item, sent),
   });
   const { isBusy: launchBusy, run: runLaunch, answeredWithin } = launch;
 
@@ -161,14 +208,61 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     if (text !== "") controller.setText(text.slice(0, -1));
   }, [controller]);
 
+  /** Sends one launch through the item's book; the entry is cleared once it is known to be booked. */
+  const sendLaunch = useCallback(
+    async (launched: TypedLaunch): Promise<void> => {
+      const { pair } = launched;
+      sent.set(launched);
+      const outcome = await runLaunch(() =>
+        book.launch(
+          pair,
+          (signal) =>
+            lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade, signal),
+          waitTimes.launch,
+        ),
+      );
+      if (outcome === undefined || (outcome.kind !== "answered" && outcome.kind !== "refused")) return;
+      debugLog(`Lançamento: ${outcome.value.kind}`);
+      if (outcome.kind === "answered") controller.setText("");
+      // The totals, once the entries read after it have come.
+      if (outcome.value.read !== undefined) book.readProduced();
+    },
+    [item, book, controller, runLaunch, sent],
+  );
+
+  /** An amount far past the order is asked for, naming the order and what was produced, before it is sent. */
+  const launchWeighed = useCallback(
+    (launched: TypedLaunch) => {
+      const question = amountQuestion(
+        {
+          itemUnit: unit,
+          qtdePedida: item.qtdePedida,
+          quantidadeUnidade: item.quantidadeUnidade,
+          produced: produced ?? item.qtdeProduzida,
+        },
+        launched.pair,
+      );
+      if (question === undefined) {
+        void sendLaunch(launched);
+        return;
+      }
+      showDialog("Conferir quantidade.", question, (close) => {
+        close();
+        void sendLaunch(launched);
+      });
+    },
+    [item, unit, produced, sendLaunch, showDialog],
+  );
+
   /**
    * The launch step of "CONFIRMAR" and "Enter". A press while this screen's launch is under way is refused,
    * and so is a press on the empty entry just after a booked launch (the same press repeated), so a double
    * tap records one entry. The entry keeps its text until the launch is known to be booked, so a retry is
-   * one press. The item's book reads the entries just before it sends, and looks up what is not known.
+   * one press. An order of another day is asked for once per screen, then an amount far past the order.
+   * The item's book reads the entries just before it sends, and looks up what is not known.
    */
   const funcLancQuantidade = useCallback(
-    async (itemUnit: string | undefined) => {
+    (itemUnit: string | undefined): void => {
       if (launchBusy()) return;
       const current = store.state;
       if (current.text === "" && answeredWithin(AFTER_BOOKED_QUIET_MS)) return;
@@ -187,21 +281,19 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
         showSnackBar("Quantidade Invalida!", 2, false);
         return;
       }
-      const outcome = await runLaunch(() =>
-        book.launch(
-          pair,
-          (signal) =>
-            lancProducaoQuant(item.numero, item.codProd, item.id, pair.qtde, pair.qtdeUnidade, signal),
-          waitTimes.launch,
-        ),
-      );
-      if (outcome === undefined || (outcome.kind !== "answered" && outcome.kind !== "refused")) return;
-      debugLog(`Lançamento: ${outcome.value.kind}`);
-      if (outcome.kind === "answered") controller.setText("");
-      // The totals, once the entries read after it have come.
-      if (outcome.value.read !== undefined) book.readProduced();
+      const launched = { pair, typed: typedInOtherUnit(itemUnit, current.outraUnidade, current.text) };
+      const day = dayConfirmed.current ? undefined : otherDay(Config.selectedDate, new Date());
+      if (day === undefined) {
+        launchWeighed(launched);
+        return;
+      }
+      showDialog("Lançar em outro dia.", otherDayQuestion(day), (close) => {
+        close();
+        dayConfirmed.current = true;
+        launchWeighed(launched);
+      });
     },
-    [item, book, controller, showSnackBar, store, launchBusy, runLaunch, answeredWithin],
+    [controller, showSnackBar, showDialog, store, launchBusy, answeredWithin, launchWeighed],
   );
 
   const cancellation = useExchange<CancelVerdict>({
@@ -214,7 +306,7 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
     [runCancellation, book],
   );
 
-  const launchItemUnit = useCallback(() => void funcLancQuantidade(unit), [funcLancQuantidade, unit]);
+  const launchItemUnit = useCallback(() => funcLancQuantidade(unit), [funcLancQuantidade, unit]);
   const close = useCallback(() => stack.close(), [stack]);
 
   const layout = workAreaLayout(size.getWidth(), size.getHeight());
@@ -280,29 +372,44 @@ export function ConfirmQuantPage({ item }: { item: OrderItens }) {
                 onSegment={onSegment}
                 onConfirm={launchItemUnit}
                 confirmBelow={layout.confirmBelow}
+                launchWaitMs={waitTimes.launch}
               />
               <Box role="table" aria-label="Lançamentos do item" sx={{ flex: "none" }}>
                 {confirmQuantListHeader()}
                 <Box
                   data-testid="entries-area"
-                  sx={{ width: layout.entryPanel.width, maxWidth: "100%", height: layout.entries }}
+                  sx={{
+                    width: layout.entryPanel.width,
+                    maxWidth: "100%",
+                    height: layout.entries,
+                    display: "flex",
+                    flexDirection: "column",
+                  }}
                 >
-                  <PullToRefresh
-                    onRefresh={refresh}
-                    indicatorOffset={10}
-                    holdMs={1000}
-                    scrollRef={setEntriesScroll}
-                  >
-                    <EntriesScrollContext.Provider value={entriesScroll}>
-                      <ConfirmedItensView
-                        entries={entries}
-                        getUpdateLanc={refresh}
-                        cancelEntry={cancelLaunched}
-                        quantityText={launchedQuantity}
-                        repeatedIds={repeated}
-                      />
-                    </EntriesScrollContext.Provider>
-                  </PullToRefresh>
+                  {doubt !== undefined && (
+                    <DoubtRow
+                      quantity={launchedQuantity({ flgUnidadeCompra: unit, ...doubt })}
+                      unit={unit ?? ""}
+                    />
+                  )}
+                  <Box sx={{ flex: "1 1 0", minHeight: 0 }}>
+                    <PullToRefresh
+                      onRefresh={refresh}
+                      indicatorOffset={10}
+                      holdMs={1000}
+                      scrollRef={setEntriesScroll}
+                    >
+                      <EntriesScrollContext.Provider value={entriesScroll}>
+                        <ConfirmedItensView
+                          entries={entries}
+                          getUpdateLanc={refresh}
+                          cancelEntry={cancelLaunched}
+                          quantityText={launchedQuantity}
+                          repeatedIds={repeated}
+                        />
+                      </EntriesScrollContext.Provider>
+                    </PullToRefresh>
+                  </Box>
                 </Box>
               </Box>
             </Box>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  amountQuestion,
   calcFator,
   convertedLine,
   entryUnit,
@@ -12,6 +13,7 @@ import {
   orderedQuantityLine,
   producedTotals,
   totalsLine,
+  typedInOtherUnit,
   type ConvertedLine,
   type LaunchPair,
 } from "./confirm_quant.rules";
@@ -297,5 +299,62 @@ describe("launchedQuantity", () => {
     { flgUnidadeCompra: "UN", qtde: "2.5", qtdeUnidade: undefined, shown: "" },
   ])("a $flgUnidadeCompra entry of qtde $qtde, units $qtdeUnidade shows $shown", ({ shown, ...entry }) => {
     expect(launchedQuantity(entry)).toBe(shown);
+  });
+});
+
+describe("amountQuestion", () => {
+  const kg = { itemUnit: "KG", qtdePedida: "3.25", quantidadeUnidade: "13" };
+  const un = { itemUnit: "UN", qtdePedida: "21", quantidadeUnidade: "84" };
+  it.each([
+    // A slip of the finger: 9999 units on a KG item at 0.05 kg a unit.
+    ["far past the order", kg, "3.1", "499.95", "Confirma 499,950 KG? Pedido 3,250 KG, produzido 3,100 KG."],
+    [
+      "one entry above the order, nothing produced",
+      kg,
+      undefined,
+      "3.251",
+      "Confirma 3,251 KG? Pedido 3,250 KG, produzido 0,000 KG.",
+    ],
+    ["one entry of the whole order", kg, "", "3.25", undefined],
+    ["the total at 150 % exactly", kg, "1.625", "3.25", undefined],
+    [
+      "the total a thousandth past 150 %",
+      kg,
+      "1.626",
+      "3.25",
+      "Confirma 3,250 KG? Pedido 3,250 KG, produzido 1,626 KG.",
+    ],
+    [
+      "a small entry that takes a total already past 150 % further",
+      kg,
+      "5",
+      "0.1",
+      "Confirma 0,100 KG? Pedido 3,250 KG, produzido 5,000 KG.",
+    ],
+    ["a counted item, in units", un, "90", "40", "Confirma 40 UN? Pedido 84 UN, produzido 90 UN."],
+    ["a counted item within its order", un, "40", "40", undefined],
+    [
+      "an order of nothing",
+      { ...kg, qtdePedida: "0" },
+      "0",
+      "1",
+      "Confirma 1,000 KG? Pedido 0,000 KG, produzido 0,000 KG.",
+    ],
+    ["an order that does not read", { ...kg, qtdePedida: undefined }, "0", "9999", undefined],
+    ["a unit the rules do not know", { ...kg, itemUnit: "PC" }, "0", "9999", undefined],
+  ] as const)("%s", (_case, order, produced, qtde, question) => {
+    expect(amountQuestion({ ...order, produced }, { qtde, qtdeUnidade: "0" })).toBe(question);
+  });
+});
+
+describe("typedInOtherUnit", () => {
+  it.each([
+    ["KG", true, "3", "3 UN"],
+    ["UN", true, "1.3", "1,300 KG"],
+    ["KG", false, "3", undefined],
+    ["UN", false, "3", undefined],
+    ["PC", true, "3", undefined],
+  ] as const)("a %s item, other unit %j, typed %j → %j", (itemUnit, outra, text, typed) => {
+    expect(typedInOtherUnit(itemUnit, outra, text)).toBe(typed);
   });
 });

@@ -192,3 +192,63 @@ export function launchPair(
 export function launchedQuantity(entry: OrderConfirmItens): string {
   return entry.flgUnidadeCompra === "KG" ? formatKgText(entry.qtde) : (entry.qtdeUnidade ?? "");
 }
+
+/** Past this share of the ordered quantity, an item's produced total is taken for a slip of the finger. */
+const ORDER_EXCESS_SHARE = 1.5;
+
+/** What a launch is weighed against: the item's unit, its order and what it has produced, in its own unit. */
+export interface OrderStanding {
+  readonly itemUnit: string | undefined;
+  /** Ordered kilograms (`qtdePedida`). */
+  readonly qtdePedida: string | undefined;
+  /** Ordered units (`quantidadeUnidade`). */
+  readonly quantidadeUnidade: string | undefined;
+  /** Produced so far in the item's own unit; absent or "" is nothing. */
+  readonly produced: string | undefined;
+}
+
+/** An amount in the item's own unit as the screen writes it: KG "3.25" → "3,250 KG", UN "84" → "84 UN". */
+function ownAmount(itemUnit: "KG" | "UN", value: number): string {
+  return itemUnit === "KG" ? `${formatKg(value)} KG` : `${wholeUnits(value)} UN`;
+}
+
+/**
+ * The question a launch must be confirmed with, or undefined when it needs none: a single entry above the
+ * ordered quantity, or one that would bring the produced total past 150 % of it, is asked first, naming both.
+ * KG ordered 3.25, produced 3.1, launch "499.95" → "Confirma 499,950 KG? Pedido 3,250 KG, produzido 3,100 KG.".
+ * Compared to the thousandth in the item's own unit. Nothing is asked where the order does not read as a
+ * number or the unit is neither KG nor UN: the service's own figures are then not known to the screen.
+ */
+export function amountQuestion(standing: OrderStanding, pair: LaunchPair): string | undefined {
+  const unit = standing.itemUnit;
+  if (unit !== "KG" && unit !== "UN") return undefined;
+  const ordered = readDecimal(unit === "KG" ? standing.qtdePedida : standing.quantidadeUnidade);
+  const produced =
+    standing.produced === undefined || standing.produced === "" ? 0 : readDecimal(standing.produced);
+  const amount = readDecimal(pair.qtde);
+  if (![ordered, produced, amount].every(Number.isFinite)) return undefined;
+  const thousandths = (value: number) => Math.round(value * 1000);
+  const aboveOrder = thousandths(amount) > thousandths(ordered);
+  const pastShare = thousandths(produced + amount) > thousandths(ordered * ORDER_EXCESS_SHARE);
+  if (!aboveOrder && !pastShare) return undefined;
+  return (
+    `Confirma ${ownAmount(unit, amount)}? ` +
+    `Pedido ${ownAmount(unit, ordered)}, produzido ${ownAmount(unit, produced)}.`
+  );
+}
+
+/**
+ * What the operator typed, when he typed in the item's other unit, for the booked notice to name beside what
+ * was booked: KG item, "3" typed in UN → "3 UN"; UN item, "1.3" typed in KG → "1,300 KG". Undefined when he
+ * typed in the item's own unit, or the unit is neither KG nor UN.
+ */
+export function typedInOtherUnit(
+  itemUnit: string | undefined,
+  outraUnidade: boolean,
+  entryText: string,
+): string | undefined {
+  if (!outraUnidade) return undefined;
+  if (itemUnit === "KG") return `${entryText} UN`;
+  if (itemUnit === "UN") return `${formatKgText(entryText)} KG`;
+  return undefined;
+}

@@ -17,6 +17,8 @@ export const outcomeTexts = {
   connectionError: "Erro de conexão, verifique o IP do servidor nas configurações!",
   /** The button beside the connection error that reads again. */
   retry: "Tentar novamente",
+  /** The row of a launch in doubt, until a read tells whether it was booked. */
+  checking: "Verificando…",
   /** A read the service answered with no entries, or an empty day. */
   noEntries: "Não há lançamentos",
 } as const;
@@ -34,6 +36,9 @@ function notice(text: string, seconds: number, look: NoticeLook): Notice {
 export const outcomeNotices = {
   /** `echo` is what was booked, as the entries list writes it ("2,500 KG"), or "" when not known. */
   launchBooked: (echo: string): Notice => notice(`${outcomeTexts.launchBooked} ${echo}`.trim(), 2, "booked"),
+  /** Typed in the item's other unit: both, what was typed and what it was booked as ("3 UN = 0,150 KG"). */
+  launchBookedAs: (typed: string, booked: string): Notice =>
+    notice(`${outcomeTexts.launchBooked} ${typed} = ${booked}`, 3, "booked"),
   launchNotBooked: notice(outcomeTexts.launchNotBooked, 4, "failed"),
   noAnswer: notice(outcomeTexts.noAnswer, 5, "unknown"),
   launchDoubled: notice(outcomeTexts.launchDoubled, 6, "failed"),

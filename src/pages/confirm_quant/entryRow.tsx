@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { memo } from "react";
@@ -9,6 +8,7 @@ import { convertedLine } from "../confirm_quant.rules";
 import { segmentKG, segmentUN, shownEntryUnit } from "./entryState";
 import { type EntryStore, useEntryPiece } from "./entryStore";
 import { quantityPalette } from "./palette";
+import { LaunchCountdown } from "./launchCountdown";
 import { CONFIRM_LINE } from "./workArea";
 
 // The texts that change while the operator types are drawn by these leaves alone: a key press redraws a
@@ -176,6 +176,7 @@ export const EntryRow = memo(function EntryRow({
   onSegment,
   onConfirm,
   confirmBelow,
+  launchWaitMs,
 }: {
   store: EntryStore;
   item: OrderItens;
@@ -185,6 +186,8 @@ export const EntryRow = memo(function EntryRow({
   busy: boolean;
   onSegment: (segment: number) => void;
   onConfirm: () => void;
+  /** The launch's wait, counted down on "CONFIRMAR" while it is busy. */
+  launchWaitMs: number;
 }) {
   return (
     <Box
@@ -211,10 +214,10 @@ export const EntryRow = memo(function EntryRow({
         id="confirmar-lancamento"
         disabled={busy}
         loading={busy}
-        loadingPosition="start"
-        // Larger than the button's own 16 px ring, so it reads at arm's length on the tablet.
+        loadingPosition="center"
+        // In place of the word while busy: the seconds left of the launch's wait, read at arm's length.
         loadingIndicator={
-          <CircularProgress color="inherit" size={26} aria-labelledby="confirmar-lancamento" />
+          busy ? <LaunchCountdown waitMs={launchWaitMs} labelledBy="confirmar-lancamento" /> : null
         }
         sx={{
           ml: "auto",

@@ -181,7 +181,12 @@ describe("cancelling an entry", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Cancelar lançamento" }));
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("Cancelar lançamento.")).toBeVisible();
-    expect(within(dialog).getByText("Tem certeza que deseja cancelar o lançamento?")).toBeVisible();
+    // The entry named by what the list shows of it, and its unit.
+    expect(
+      within(dialog).getByText(
+        `Tem certeza que deseja cancelar o lançamento de ${quantityText(entry(fields))} KG?`,
+      ),
+    ).toBeVisible();
     return { ...shown, dialog };
   }
 

@@ -76,6 +76,14 @@ const cancelButtonSx = {
   borderRadius: "8px",
 } as const;
 
+/** "Tem certeza que deseja cancelar o lançamento de 2,500 KG?": the entry named by its quantity and unit. */
+function cancelQuestion(quantity: string, unit: string | undefined): string {
+  const amount = `${quantity} ${unit ?? ""}`.trim();
+  return amount === ""
+    ? "Tem certeza que deseja cancelar o lançamento?"
+    : `Tem certeza que deseja cancelar o lançamento de ${amount}?`;
+}
+
 function EntryRow({
   entry,
   position,
@@ -266,7 +274,7 @@ export function STConfirmQuantListBuilder({
               onCancel={() =>
                 showDialog(
                   "Cancelar lançamento.",
-                  "Tem certeza que deseja cancelar o lançamento?",
+                  cancelQuestion(quantityText(entry), entry.flgUnidadeCompra),
                   (close) => {
                     void cancelEntry(entry).finally(close);
                   },

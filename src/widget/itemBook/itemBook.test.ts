@@ -114,8 +114,11 @@ describe("what is in doubt outlives the screen", () => {
     // The screen is left; the next launch (the screen opened again, or a bulk run) takes the same book.
     const again = books.bookOf({ ...item });
     expect(again.inDoubt).toBe(true);
+    // The screens show it in doubt, whichever opens, until its lookup tells.
+    expect(again.snapshot().doubt).toEqual(pair);
     const send = sending(s, 1);
     const verdict = await settled(again.launch(pair, send, 20_000));
+    expect(again.snapshot().doubt).toBeUndefined();
     expect(verdict).toMatchObject({ kind: "booked", earlier: true });
     expect(send).not.toHaveBeenCalled();
     expect(s.entries).toHaveLength(1);

@@ -42,6 +42,8 @@ export interface BookState {
   readonly produced: string | undefined;
   /** The ids of the entries the network booked more than once, for the operator to cancel. */
   readonly repeated: ReadonlySet<string>;
+  /** The amounts of the launch left in doubt, until a read or a launch of them settles it. */
+  readonly doubt: LaunchedPair | undefined;
 }
 
 /** What a read outside a launch found of a launch left in doubt: booked after all, or booked twice. */
@@ -104,7 +106,7 @@ export class ItemBook extends Store<BookState> {
   private readonly foundListeners = new Set<(found: FoundLater) => void>();
 
   constructor(private readonly settings: BookSettings) {
-    super({ entries: { kind: "running" }, produced: undefined, repeated: none });
+    super({ entries: { kind: "running" }, produced: undefined, repeated: none, doubt: undefined });
   }
 
   /** Whether a launch is in doubt: unresolved, or booked and not yet compared with entries read after it. */
@@ -171,7 +173,8 @@ export class ItemBook extends Store<BookState> {
       const lifetime = this.settings.lifetime();
       const carried = this.unresolved;
       const retried = carried !== undefined && samePair(carried.pair, pair) ? carried : undefined;
-      // Another amount is a launch of its own; what was left in doubt stays, for any read to find.
+      // Another amount is a launch of its own; what was left in doubt stays, for any read to find. The one
+      // looked up now stays in sight until its lookup tells.
       if (retried !== undefined) this.unresolved = undefined;
       const told = await launchLookingUp({
         pair,
@@ -184,7 +187,8 @@ export class ItemBook extends Store<BookState> {
         mayResend: this.settings.mayResend,
       });
       const verdict = told.kind === "booked" ? await this.checkedAgain(told, lifetime) : told;
-      if (verdict.kind === "unknown") this.unresolved = verdict.unresolved;
+      if (verdict.kind === "unknown") this.setUnresolved(verdict.unresolved);
+      else if (retried !== undefined) this.setUnresolved(this.unresolved);
       if (verdict.kind === "booked") this.unchecked = verdict.unchecked;
       if (verdict.kind === "doubled") this.mark(verdict.repeated);
       return verdict;
@@ -261,8 +265,14 @@ export class ItemBook extends Store<BookState> {
     const earlier =
       this.unresolved === undefined ? undefined : foundSince(this.unresolved, entries, mayResend);
     if (earlier === undefined) return;
-    this.unresolved = undefined;
+    this.setUnresolved(undefined);
     this.found(earlier);
+  }
+
+  /** The launch in doubt, and what the screens show of it. */
+  private setUnresolved(launch: UnresolvedLaunch | undefined): void {
+    this.unresolved = launch;
+    if (this.snapshot().doubt !== launch?.pair) this.change({ doubt: launch?.pair });
   }
 
   private found(found: FoundLater): void {
