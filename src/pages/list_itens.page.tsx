@@ -3,7 +3,15 @@ import "@fontsource/inter/latin-800.css";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import RemoveDoneIcon from "@mui/icons-material/RemoveDone";
 import Fab from "@mui/material/Fab";
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from "react";
 import { Config } from "../config/config";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
@@ -12,7 +20,15 @@ import { AppTheme } from "../widget/appTheme.widget";
 import { useExchange } from "../widget/exchange/useExchange";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import type { NoticeLook } from "../widget/mySnackBar.queue";
-import { outcomeNotices } from "../widget/outcomeTexts";
+import {
+  bulkItemLabel,
+  bulkProgressText,
+  bulkQuestionText,
+  bulkResultLines,
+  bulkStopping,
+  outcomeNotices,
+  selectionRefusals,
+} from "../widget/outcomeTexts";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
@@ -37,20 +53,21 @@ import { ItensList, itensListStyles } from "./list_itens/itensList";
 import { queryItens } from "./list_itens/itensQuery";
 import { useLatestQuery } from "../widget/latestQuery";
 import { useForegroundRefresh } from "../widget/useForegroundRefresh";
+import { BulkResultPanel, type BulkResultPanelProps } from "./list_itens/bulkResultPanel";
 import { ConfirmingPanel, ListEmpty, ListFailed, ListRunning } from "./list_itens/listStates";
-import { postAllOrders, type BulkResult } from "./list_itens/postAllOrders";
+import { bulkLaunchFor, postAllOrders, type BulkResult } from "./list_itens/postAllOrders";
 import { ListFooter, ListHeader } from "./list_itens/sessionBars";
 import { useStableHandler } from "./list_itens/stableHandler";
 import { TitleBand } from "./list_itens/titleBand";
 import {
   endSelection,
   forgetRegistrations,
-  isSelectable,
-  longPressToggles,
   markAgain,
+  producedRefusal,
   registerList,
   resetSelectionLists,
   selectAll,
+  selectionRefusal,
   someUnmarked,
   toggleRow,
 } from "./list_itens/selection";
@@ -66,13 +83,38 @@ export const RELOAD_AFTER_CONFIRM_MS = 600;
 
 function countLook(result: BulkResult): NoticeLook {
   if (result.ok === result.total) return "booked";
-  return result.unknown ? "unknown" : "failed";
+  return result.unknown || result.stopped ? "unknown" : "failed";
+}
+
+const labelOf = (item: OrderItens): string => bulkItemLabel(item.numero, item.descricao);
+
+/** The panel of a run that did not confirm every item, or null: the items named by what came of each. */
+function bulkResultPanel(result: BulkResult): Omit<BulkResultPanelProps, "onClose"> | null {
+  if (result.ok === result.total && !result.stopped) return null;
+  const stoppedAt = result.stoppedAt;
+  const leftOut = result.unconfirmed.filter((item) => "leftOut" in bulkLaunchFor(item));
+  const notSent = result.unconfirmed.filter((item) => item !== stoppedAt && !leftOut.includes(item));
+  const [, ...lines] = bulkResultLines({
+    ok: result.ok,
+    total: result.total,
+    stopped: result.stopped,
+    unknown: stoppedAt !== undefined && result.unknown ? [labelOf(stoppedAt)] : [],
+    refused: stoppedAt !== undefined && !result.unknown ? [labelOf(stoppedAt)] : [],
+    notSent: notSent.map(labelOf),
+    leftOut: leftOut.map(labelOf),
+  });
+  return { lines, look: result.unknown ? "unknown" : result.stopped ? "stopped" : "failed" };
 }
 
 const bulkNotices = {
   answered: ({ value }: { value: BulkResult }) =>
     outcomeNotices.bulkCount(value.ok, value.total, countLook(value)),
 };
+
+/** The list's scroll area is the pull-to-refresh's element, not the screen's state: it is moved, not replaced. */
+function scrollBackTo(element: HTMLElement, offset: number): void {
+  element.scrollTop = offset;
+}
 
 function hideKeyboard(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -94,6 +136,12 @@ export function LancProducao(): ReactElement {
   const [departDialogOpen, setDepartDialogOpen] = useState(false);
   // "{i} de {n}" of the bulk run under way, in its dialog and on the panel (seen once the dialog is dismissed).
   const [bulkProgress, setBulkProgress] = useState("");
+  // What the last run left unconfirmed, item by item, until the operator closes it or a new run starts.
+  const [bulkResult, setBulkResult] = useState<Omit<BulkResultPanelProps, "onClose"> | null>(null);
+  // "NÃO" pressed during a run: it ends after the launch under way.
+  const stopRun = useRef(false);
+  // The list's scroll offset when a run began, given back to the list its reload draws.
+  const keptScroll = useRef<{ offset: number; rows: unknown } | undefined>(undefined);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   // The selection lives in the app state; a change there is followed by this redraw.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -207,14 +255,22 @@ export function LancProducao(): ReactElement {
       openItem(item);
       return;
     }
-    if (!isSelectable(item)) return;
+    const refusal = producedRefusal(item);
+    if (refusal !== undefined) {
+      showSnackBar(selectionRefusals[refusal], 4, false);
+      return;
+    }
     toggleRow(position, item);
     redraw();
   });
 
   const onLongPress = useStableHandler((position: number, item: OrderItens) => {
     if (rowsLocked.current) return;
-    if (!longPressToggles(item, showFilters)) return;
+    const refusal = selectionRefusal(item, showFilters);
+    if (refusal !== undefined) {
+      showSnackBar(selectionRefusals[refusal], 4, false);
+      return;
+    }
     toggleRow(position, item);
     redraw();
   });
@@ -278,18 +334,26 @@ export function LancProducao(): ReactElement {
    */
   const confirmSelected = useStableHandler(() => {
     if (bulk.isBusy()) return;
+    const selected = [...Config.selectedItens];
     const dialog = showDialog(
       "Confirmar quantidades.",
-      "Tem certeza que deseja confirmar a quantidade pedida de todos os produtos?",
+      bulkQuestionText(selected.length),
       (close) => {
         setBulkProgress("");
+        setBulkResult(null);
+        stopRun.current = false;
+        const shownRows = futureItensList.state.kind === "done" ? futureItensList.state.value : undefined;
+        keptScroll.current =
+          scrollElement === null ? undefined : { offset: scrollElement.scrollTop, rows: shownRows };
         void bulk
           .run(() =>
-            postAllOrders([...Config.selectedItens], {
+            postAllOrders(selected, {
               books,
-              onProgress: (sending, total) => {
-                dialog.setDetail(`${sending} de ${total}`);
-                setBulkProgress(`${sending} de ${total}`);
+              stopRequested: () => stopRun.current,
+              onProgress: (sending, total, item) => {
+                const progress = bulkProgressText(sending, total, labelOf(item));
+                dialog.setDetail(progress);
+                setBulkProgress(progress);
               },
             }),
           )
@@ -309,6 +373,7 @@ export function LancProducao(): ReactElement {
             const stillShown = !onTop().aborted;
             close();
             if (!stillShown) return;
+            if (outcome.kind === "answered") setBulkResult(bulkResultPanel(outcome.value));
             endSelection();
             redraw();
             markAfterReload.current = outcome.kind === "answered" ? outcome.value.unconfirmed : [];
@@ -318,8 +383,25 @@ export function LancProducao(): ReactElement {
             }, RELOAD_AFTER_CONFIRM_MS);
           });
       },
+      {
+        onStopUnderWay: () => {
+          stopRun.current = true;
+          setBulkProgress((progress) => `${progress} — ${bulkStopping}`);
+        },
+      },
     );
   });
+
+  // The reload after a run draws the rows again from the top; the list goes back to where the operator was.
+  const answeredRows = futureItensList.state.kind === "done" ? futureItensList.state.value : undefined;
+  useLayoutEffect(() => {
+    const kept = keptScroll.current;
+    if (answeredRows === undefined || answeredRows.length === 0 || rowsLocked.current) return;
+    // The rows from before the run, drawn again as it ends, still hold their place.
+    if (scrollElement === null || kept === undefined || kept.rows === answeredRows) return;
+    scrollBackTo(scrollElement, kept.offset);
+    keptScroll.current = undefined;
+  }, [answeredRows, scrollElement]);
 
   const selectionMode = Config.hasSelection;
   const listHeight = size.getHeight() * 0.62;
@@ -372,6 +454,7 @@ export function LancProducao(): ReactElement {
           confirming={isConfirming}
           selectedCount={Config.selectedItens.length}
         />
+        {bulkResult !== null && <BulkResultPanel {...bulkResult} onClose={() => setBulkResult(null)} />}
         <div className="itens-page-list" style={{ height: listHeight }}>
           <PullToRefresh
             onRefresh={pullRefresh}
