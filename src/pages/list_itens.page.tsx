@@ -3,15 +3,7 @@ import "@fontsource/inter/latin-800.css";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import RemoveDoneIcon from "@mui/icons-material/RemoveDone";
 import Fab from "@mui/material/Fab";
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactElement,
-} from "react";
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import { Config } from "../config/config";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
@@ -49,7 +41,7 @@ import {
   storeCodFunc,
   storeDay,
 } from "./list_itens/listFilters";
-import { ItensList, itensListStyles } from "./list_itens/itensList";
+import { ItensList, itensListStyles, ROW_PITCH } from "./list_itens/itensList";
 import { queryItens } from "./list_itens/itensQuery";
 import { useLatestQuery } from "../widget/latestQuery";
 import { useForegroundRefresh } from "../widget/useForegroundRefresh";
@@ -111,11 +103,6 @@ const bulkNotices = {
     outcomeNotices.bulkCount(value.ok, value.total, countLook(value)),
 };
 
-/** The list's scroll area is the pull-to-refresh's element, not the screen's state: it is moved, not replaced. */
-function scrollBackTo(element: HTMLElement, offset: number): void {
-  element.scrollTop = offset;
-}
-
 function hideKeyboard(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
@@ -140,8 +127,8 @@ export function LancProducao(): ReactElement {
   const [bulkResult, setBulkResult] = useState<Omit<BulkResultPanelProps, "onClose"> | null>(null);
   // "NÃO" pressed during a run: it ends after the launch under way.
   const stopRun = useRef(false);
-  // The list's scroll offset when a run began, given back to the list its reload draws.
-  const keptScroll = useRef<{ offset: number; rows: unknown } | undefined>(undefined);
+  // The list's scroll offset when a run began: the list drawn again after it, and its reload, open there.
+  const [keptOffset, setKeptOffset] = useState<number | undefined>(undefined);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   // The selection lives in the app state; a change there is followed by this redraw.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -226,6 +213,7 @@ export function LancProducao(): ReactElement {
   const changeData = useStableHandler((direction: DayDirection) => {
     setShowFilters(false);
     if (Config.hasSelection) return;
+    setKeptOffset(undefined);
     const next = stepDay(currentDate, direction);
     setCurrentDate(next);
     storeDay(next);
@@ -342,9 +330,9 @@ export function LancProducao(): ReactElement {
         setBulkProgress("");
         setBulkResult(null);
         stopRun.current = false;
-        const shownRows = futureItensList.state.kind === "done" ? futureItensList.state.value : undefined;
-        keptScroll.current =
-          scrollElement === null ? undefined : { offset: scrollElement.scrollTop, rows: shownRows };
+        // Kept at a whole row, so that no row lies half under the list's standing header when drawn again.
+        const offset = scrollElement?.scrollTop;
+        setKeptOffset(offset === undefined ? undefined : Math.round(offset / ROW_PITCH) * ROW_PITCH);
         void bulk
           .run(() =>
             postAllOrders(selected, {
@@ -392,17 +380,6 @@ export function LancProducao(): ReactElement {
     );
   });
 
-  // The reload after a run draws the rows again from the top; the list goes back to where the operator was.
-  const answeredRows = futureItensList.state.kind === "done" ? futureItensList.state.value : undefined;
-  useLayoutEffect(() => {
-    const kept = keptScroll.current;
-    if (answeredRows === undefined || answeredRows.length === 0 || rowsLocked.current) return;
-    // The rows from before the run, drawn again as it ends, still hold their place.
-    if (scrollElement === null || kept === undefined || kept.rows === answeredRows) return;
-    scrollBackTo(scrollElement, kept.offset);
-    keptScroll.current = undefined;
-  }, [answeredRows, scrollElement]);
-
   const selectionMode = Config.hasSelection;
   const listHeight = size.getHeight() * 0.62;
   const state = futureItensList.state;
@@ -420,6 +397,7 @@ export function LancProducao(): ReactElement {
         viewportHeight={listHeight}
         onTap={onTap}
         onLongPress={onLongPress}
+        initialOffset={keptOffset}
       />
     );
   }
