@@ -1,6 +1,12 @@
 import type { Locator, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { bulkCountText, bulkQuestionText, bulkStopping, selectionRefusals } from "../src/widget/outcomeTexts";
+import {
+  bulkCountText,
+  bulkQuestionText,
+  bulkStopHint,
+  bulkStopping,
+  selectionRefusals,
+} from "../src/widget/outcomeTexts";
 import { busyDays, itemRow, quantityScreen, storedDay, type SeededItem } from "./quantity.support";
 import { appHarness, loginAs, topScreen, type Session } from "./support/app";
 import { axeFindings } from "./support/accessibility";
@@ -133,6 +139,7 @@ describe("a bulk run stopped by the operator, and a row that cannot be marked", 
     // The run says which item's launch is under way.
     await dialog.getByText(new RegExp(`^1 de 3 · OP ${targets[0]!.numero} – \\S`)).waitFor();
     await expect.poll(() => waiting.length).toBe(1);
+    await dialog.getByText(bulkStopHint).waitFor();
     await saveScreenshot(page, `bulk-under-way-${tag}`);
     await dialog.getByRole("button", { name: "NÃO" }).tap();
     await dialog.waitFor({ state: "detached" });

@@ -13,7 +13,7 @@ import { LONG_PRESS_MS } from "../widget/longPress";
 import { LancProducao, RELOAD_AFTER_CONFIRM_MS } from "./list_itens.page";
 import { ROW_OVERSCAN } from "./list_itens/itensList";
 import { WAIT_RING_DELAY_MS } from "./list_itens/listStates";
-import { bulkProgressText, bulkQuestionText, selectionRefusals } from "../widget/outcomeTexts";
+import { bulkProgressText, bulkQuestionText, bulkStopHint, selectionRefusals } from "../widget/outcomeTexts";
 
 vi.mock("../data/get_itens.api", () => ({ getOrdersItens: vi.fn() }));
 vi.mock("../data/post_lanc_Producao.api", () => ({ lancProducaoQuant: vi.fn() }));
@@ -555,6 +555,7 @@ describe("the selection", () => {
     expect(dialog).toHaveTextContent(bulkQuestionText(3));
     await click("SIM");
     expect(within(dialog).getByText(bulkProgressText(1, 3, "OP 1203 – CUCA"))).toBeInTheDocument();
+    expect(dialog).toHaveTextContent(bulkStopHint);
     await click("NÃO");
     // The panel behind the dialog says the run is ending, with the launch it waits for.
     expect(screen.getByText(/1 de 3 · OP 1203 – CUCA — Parando/)).toBeInTheDocument();

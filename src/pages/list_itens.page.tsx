@@ -17,6 +17,7 @@ import {
   bulkProgressText,
   bulkQuestionText,
   bulkResultLines,
+  bulkStopHint,
   bulkStopping,
   outcomeNotices,
   selectionRefusals,
@@ -329,6 +330,7 @@ export function LancProducao(): ReactElement {
       (close) => {
         setBulkProgress("");
         setBulkResult(null);
+        dialog.setMessage(bulkStopHint);
         stopRun.current = false;
         // Kept at a whole row, so that no row lies half under the list's standing header when drawn again.
         const offset = scrollElement?.scrollTop;

@@ -12,6 +12,8 @@ export type ShowAlertDialog = (
 export interface DialogHandle {
   close(): void;
   setDetail(detail: string): void;
+  /** Replaces the text: once "SIM" is under way, what the buttons now do. */
+  setMessage(message: string): void;
 }
 
 export interface DialogOptions {
@@ -69,6 +71,7 @@ export class DialogStore extends Store<readonly DialogEntry[]> {
     return {
       close: () => this.close(id),
       setDetail: (detail) => this.change(id, (e) => ({ ...e, detail })),
+      setMessage: (message) => this.change(id, (e) => ({ ...e, message })),
     };
   };
 

@@ -41,6 +41,9 @@ export function bulkProgressText(sending: number, total: number, label: string):
   return `${sending} de ${total} · ${label}`;
 }
 
+/** The bulk dialog's text once its run is under way. */
+export const bulkStopHint = "Toque em NÃO para parar após o lançamento em curso.";
+
 /** The panel's line while a run stopped by "NÃO" finishes the launch under way. */
 export const bulkStopping = "Parando após o lançamento em curso…";
 
