@@ -57,6 +57,7 @@ import {
   forgetRegistrations,
   markAgain,
   producedRefusal,
+  sameItem,
   registerList,
   resetSelectionLists,
   selectAll,
@@ -81,22 +82,34 @@ function countLook(result: BulkResult): NoticeLook {
 
 const labelOf = (item: OrderItens): string => bulkItemLabel(item.numero, item.descricao);
 
-/** The panel of a run that did not confirm every item, or null: the items named by what came of each. */
-function bulkResultPanel(result: BulkResult): Omit<BulkResultPanelProps, "onClose"> | null {
+/**
+ * The panel of a run that did not confirm every item, or null: the items named by what came of each. The
+ * launch left without answer is told apart once the list read after the run shows it produced.
+ */
+function bulkResultPanel(
+  result: BulkResult,
+  rows: readonly OrderItens[] | undefined,
+): Omit<BulkResultPanelProps, "onClose"> | null {
   if (result.ok === result.total && !result.stopped) return null;
   const stoppedAt = result.stoppedAt;
   const leftOut = result.unconfirmed.filter((item) => "leftOut" in bulkLaunchFor(item));
   const notSent = result.unconfirmed.filter((item) => item !== stoppedAt && !leftOut.includes(item));
+  const unknown = stoppedAt !== undefined && result.unknown ? [stoppedAt] : [];
+  const listedProduced = (item: OrderItens) =>
+    rows?.some((row) => sameItem(row, item) && row.qtdeProduzida !== undefined) === true;
+  const stillUnknown = unknown.filter((item) => !listedProduced(item));
   const [, ...lines] = bulkResultLines({
     ok: result.ok,
     total: result.total,
     stopped: result.stopped,
-    unknown: stoppedAt !== undefined && result.unknown ? [labelOf(stoppedAt)] : [],
+    unknown: stillUnknown.map(labelOf),
+    foundBooked: unknown.filter(listedProduced).map(labelOf),
     refused: stoppedAt !== undefined && !result.unknown ? [labelOf(stoppedAt)] : [],
     notSent: notSent.map(labelOf),
     leftOut: leftOut.map(labelOf),
   });
-  return { lines, look: result.unknown ? "unknown" : result.stopped ? "stopped" : "failed" };
+  const look = stillUnknown.length > 0 ? "unknown" : result.stopped || result.unknown ? "stopped" : "failed";
+  return { lines, look };
 }
 
 const bulkNotices = {
@@ -125,7 +138,7 @@ export function LancProducao(): ReactElement {
   // "{i} de {n}" of the bulk run under way, in its dialog and on the panel (seen once the dialog is dismissed).
   const [bulkProgress, setBulkProgress] = useState("");
   // What the last run left unconfirmed, item by item, until the operator closes it or a new run starts.
-  const [bulkResult, setBulkResult] = useState<Omit<BulkResultPanelProps, "onClose"> | null>(null);
+  const [bulkResult, setBulkResult] = useState<BulkResult | null>(null);
   // "NÃO" pressed during a run: it ends after the launch under way.
   const stopRun = useRef(false);
   // The list's scroll offset when a run began: the list drawn again after it, and its reload, open there.
@@ -363,7 +376,7 @@ export function LancProducao(): ReactElement {
             const stillShown = !onTop().aborted;
             close();
             if (!stillShown) return;
-            if (outcome.kind === "answered") setBulkResult(bulkResultPanel(outcome.value));
+            if (outcome.kind === "answered") setBulkResult(outcome.value);
             endSelection();
             redraw();
             markAfterReload.current = outcome.kind === "answered" ? outcome.value.unconfirmed : [];
@@ -381,6 +394,14 @@ export function LancProducao(): ReactElement {
       },
     );
   });
+
+  const resultPanel =
+    bulkResult === null
+      ? null
+      : bulkResultPanel(
+          bulkResult,
+          futureItensList.state.kind === "done" ? futureItensList.state.value : undefined,
+        );
 
   const selectionMode = Config.hasSelection;
   const listHeight = size.getHeight() * 0.62;
@@ -434,7 +455,7 @@ export function LancProducao(): ReactElement {
           confirming={isConfirming}
           selectedCount={Config.selectedItens.length}
         />
-        {bulkResult !== null && <BulkResultPanel {...bulkResult} onClose={() => setBulkResult(null)} />}
+        {resultPanel !== null && <BulkResultPanel {...resultPanel} onClose={() => setBulkResult(null)} />}
         <div className="itens-page-list" style={{ height: listHeight }}>
           <PullToRefresh
             onRefresh={pullRefresh}

@@ -55,6 +55,8 @@ export interface BulkTally {
   readonly stopped: boolean;
   /** The launch that stopped the run with no answer not even a lookup could tell. */
   readonly unknown: readonly string[];
+  /** That launch, which the list read since shows produced. */
+  readonly foundBooked: readonly string[];
   /** The launch the service refused, or a broken one not found booked. */
   readonly refused: readonly string[];
   /** The items the run did not send after it stopped: marked again, to be confirmed at once. */
@@ -71,6 +73,8 @@ export function bulkResultLines(tally: BulkTally): string[] {
   const names = (labels: readonly string[]): string => labels.join(", ");
   const lines = [bulkCountText(tally.ok, tally.total)];
   if (tally.unknown.length > 0) lines.push(`Sem resposta: ${names(tally.unknown)}`);
+  if (tally.foundBooked.length > 0)
+    lines.push(`Sem resposta, mas lançado segundo a lista: ${names(tally.foundBooked)}`);
   if (tally.refused.length > 0) lines.push(`Não registrado: ${names(tally.refused)}`);
   if (tally.notSent.length > 0) {
     const count =

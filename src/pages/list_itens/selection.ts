@@ -124,7 +124,7 @@ export function forgetRegistrations(): void {
 }
 
 /** The same order item in two answers: a reload makes new records, compared here by what names the item. */
-function sameItem(a: OrderItens, b: OrderItens): boolean {
+export function sameItem(a: OrderItens, b: OrderItens): boolean {
   return a.numero === b.numero && a.id === b.id && a.codProd === b.codProd;
 }
 
