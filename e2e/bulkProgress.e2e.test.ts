@@ -34,7 +34,8 @@ describe("a bulk confirmation under a slow service", () => {
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "SIM" }).tap();
     for (let sending = 1; sending <= 2; sending += 1) {
-      await dialog.getByText(`${sending} de ${total}`, { exact: true }).waitFor();
+      // The count, then the item whose launch is going out.
+      await dialog.getByText(new RegExp(`^${sending} de ${total} · OP \\d+ – \\S`)).waitFor();
       await expect.poll(() => waiting.length).toBe(sending);
       if (sending === 1) await saveScreenshot(page, "bulk-progress");
       await waiting[sending - 1]!.continue();
@@ -42,7 +43,9 @@ describe("a bulk confirmation under a slow service", () => {
     // Dismissed, the dialog leaves the run to the panel behind it, which goes on counting.
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
-    await topScreen(page).getByText(`3 de ${total}`, { exact: true }).waitFor();
+    await topScreen(page)
+      .getByText(new RegExp(`^3 de ${total} · OP \\d+ – \\S`))
+      .waitFor();
     await topScreen(page).getByText("Confirmando as quantidades").waitFor();
     await saveScreenshot(page, "order-list-bulk-panel");
     for (let sending = 3; sending <= total; sending += 1) {

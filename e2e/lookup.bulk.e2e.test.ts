@@ -88,7 +88,19 @@ describe("a bulk confirmation whose first launch meets the back office's fault l
     arm(session, "entries", "done-cut-after-status");
     await noticeShows(session.page, count(0, 2), waitTimes.bulkLaunch + 15_000);
     await noticeShows(session.page, NO_ANSWER);
+    // Beside the count, the item left unknown and the one not sent after it are named (the reload that shows
+    // the first produced may already have answered).
+    const result = topScreen(session.page).getByRole("region", { name: "Resultado da confirmação" });
+    await expect
+      .poll(() => result.textContent())
+      .toMatch(
+        /^Sem resposta(, mas lançado segundo a lista)?: OP \d+ – .+Interrompido: 1 item não enviado: OP \d+ – /,
+      );
     await saveScreenshot(session.page, "order-list-bulk-unknown");
+    // The reload shows the item produced: the panel no longer calls it without answer.
+    await expect
+      .poll(() => result.textContent())
+      .toMatch(/^Sem resposta, mas lançado segundo a lista: OP \d+/);
     expect(appliedCount(session, "entries")).toBe(1);
     expect(run.booked()).toEqual([1, 0]);
     await until(() => run.markedNow(), [false, true]);

@@ -13,6 +13,7 @@ import { LONG_PRESS_MS } from "../widget/longPress";
 import { LancProducao, RELOAD_AFTER_CONFIRM_MS } from "./list_itens.page";
 import { ROW_OVERSCAN } from "./list_itens/itensList";
 import { WAIT_RING_DELAY_MS } from "./list_itens/listStates";
+import { bulkProgressText, bulkQuestionText, bulkStopHint, selectionRefusals } from "../widget/outcomeTexts";
 
 vi.mock("../data/get_itens.api", () => ({ getOrdersItens: vi.fn() }));
 vi.mock("../data/post_lanc_Producao.api", () => ({ lancProducaoQuant: vi.fn() }));
@@ -412,14 +413,42 @@ describe("the selection", () => {
   });
 
   it.each([
-    ["a produced row", "SONHO", false],
-    ["a row whose produced quantity is 0", "BROA", false],
-    ["a row with the filter bar open", "CUCA", true],
-  ])("does not start on a long press on %s", async (_name, text, openBar) => {
+    ["a produced row", "SONHO", false, false, selectionRefusals.produced],
+    [
+      "a row whose entries were all cancelled (produced 0)",
+      "BROA",
+      false,
+      false,
+      selectionRefusals.cancelled,
+    ],
+    ["a row with the filter bar open", "CUCA", true, false, selectionRefusals.filters],
+    ["a manager's row", "CUCA", false, true, selectionRefusals.manager],
+  ])(
+    "does not start on a long press on %s, says why, and the next tap opens the item",
+    async (_name, text, openBar, gerente, why) => {
+      Config.isGerente = gerente;
+      await showList();
+      if (openBar) await click("Filtros");
+      await longPress(rowOf(text));
+      expect(Config.hasSelection).toBe(false);
+      expect(screen.getByText(why)).toBeInTheDocument();
+      // The long press gave no tap of its own as the finger lifted.
+      expect(openedItems).toEqual([]);
+      if (openBar) return;
+      tap(rowOf(text));
+      await settle();
+      expect(openedItems.map((opened) => opened.descricao)).toEqual([text]);
+    },
+  );
+
+  it("says why a produced row takes no mark in the selection mode, and keeps the marks", async () => {
     await showList();
-    if (openBar) await click("Filtros");
-    await longPress(rowOf(text));
-    expect(Config.hasSelection).toBe(false);
+    await longPress(rowOf("CUCA"));
+    tap(rowOf("BROA"));
+    await settle();
+    expect(screen.getByText(selectionRefusals.cancelled)).toBeInTheDocument();
+    expect(marked()).toEqual(["105"]);
+    expect(openedItems).toEqual([]);
   });
 
   it("tells how many items are marked beside Confirmar selecionados", async () => {
@@ -513,6 +542,36 @@ describe("the selection", () => {
     expect(entriesQuery).toHaveBeenCalledTimes(2);
   });
 
+  it("names the count, shows the item under way, and on NÃO during the run stops after that launch", async () => {
+    await showList();
+    await longPress(rowOf("CUCA"));
+    tap(rowOf("PÃO FRANCÊS"));
+    tap(rowOf("BOLO"));
+    await settle();
+    const first = deferred<boolean>();
+    launch.mockImplementation(() => first.promise);
+    await click("Confirmar selecionados");
+    const dialog = screen.getByRole("dialog", { name: "Confirmar quantidades." });
+    expect(dialog).toHaveTextContent(bulkQuestionText(3));
+    await click("SIM");
+    expect(within(dialog).getByText(bulkProgressText(1, 3, "OP 1203 – CUCA"))).toBeInTheDocument();
+    expect(dialog).toHaveTextContent(bulkStopHint);
+    await click("NÃO");
+    // The panel behind the dialog says the run is ending, with the launch it waits for.
+    expect(screen.getByText(/1 de 3 · OP 1203 – CUCA — Parando/)).toBeInTheDocument();
+    await act(async () => first.resolve(true));
+    await settle();
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("1 de 3 itens confirmados.")).toBeInTheDocument();
+    const result = screen.getByRole("region", { name: "Resultado da confirmação", hidden: true });
+    expect(result).toHaveTextContent("Parado: 2 itens não enviados: OP 1203 – PÃO FRANCÊS, OP 1203 – BOLO");
+    // The two not sent are marked again once the reload has answered, to be confirmed at once.
+    await settle(RELOAD_AFTER_CONFIRM_MS);
+    expect(marked()).toEqual(["101", "102"]);
+    await click("OK");
+    expect(screen.queryByRole("region", { name: "Resultado da confirmação" })).toBeNull();
+  });
+
   it("stops at a refused launch, counts what was booked, and marks the rest again once the reload has answered", async () => {
     await showList();
     await longPress(rowOf("CUCA"));
@@ -534,6 +593,9 @@ describe("the selection", () => {
     // CUCA booked, PÃO FRANCÊS refused, BOLO never sent.
     expect(launch).toHaveBeenCalledTimes(2);
     expect(screen.getByText("1 de 3 itens confirmados.")).toBeInTheDocument();
+    const result = screen.getByRole("region", { name: "Resultado da confirmação", hidden: true });
+    expect(result).toHaveTextContent("Não registrado: OP 1203 – PÃO FRANCÊS");
+    expect(result).toHaveTextContent("Interrompido: 1 item não enviado: OP 1203 – BOLO");
     expect(Config.hasSelection).toBe(false);
 
     // Until the reload answers, the rows still on screen take no tap and no long press.

@@ -12,7 +12,16 @@ import { AppTheme } from "../widget/appTheme.widget";
 import { useExchange } from "../widget/exchange/useExchange";
 import { useMySnackBar } from "../widget/mySnackBar.widget";
 import type { NoticeLook } from "../widget/mySnackBar.queue";
-import { outcomeNotices } from "../widget/outcomeTexts";
+import {
+  bulkItemLabel,
+  bulkProgressText,
+  bulkQuestionText,
+  bulkResultLines,
+  bulkStopHint,
+  bulkStopping,
+  outcomeNotices,
+  selectionRefusals,
+} from "../widget/outcomeTexts";
 import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
@@ -33,24 +42,26 @@ import {
   storeCodFunc,
   storeDay,
 } from "./list_itens/listFilters";
-import { ItensList, itensListStyles } from "./list_itens/itensList";
+import { ItensList, itensListStyles, ROW_PITCH } from "./list_itens/itensList";
 import { queryItens } from "./list_itens/itensQuery";
 import { useLatestQuery } from "../widget/latestQuery";
 import { useForegroundRefresh } from "../widget/useForegroundRefresh";
+import { BulkResultPanel, type BulkResultPanelProps } from "./list_itens/bulkResultPanel";
 import { ConfirmingPanel, ListEmpty, ListFailed, ListRunning } from "./list_itens/listStates";
-import { postAllOrders, type BulkResult } from "./list_itens/postAllOrders";
+import { bulkLaunchFor, postAllOrders, type BulkResult } from "./list_itens/postAllOrders";
 import { ListFooter, ListHeader } from "./list_itens/sessionBars";
 import { useStableHandler } from "./list_itens/stableHandler";
 import { TitleBand } from "./list_itens/titleBand";
 import {
   endSelection,
   forgetRegistrations,
-  isSelectable,
-  longPressToggles,
   markAgain,
+  producedRefusal,
+  sameItem,
   registerList,
   resetSelectionLists,
   selectAll,
+  selectionRefusal,
   someUnmarked,
   toggleRow,
 } from "./list_itens/selection";
@@ -66,7 +77,39 @@ export const RELOAD_AFTER_CONFIRM_MS = 600;
 
 function countLook(result: BulkResult): NoticeLook {
   if (result.ok === result.total) return "booked";
-  return result.unknown ? "unknown" : "failed";
+  return result.unknown || result.stopped ? "unknown" : "failed";
+}
+
+const labelOf = (item: OrderItens): string => bulkItemLabel(item.numero, item.descricao);
+
+/**
+ * The panel of a run that did not confirm every item, or null: the items named by what came of each. The
+ * launch left without answer is told apart once the list read after the run shows it produced.
+ */
+function bulkResultPanel(
+  result: BulkResult,
+  rows: readonly OrderItens[] | undefined,
+): Omit<BulkResultPanelProps, "onClose"> | null {
+  if (result.ok === result.total && !result.stopped) return null;
+  const stoppedAt = result.stoppedAt;
+  const leftOut = result.unconfirmed.filter((item) => "leftOut" in bulkLaunchFor(item));
+  const notSent = result.unconfirmed.filter((item) => item !== stoppedAt && !leftOut.includes(item));
+  const unknown = stoppedAt !== undefined && result.unknown ? [stoppedAt] : [];
+  const listedProduced = (item: OrderItens) =>
+    rows?.some((row) => sameItem(row, item) && row.qtdeProduzida !== undefined) === true;
+  const stillUnknown = unknown.filter((item) => !listedProduced(item));
+  const [, ...lines] = bulkResultLines({
+    ok: result.ok,
+    total: result.total,
+    stopped: result.stopped,
+    unknown: stillUnknown.map(labelOf),
+    foundBooked: unknown.filter(listedProduced).map(labelOf),
+    refused: stoppedAt !== undefined && !result.unknown ? [labelOf(stoppedAt)] : [],
+    notSent: notSent.map(labelOf),
+    leftOut: leftOut.map(labelOf),
+  });
+  const look = stillUnknown.length > 0 ? "unknown" : result.stopped || result.unknown ? "stopped" : "failed";
+  return { lines, look };
 }
 
 const bulkNotices = {
@@ -94,6 +137,12 @@ export function LancProducao(): ReactElement {
   const [departDialogOpen, setDepartDialogOpen] = useState(false);
   // "{i} de {n}" of the bulk run under way, in its dialog and on the panel (seen once the dialog is dismissed).
   const [bulkProgress, setBulkProgress] = useState("");
+  // What the last run left unconfirmed, item by item, until the operator closes it or a new run starts.
+  const [bulkResult, setBulkResult] = useState<BulkResult | null>(null);
+  // "NÃO" pressed during a run: it ends after the launch under way.
+  const stopRun = useRef(false);
+  // The list's scroll offset when a run began: the list drawn again after it, and its reload, open there.
+  const [keptOffset, setKeptOffset] = useState<number | undefined>(undefined);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   // The selection lives in the app state; a change there is followed by this redraw.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -178,6 +227,7 @@ export function LancProducao(): ReactElement {
   const changeData = useStableHandler((direction: DayDirection) => {
     setShowFilters(false);
     if (Config.hasSelection) return;
+    setKeptOffset(undefined);
     const next = stepDay(currentDate, direction);
     setCurrentDate(next);
     storeDay(next);
@@ -207,14 +257,22 @@ export function LancProducao(): ReactElement {
       openItem(item);
       return;
     }
-    if (!isSelectable(item)) return;
+    const refusal = producedRefusal(item);
+    if (refusal !== undefined) {
+      showSnackBar(selectionRefusals[refusal], 4, false);
+      return;
+    }
     toggleRow(position, item);
     redraw();
   });
 
   const onLongPress = useStableHandler((position: number, item: OrderItens) => {
     if (rowsLocked.current) return;
-    if (!longPressToggles(item, showFilters)) return;
+    const refusal = selectionRefusal(item, showFilters);
+    if (refusal !== undefined) {
+      showSnackBar(selectionRefusals[refusal], 4, false);
+      return;
+    }
     toggleRow(position, item);
     redraw();
   });
@@ -278,18 +336,27 @@ export function LancProducao(): ReactElement {
    */
   const confirmSelected = useStableHandler(() => {
     if (bulk.isBusy()) return;
+    const selected = [...Config.selectedItens];
     const dialog = showDialog(
       "Confirmar quantidades.",
-      "Tem certeza que deseja confirmar a quantidade pedida de todos os produtos?",
+      bulkQuestionText(selected.length),
       (close) => {
         setBulkProgress("");
+        setBulkResult(null);
+        dialog.setMessage(bulkStopHint);
+        stopRun.current = false;
+        // Kept at a whole row, so that no row lies half under the list's standing header when drawn again.
+        const offset = scrollElement?.scrollTop;
+        setKeptOffset(offset === undefined ? undefined : Math.round(offset / ROW_PITCH) * ROW_PITCH);
         void bulk
           .run(() =>
-            postAllOrders([...Config.selectedItens], {
+            postAllOrders(selected, {
               books,
-              onProgress: (sending, total) => {
-                dialog.setDetail(`${sending} de ${total}`);
-                setBulkProgress(`${sending} de ${total}`);
+              stopRequested: () => stopRun.current,
+              onProgress: (sending, total, item) => {
+                const progress = bulkProgressText(sending, total, labelOf(item));
+                dialog.setDetail(progress);
+                setBulkProgress(progress);
               },
             }),
           )
@@ -309,6 +376,7 @@ export function LancProducao(): ReactElement {
             const stillShown = !onTop().aborted;
             close();
             if (!stillShown) return;
+            if (outcome.kind === "answered") setBulkResult(outcome.value);
             endSelection();
             redraw();
             markAfterReload.current = outcome.kind === "answered" ? outcome.value.unconfirmed : [];
@@ -318,8 +386,22 @@ export function LancProducao(): ReactElement {
             }, RELOAD_AFTER_CONFIRM_MS);
           });
       },
+      {
+        onStopUnderWay: () => {
+          stopRun.current = true;
+          setBulkProgress((progress) => `${progress} — ${bulkStopping}`);
+        },
+      },
     );
   });
+
+  const resultPanel =
+    bulkResult === null
+      ? null
+      : bulkResultPanel(
+          bulkResult,
+          futureItensList.state.kind === "done" ? futureItensList.state.value : undefined,
+        );
 
   const selectionMode = Config.hasSelection;
   const listHeight = size.getHeight() * 0.62;
@@ -338,6 +420,7 @@ export function LancProducao(): ReactElement {
         viewportHeight={listHeight}
         onTap={onTap}
         onLongPress={onLongPress}
+        initialOffset={keptOffset}
       />
     );
   }
@@ -372,6 +455,7 @@ export function LancProducao(): ReactElement {
           confirming={isConfirming}
           selectedCount={Config.selectedItens.length}
         />
+        {resultPanel !== null && <BulkResultPanel {...resultPanel} onClose={() => setBulkResult(null)} />}
         <div className="itens-page-list" style={{ height: listHeight }}>
           <PullToRefresh
             onRefresh={pullRefresh}

@@ -23,6 +23,7 @@ const actionButton = {
 function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogStore }): ReactElement {
   const close = useCallback(() => store.close(entry.id), [store, entry.id]);
   const dismiss = useCallback(() => store.dismiss(entry.id), [store, entry.id]);
+  const refuse = useCallback(() => store.refuse(entry.id), [store, entry.id]);
   // "SIM" acts once: a double tap must not send its action twice. While the dialog stays open after it (the
   // action closes it when its exchange ends), the button shows that the action is under way.
   const confirmed = entry.confirmed === true;
@@ -60,7 +61,7 @@ function AlertDialogView({ entry, store }: { entry: DialogEntry; store: DialogSt
       <DialogActions disableSpacing sx={{ gap: `${GLOVE_GAP}px`, p: `${GLOVE_GAP}px` }}>
         {entry.onConfirm !== undefined && (
           <Button
-            onClick={dismiss}
+            onClick={refuse}
             disabled={confirmed && entry.holdWhileUnderWay}
             sx={{
               ...actionButton,

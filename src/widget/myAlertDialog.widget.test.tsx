@@ -96,4 +96,42 @@ describe("the alert dialog", () => {
     act(() => handle!.setDetail("2 de 3"));
     expect(dialog).toHaveTextContent("Tem certeza?2 de 3");
   });
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, boolean]>([
+    ["NÃO", (user) => user.click(screen.getByRole("button", { name: "NÃO" })), true],
+    [
+      "a tap outside",
+      async (user) => {
+        const backdrop = document.querySelector(".MuiBackdrop-root");
+        if (backdrop === null) throw new Error("no backdrop");
+        await user.click(backdrop);
+      },
+      false,
+    ],
+  ])(
+    "once SIM is under way, %s closes it and asks the action to stop only for NÃO",
+    async (_how, press, stops) => {
+      const onStop = vi.fn();
+      function Stoppable(): ReactElement {
+        const show = useMyAlertDialog();
+        return (
+          <button
+            onClick={() =>
+              show("Confirmar quantidades.", "Tem certeza?", () => {}, { onStopUnderWay: onStop })
+            }
+          >
+            ask
+          </button>
+        );
+      }
+      const user = userEvent.setup();
+      render(<AppShell first={<Stoppable />} />);
+      await user.click(screen.getByText("ask"));
+      await screen.findByRole("dialog", { name: "Confirmar quantidades." });
+      await user.click(screen.getByRole("button", { name: "SIM" }));
+      await press(user);
+      await gone();
+      expect(onStop).toHaveBeenCalledTimes(stops ? 1 : 0);
+    },
+  );
 });

@@ -12,6 +12,8 @@ export type ShowAlertDialog = (
 export interface DialogHandle {
   close(): void;
   setDetail(detail: string): void;
+  /** Replaces the text: once "SIM" is under way, what the buttons now do. */
+  setMessage(message: string): void;
 }
 
 export interface DialogOptions {
@@ -20,6 +22,11 @@ export interface DialogOptions {
    * whatever is pressed, so a dialog closed by them would show a choice that was not made.
    */
   readonly holdWhileUnderWay?: boolean;
+  /**
+   * "NÃO" pressed once "SIM" is under way asks its action to stop (a bulk run ends after the launch under way);
+   * a tap outside, Escape and the back action only close the dialog.
+   */
+  readonly onStopUnderWay?: () => void;
 }
 
 export interface DialogEntry {
@@ -32,6 +39,7 @@ export interface DialogEntry {
   /** false while the closing transition runs. */
   readonly open: boolean;
   readonly holdWhileUnderWay: boolean;
+  readonly onStopUnderWay: (() => void) | undefined;
   /** "SIM" was pressed and its action is under way. */
   readonly confirmed?: boolean;
 }
@@ -49,11 +57,21 @@ export class DialogStore extends Store<readonly DialogEntry[]> {
     const holdWhileUnderWay = options?.holdWhileUnderWay === true;
     this.set([
       ...this.snapshot(),
-      { id, title, message, detail: "", onConfirm, holdWhileUnderWay, open: true },
+      {
+        id,
+        title,
+        message,
+        detail: "",
+        onConfirm,
+        holdWhileUnderWay,
+        onStopUnderWay: options?.onStopUnderWay,
+        open: true,
+      },
     ]);
     return {
       close: () => this.close(id),
       setDetail: (detail) => this.change(id, (e) => ({ ...e, detail })),
+      setMessage: (message) => this.change(id, (e) => ({ ...e, message })),
     };
   };
 
@@ -66,6 +84,13 @@ export class DialogStore extends Store<readonly DialogEntry[]> {
   dismiss(id: number): void {
     if (this.snapshot().some((e) => e.id === id && e.holdWhileUnderWay && e.confirmed === true)) return;
     this.close(id);
+  }
+
+  /** "NÃO": a dismissal that, once "SIM" is under way, also asks its action to stop. */
+  refuse(id: number): void {
+    const entry = this.snapshot().find((e) => e.id === id && e.open);
+    if (entry?.confirmed === true && !entry.holdWhileUnderWay) entry.onStopUnderWay?.();
+    this.dismiss(id);
   }
 
   close(id: number): void {

@@ -28,6 +28,75 @@ export function bulkCountText(ok: number, total: number): string {
   return `${ok} de ${total} itens confirmados.`;
 }
 
+/** "Confirmar os 10 itens selecionados?", the question of the bulk confirmation's dialog. */
+export function bulkQuestionText(count: number): string {
+  return count === 1 ? "Confirmar o item selecionado?" : `Confirmar os ${count} itens selecionados?`;
+}
+
+/** "OP 1234 – PRODUTO X", how the bulk run names an item. */
+export function bulkItemLabel(numero: string | undefined, descricao: string | undefined): string {
+  return `OP ${numero ?? "-"} – ${descricao ?? "-"}`;
+}
+
+/** "4 de 10 · OP 1234 – PRODUTO X", the launch of a bulk run under way. */
+export function bulkProgressText(sending: number, total: number, label: string): string {
+  return `${sending} de ${total} · ${label}`;
+}
+
+/** The bulk dialog's text once its run is under way. */
+export const bulkStopHint = "Toque em NÃO para parar após o lançamento em curso.";
+
+/** The panel's line while a run stopped by "NÃO" finishes the launch under way. */
+export const bulkStopping = "Parando após o lançamento em curso…";
+
+/** How a bulk run ended, item by item where it did not confirm them; each list names items by their label. */
+export interface BulkTally {
+  readonly ok: number;
+  readonly total: number;
+  /** The operator stopped the run ("NÃO" during it). */
+  readonly stopped: boolean;
+  /** The launch that stopped the run with no answer not even a lookup could tell. */
+  readonly unknown: readonly string[];
+  /** That launch, which the list read since shows produced. */
+  readonly foundBooked: readonly string[];
+  /** The launch the service refused, or a broken one not found booked. */
+  readonly refused: readonly string[];
+  /** The items the run did not send after it stopped: marked again, to be confirmed at once. */
+  readonly notSent: readonly string[];
+  /** Records the service could not book (no order number, no ordered quantity). */
+  readonly leftOut: readonly string[];
+}
+
+/**
+ * The lines of a bulk run's result, the count first and then each group of items it did not confirm:
+ * "Sem resposta: OP 1234 – PRODUTO X", "Parado: 6 itens não enviados: …". Empty groups give no line.
+ */
+export function bulkResultLines(tally: BulkTally): string[] {
+  const names = (labels: readonly string[]): string => labels.join(", ");
+  const lines = [bulkCountText(tally.ok, tally.total)];
+  if (tally.unknown.length > 0) lines.push(`Sem resposta: ${names(tally.unknown)}`);
+  if (tally.foundBooked.length > 0)
+    lines.push(`Sem resposta, mas lançado segundo a lista: ${names(tally.foundBooked)}`);
+  if (tally.refused.length > 0) lines.push(`Não registrado: ${names(tally.refused)}`);
+  if (tally.notSent.length > 0) {
+    const count =
+      tally.notSent.length === 1 ? "1 item não enviado" : `${tally.notSent.length} itens não enviados`;
+    lines.push(`${tally.stopped ? "Parado" : "Interrompido"}: ${count}: ${names(tally.notSent)}`);
+  } else if (tally.stopped) {
+    lines.push("Parado: nenhum item ficou por enviar.");
+  }
+  if (tally.leftOut.length > 0) lines.push(`Sem dados para lançar: ${names(tally.leftOut)}`);
+  return lines;
+}
+
+/** Why a long press (or a tap in the selection mode) on a row marks nothing. */
+export const selectionRefusals = {
+  manager: "A seleção de itens é só do funcionário; o gerente abre o item com um toque.",
+  filters: "Feche os filtros para selecionar itens.",
+  cancelled: "Não selecionável: os lançamentos deste item foram cancelados.",
+  produced: "Não selecionável: este item já tem produção lançada.",
+} as const;
+
 function notice(text: string, seconds: number, look: NoticeLook): Notice {
   return { text, seconds, showCloseIcon: false, look };
 }

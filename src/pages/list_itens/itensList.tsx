@@ -63,6 +63,8 @@ export interface ItensListProps {
   readonly viewportHeight: number;
   readonly onTap: RowAction;
   readonly onLongPress: RowAction;
+  /** Where the list opens scrolled to, in pixels from its top: a list drawn again keeps the operator's place. */
+  readonly initialOffset?: number;
 }
 
 /** The table header above the item rows; only the rows in view (and a few more) are in the page. */
@@ -73,6 +75,7 @@ export function ItensList({
   viewportHeight,
   onTap,
   onLongPress,
+  initialOffset = 0,
 }: ItensListProps): ReactElement {
   // The first drawing holds only the rows in view; the rows beyond them on either side follow once it has
   // been painted, out of sight, so a new day's answer reaches the screen without them.
@@ -93,6 +96,7 @@ export function ItensList({
     scrollMargin: ITENS_HEADER_HEIGHT,
     // A vertical list reads only the height.
     initialRect: { width: 0, height: viewportHeight },
+    initialOffset,
     // Room under the last row for the floating select-all button.
     paddingEnd: selectionMode ? 80 : 0,
   });

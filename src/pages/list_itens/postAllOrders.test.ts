@@ -312,4 +312,34 @@ describe("the progress of a bulk run", () => {
     }
     expect(seen).toEqual(["1 de 4", "launch 1", "3 de 4", "launch 3"]);
   });
+
+  it.each<[string, number, string[], string[]]>([
+    ["while the first launch waits: it ends, nothing after it goes out", 1, ["1"], ["2", "3"]],
+    ["while the last launch waits: the run had nothing left to stop", 3, ["1", "2", "3"], []],
+  ])("stops when the operator says so %s", async (_case, stopDuring, sent, notSent) => {
+    const sentNumbers: string[] = [];
+    let stop = false;
+    const launch = vi.fn<LaunchRequest>(async (numero) => {
+      sentNumbers.push(numero ?? "");
+      if (sentNumbers.length === stopDuring) stop = true;
+      return true;
+    });
+    const items = ["1", "2", "3"].map((numero) => ({ ...kg, numero }));
+    const previous = setDebugLogSink(() => {});
+    try {
+      const result = await postAllOrders(items, {
+        launch,
+        answerWaitMs: 10_000,
+        books: booksReading(() => Promise.resolve([])),
+        stopRequested: () => stop,
+      });
+      expect(sentNumbers).toEqual(sent);
+      expect(result.ok).toBe(sent.length);
+      expect(result.unconfirmed.map((item) => item.numero)).toEqual(notSent);
+      expect(result.stopped).toBe(notSent.length > 0);
+      expect(result.unknown).toBe(false);
+    } finally {
+      setDebugLogSink(previous);
+    }
+  });
 });

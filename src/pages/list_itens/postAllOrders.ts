@@ -49,6 +49,10 @@ export interface BulkResult {
   readonly unconfirmed: readonly OrderItens[];
   /** The run stopped at a launch whose outcome not even a lookup could tell. */
   readonly unknown: boolean;
+  /** The launch that stopped the run (refused, not found, or unknown); undefined when none did. */
+  readonly stoppedAt?: OrderItens;
+  /** The operator stopped the run: the items after the launch then under way were not sent. */
+  readonly stopped: boolean;
   /** Launches the network delivered more than once, found booked twice or more: their books mark them. */
   readonly doubled: readonly DoubledLaunch[];
 }
@@ -58,8 +62,10 @@ export interface BulkOptions {
   readonly books: { bookOf(item: OrderItens): Pick<ItemBook, "launch"> };
   readonly launch?: LaunchRequest;
   readonly answerWaitMs?: number;
-  /** Told the position (from 1) and the count before each launch goes out, for the operator to follow. */
-  readonly onProgress?: (sending: number, total: number) => void;
+  /** Told the position (from 1), the count and the item before each launch goes out, for the operator to follow. */
+  readonly onProgress?: (sending: number, total: number, item: OrderItens) => void;
+  /** Asked before each launch after the first: true when the operator has stopped the run. */
+  readonly stopRequested?: () => boolean;
 }
 
 /**
@@ -78,11 +84,17 @@ export async function postAllOrders(items: readonly OrderItens[], options: BulkO
     launch = lancProducaoQuant,
     answerWaitMs = waitTimes.bulkLaunch,
     onProgress = () => {},
+    stopRequested = () => false,
   } = options;
   let ok = 0;
   const doubled: DoubledLaunch[] = [];
   const unconfirmed: OrderItens[] = [];
   for (const [index, item] of items.entries()) {
+    if (stopRequested()) {
+      debugLog(`Bulk launch: stopped by the operator; the ${items.length - index} left are not sent`);
+      unconfirmed.push(...items.slice(index));
+      return { ok, total: items.length, unconfirmed, unknown: false, stopped: true, doubled };
+    }
     const values = bulkLaunchFor(item);
     if ("leftOut" in values) {
       debugLog(`Bulk launch: order ${item.numero ?? "-"} item ${item.id ?? "-"} left out: ${values.leftOut}`);
@@ -90,7 +102,7 @@ export async function postAllOrders(items: readonly OrderItens[], options: BulkO
       continue;
     }
     const label = `order ${values.numero} product ${values.codProd}`;
-    onProgress(index + 1, items.length);
+    onProgress(index + 1, items.length, item);
     const verdict = await books
       .bookOf(item)
       .launch(
@@ -108,7 +120,8 @@ export async function postAllOrders(items: readonly OrderItens[], options: BulkO
     }
     debugLog(`Bulk launch: ${label} ${verdict.kind}; the ${items.length - index - 1} after it are not sent`);
     unconfirmed.push(...items.slice(index));
-    return { ok, total: items.length, unconfirmed, unknown: verdict.kind === "unknown", doubled };
+    const unknown = verdict.kind === "unknown";
+    return { ok, total: items.length, unconfirmed, unknown, stoppedAt: item, stopped: false, doubled };
   }
-  return { ok, total: items.length, unconfirmed, unknown: false, doubled };
+  return { ok, total: items.length, unconfirmed, unknown: false, stopped: false, doubled };
 }

@@ -62,6 +62,22 @@ export function toggleRow(position: number, item: OrderItens): void {
   syncHasSelection();
 }
 
+/** Why a long press on this item marks nothing, in the order the operator can mend it; undefined when it marks. */
+export function selectionRefusal(
+  item: OrderItens,
+  filterBarOpen: boolean,
+): "manager" | "filters" | "cancelled" | "produced" | undefined {
+  if (Config.isGerente) return "manager";
+  if (filterBarOpen) return "filters";
+  return producedRefusal(item);
+}
+
+/** Why a produced item cannot be marked: its produced "0" is what the service gives once every entry was cancelled. */
+export function producedRefusal(item: OrderItens): "cancelled" | "produced" | undefined {
+  if (isSelectable(item)) return undefined;
+  return Number(item.qtdeProduzida?.replace(",", ".")) === 0 ? "cancelled" : "produced";
+}
+
 /** Whether a long press on this item toggles it: never for a manager, with the filter bar open, or when produced. */
 export function longPressToggles(item: OrderItens, filterBarOpen: boolean): boolean {
   return !Config.isGerente && !filterBarOpen && isSelectable(item);
@@ -108,7 +124,7 @@ export function forgetRegistrations(): void {
 }
 
 /** The same order item in two answers: a reload makes new records, compared here by what names the item. */
-function sameItem(a: OrderItens, b: OrderItens): boolean {
+export function sameItem(a: OrderItens, b: OrderItens): boolean {
   return a.numero === b.numero && a.id === b.id && a.codProd === b.codProd;
 }
 
