@@ -155,7 +155,8 @@ function ConvertedAmount({ store, item }: { store: EntryStore; item: OrderItens 
       <Box sx={convertedSide}>
         <ConvertedText store={store} item={item} side="units" />
       </Box>
-      <Box sx={{ width: 100, flex: "none", display: "flex", justifyContent: "center", alignSelf: "stretch" }}>
+      {/* A narrow gap around the divider, so that each side holds a four-digit amount ("1200 UN") whole. */}
+      <Box sx={{ width: 24, flex: "none", display: "flex", justifyContent: "center", alignSelf: "stretch" }}>
         <Box sx={{ width: "1px", backgroundColor: "rgba(0, 0, 0, 0.2)" }} />
       </Box>
       <Box sx={convertedSide}>
