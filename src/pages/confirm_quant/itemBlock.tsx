@@ -10,8 +10,21 @@ import { quantityPalette } from "./palette";
  * What is left to make, in the item's unit, in the screen's plain text; an item past its order says so in
  * the alarm's red, the one colour of the block.
  */
-function ProgressMark({ progress, unit }: { progress: OrderProgress; unit: string }) {
-  const plain = { fontSize: 24, fontWeight: 700, color: colors.neutralText, whiteSpace: "nowrap" } as const;
+function ProgressMark({
+  progress,
+  unit,
+  narrow,
+}: {
+  progress: OrderProgress;
+  unit: string;
+  narrow: boolean;
+}) {
+  const plain = {
+    fontSize: narrow ? 20 : 24,
+    fontWeight: 700,
+    color: colors.neutralText,
+    whiteSpace: "nowrap",
+  } as const;
   switch (progress.kind) {
     case "left":
       return (
@@ -31,7 +44,7 @@ function ProgressMark({ progress, unit }: { progress: OrderProgress; unit: strin
           data-testid="order-progress"
           sx={{
             ...plain,
-            fontSize: 22,
+            fontSize: narrow ? 18 : 22,
             color: "#FFFFFF",
             backgroundColor: colors.alarmRed,
             borderRadius: "8px",
@@ -56,6 +69,9 @@ export function ItemBlock({ item, totals }: { item: OrderItens; totals: Produced
   // A portrait screen has height to spare above its work area and too little width for the block's lines:
   // there they wrap and the block grows; a landscape one keeps the block's tenth of the height.
   const portrait = size.getHeight() > size.getWidth();
+  // A small landscape tablet (1024 or 960 wide) holds the description and what is left on one line in a
+  // smaller face.
+  const narrow = !portrait && size.getWidth() < 1200;
   return (
     <Box
       data-testid="item-block"
@@ -74,14 +90,15 @@ export function ItemBlock({ item, totals }: { item: OrderItens; totals: Produced
         justifyContent: "space-evenly",
       }}
     >
-      {/* Where the description and what is left do not fit side by side (a portrait screen), what is left
-          takes a line of its own. */}
-      <Box sx={{ ...row, flexWrap: "wrap", rowGap: "4px" }}>
+      {/* On a portrait screen what is left takes a line of its own where it does not fit beside the
+          description. A landscape block has one line for both: the description gives way, fading out at its
+          end as the order list's do, so that nothing runs into the entry row below. */}
+      <Box sx={{ ...row, flexWrap: portrait ? "wrap" : "nowrap", rowGap: "4px" }}>
         <Box
           sx={{
             display: "flex",
             alignItems: "baseline",
-            fontSize: 28,
+            fontSize: narrow ? 24 : 28,
             fontWeight: 700,
             minWidth: 0,
             flex: "1 1 auto",
@@ -92,12 +109,27 @@ export function ItemBlock({ item, totals }: { item: OrderItens; totals: Produced
           <Box
             component="span"
             data-testid="item-description"
-            sx={{ minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+            sx={{
+              minWidth: 0,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              position: "relative",
+              "&::after": {
+                content: '""',
+                position: "absolute",
+                top: 0,
+                bottom: 0,
+                right: 0,
+                width: 24,
+                pointerEvents: "none",
+                backgroundImage: `linear-gradient(to right, ${colors.white}00, ${colors.white})`,
+              },
+            }}
           >
             {item.descricao ?? ""}
           </Box>
         </Box>
-        <ProgressMark progress={progress} unit={unit} />
+        <ProgressMark progress={progress} unit={unit} narrow={narrow} />
       </Box>
       <Box sx={{ ...row, fontSize: 18, whiteSpace: "nowrap", flexWrap: portrait ? "wrap" : "nowrap" }}>
         <Box sx={{ color: quantityPalette.grey }}>
