@@ -159,8 +159,9 @@ describe("what the operator sees on the working screens", () => {
     await eventually(() => q.rows.count(), 2);
     await eventually(() => screen.getByTestId("order-progress").textContent(), `ACIMA DO PEDIDO +${over} KG`);
     expect((await paint(page, '[data-testid="produced-totals"]')).color).not.toBe(alarmRed);
-    const entryTexts = await q.rows.allTextContents();
-    expect(entryTexts.some((text) => text.includes(String(item.codProd)))).toBe(false);
+    // Cell by cell: a row's texts run together ("00:30" and "2,000" hold "302"), a code shown is a cell's own.
+    const entryCells = await q.rows.getByRole("cell").allTextContents();
+    expect(entryCells.filter((text) => text.trim() === String(item.codProd))).toEqual([]);
     expect(await q.rows.nth(1).getByRole("cell").first().textContent()).toBe("CANCELADO");
     expect(await q.rows.first().getByRole("cell").nth(1).textContent()).toMatch(/^\d{2}:\d{2}$/);
     looks.push(await look(page, "quantity screen"));
