@@ -1,10 +1,9 @@
-import RefreshIcon from "@mui/icons-material/Refresh";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import "../../widget/plainControls.css";
 import { ProgressRing } from "../../widget/progressRing.widget";
+import { RetryButton } from "../../widget/retryButton.widget";
 import { outcomeTexts } from "../../widget/outcomeTexts";
 import { appTheme, colors } from "../../widget/theme";
 
@@ -73,14 +72,7 @@ export function ListFailed({ onRetry }: { onRetry: () => void }): ReactElement {
       <span role="alert" className="itens-state-failed">
         {outcomeTexts.connectionError}
       </span>
-      <Button
-        variant="contained"
-        onClick={onRetry}
-        startIcon={<RefreshIcon />}
-        sx={{ minWidth: 200, minHeight: 48, fontSize: 16, fontWeight: 600, textTransform: "none" }}
-      >
-        {outcomeTexts.retry}
-      </Button>
+      <RetryButton onRetry={onRetry} />
     </Centred>
   );
 }

@@ -1,6 +1,5 @@
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import type { SxProps, Theme } from "@mui/material/styles";
@@ -8,6 +7,7 @@ import type { ReactNode } from "react";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import type { QueryState } from "../latestQuery";
 import { outcomeTexts } from "../outcomeTexts";
+import { RetryButton } from "../retryButton.widget";
 import { type EntryActions, STConfirmQuantListBuilder } from "./stConfirmQuantListBuilder.widget";
 
 const centred = {
@@ -77,14 +77,7 @@ export function ConfirmedItensView({
       return (
         <StateRow sx={{ fontSize: 18, textAlign: "center", gap: "12px" }}>
           <Box role="alert">{outcomeTexts.connectionError}</Box>
-          <Button
-            variant="contained"
-            onClick={getUpdateLanc}
-            startIcon={<Refresh />}
-            sx={{ minWidth: 200, minHeight: 48, fontSize: 16, fontWeight: 600, textTransform: "none" }}
-          >
-            {outcomeTexts.retry}
-          </Button>
+          <RetryButton onRetry={getUpdateLanc} />
         </StateRow>
       );
     case "done":
