@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { QueryOrder, type AnswerRule } from "./latestQuery";
+import { QueryOrder, type AnswerRule } from "./queryOrder";
 
 /**
  * Starts `queries` queries (1, 2, …), lets them answer in the order given, and gives the answers taken.

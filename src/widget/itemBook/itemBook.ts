@@ -7,6 +7,7 @@
  */
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import { pause, waitTimes } from "../../data/requestDeadline";
+import { QueryOrder } from "../queryOrder";
 import { Store } from "../store";
 import {
   cancelLookingUp,
@@ -73,30 +74,10 @@ export interface BookSettings {
 
 const none: ReadonlySet<string> = new Set();
 
-/** Counts queries of one kind: an answer is taken only when none of a query started after it was. */
-class AnswerOrder {
-  private started = 0;
-  private taken = 0;
-
-  start(): number {
-    this.started += 1;
-    return this.started;
-  }
-
-  take(ticket: number): boolean {
-    if (ticket <= this.taken) return false;
-    this.taken = ticket;
-    return true;
-  }
-
-  isNewest(ticket: number): boolean {
-    return ticket === this.started;
-  }
-}
-
 export class ItemBook extends Store<BookState> {
-  private readonly entriesOrder = new AnswerOrder();
-  private readonly producedOrder = new AnswerOrder();
+  // An answer older than one already taken is never taken, and none once the shell has gone.
+  private readonly entriesOrder: QueryOrder;
+  private readonly producedOrder: QueryOrder;
   /** The last launch a lookup could not tell. */
   private unresolved: UnresolvedLaunch | undefined;
   /** The last launch booked by the service's yes while no read after it has shown whether it was doubled. */
@@ -107,6 +88,8 @@ export class ItemBook extends Store<BookState> {
 
   constructor(private readonly settings: BookSettings) {
     super({ entries: { kind: "running" }, produced: undefined, repeated: none, doubt: undefined });
+    this.entriesOrder = new QueryOrder("newerThanShown", settings.lifetime);
+    this.producedOrder = new QueryOrder("newerThanShown", settings.lifetime);
   }
 
   /** Whether a launch is in doubt: unresolved, or booked and not yet compared with entries read after it. */
@@ -130,7 +113,7 @@ export class ItemBook extends Store<BookState> {
   async read(how: ReadHow = {}): Promise<EntriesRead> {
     const owner = this.settings.lifetime();
     if (how.produced === true) this.readProduced();
-    const ticket = this.entriesOrder.start();
+    const query = this.entriesOrder.start();
     if (how.ring === true) this.change({ entries: { kind: "running" } });
     const read = await readEntries(
       (signal) => this.settings.requests.readEntries(signal),
@@ -139,8 +122,8 @@ export class ItemBook extends Store<BookState> {
     );
     if (owner.aborted) return read;
     if (read.kind === "read") {
-      if (this.entriesOrder.take(ticket)) this.take(read.entries);
-    } else if (this.entriesOrder.isNewest(ticket)) {
+      if (this.entriesOrder.take(query)) this.take(read.entries);
+    } else if (!query.newest.aborted) {
       const shown = this.snapshot().entries;
       if (how.failureShown !== false || shown.kind !== "done") {
         this.change({ entries: { kind: "failed", error: read.error } });
@@ -152,10 +135,10 @@ export class ItemBook extends Store<BookState> {
   /** Reads the produced quantity; an empty answer, a failure or an older answer leaves the last one. */
   readProduced(): void {
     const owner = this.settings.lifetime();
-    const ticket = this.producedOrder.start();
+    const query = this.producedOrder.start();
     this.settings.requests.readProduced(owner).then(
       (produced) => {
-        if (owner.aborted || produced === "" || !this.producedOrder.take(ticket)) return;
+        if (owner.aborted || produced === "" || !this.producedOrder.take(query)) return;
         this.change({ produced });
       },
       () => undefined,
