@@ -11,18 +11,11 @@ import { busyDays, itemRow, quantityScreen, storedDay, type SeededItem } from ".
 import { appHarness, loginAs, topScreen, type Session } from "./support/app";
 import { axeFindings } from "./support/accessibility";
 import { tapFaults } from "./support/controlWalk";
+import { windows } from "./support/looks";
 import { saveScreenshot } from "./support/screenshots";
 import { drawn, transitionsEnded } from "./support/settled";
 
 const app = appHarness();
-
-/** The four tablets of a shift: landscape 10" and 7", portrait, and a desktop window. */
-const windows = [
-  { width: 1280, height: 800 },
-  { width: 1024, height: 600 },
-  { width: 800, height: 1280 },
-  { width: 1920, height: 1080 },
-];
 
 /** One row's step in the list, the most the list may move when it is drawn again. */
 const ROW_STEP = 56;

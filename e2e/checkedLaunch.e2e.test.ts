@@ -14,21 +14,13 @@ import {
   type SeededItem,
 } from "./quantity.support";
 import { appHarness, type Session } from "./support/app";
-import { clean, look } from "./support/looks";
+import { clean, look, windows } from "./support/looks";
 import { saveScreenshot } from "./support/screenshots";
 
 const app = appHarness();
 const LAUNCH = "func_LancaProducaoQtde";
 /** Faults enough for every read a screen makes as it opens (a screen may be drawn twice as it opens). */
 const OPENING_READS = 2;
-
-/** The four tablets of a shift: landscape 10" and 7", portrait, and a desktop window. */
-const windows = [
-  { width: 1280, height: 800 },
-  { width: 1024, height: 600 },
-  { width: 800, height: 1280 },
-  { width: 1920, height: 1080 },
-];
 
 /** The ordered kilograms of an item, as the service holds them. */
 function orderedKg(session: Session, item: SeededItem): number {

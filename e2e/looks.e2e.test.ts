@@ -11,19 +11,11 @@ import {
   type SeededItem,
 } from "./quantity.support";
 import { appHarness, loginAs, topScreen, type Session } from "./support/app";
-import { clean, look } from "./support/looks";
+import { clean, look, windows } from "./support/looks";
 import { saveScreenshot } from "./support/screenshots";
 import { transitionsEnded } from "./support/settled";
 
 const app = appHarness();
-
-/** The four tablets of a shift: landscape 10" and 7", portrait, and a desktop window. */
-const windows = [
-  { width: 1280, height: 800 },
-  { width: 1024, height: 600 },
-  { width: 800, height: 1280 },
-  { width: 1920, height: 1080 },
-];
 
 /** The operator's name in the header is read at arm's length. */
 const NAME_TEXT = 18;

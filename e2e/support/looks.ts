@@ -6,6 +6,14 @@ import { transitionsEnded } from "./settled";
 /** The smallest text read at arm's length. */
 export const SMALLEST_TEXT = 14;
 
+/** The four tablets of a shift: landscape 10" and 7", portrait, and a desktop window. */
+export const windows = [
+  { width: 1280, height: 800 },
+  { width: 1024, height: 600 },
+  { width: 800, height: 1280 },
+  { width: 1920, height: 1080 },
+];
+
 /** Every text the operator sees on the screen on top and its notices below `SMALLEST_TEXT`, with its size. */
 async function smallTexts(page: Page): Promise<string[]> {
   return page.evaluate((smallest) => {
