@@ -10,7 +10,7 @@ export const CONFIG_HOST_PLACEHOLDER = "config.e2e.test";
 const root = join(import.meta.dirname, "..", "..");
 
 /**
- * Builds the web app into `outDir` against the placeholder configuration host. Vite refuses a second build
+ * Builds the web app as it ships into `outDir`, against the placeholder configuration host. Vite refuses a second build
  * of one project at a time; each build writes its own folder, so it passes that lock.
  */
 export function buildWebApp(outDir: string): void {
@@ -21,6 +21,9 @@ export function buildWebApp(outDir: string): void {
       cwd: root,
       env: {
         ...process.env,
+        // The test runner sets NODE_ENV to "test", which would build React for development: its extra checks
+        // run every effect twice and read each list twice, and the app under test would not be the one that ships.
+        NODE_ENV: "production",
         APP_OUT_DIR: outDir,
         APP_CONFIG_SERVER_HOST: CONFIG_HOST_PLACEHOLDER,
         APP_VERSION_NAME: "1.0.5",
