@@ -41,6 +41,27 @@ export const listStateRules = {
   },
   // Holds the ring's place while the ring waits to show.
   ".itens-wait": { display: "block", width: RING_SIZE, height: RING_SIZE },
+  // Lies over the bottom of the list area, so that neither its coming nor its going moves a row.
+  ".itens-rest-loading": {
+    position: "absolute",
+    left: 30,
+    right: 30,
+    bottom: 16,
+    zIndex: 2,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: "12px",
+    minHeight: 48,
+    padding: "0 16px",
+    borderRadius: 8,
+    backgroundColor: colors.primaryDark,
+    color: "#FFFFFF",
+    fontSize: 20,
+    fontWeight: 600,
+    boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
+    pointerEvents: "none",
+  },
 } as const;
 
 function Centred({ children }: { children: ReactNode }): ReactElement {
@@ -62,6 +83,19 @@ export function ListRunning(): ReactElement {
         {ringShown && <ProgressRing size={RING_SIZE} color={colors.primary} disableShrink decorative />}
       </span>
     </Centred>
+  );
+}
+
+/**
+ * The line shown while the list holds only the first orders of a long day: the rows are the service's own,
+ * but the day is not all there yet, so nothing that counts it is shown and nothing can be marked.
+ */
+export function DayRestLoading(): ReactElement {
+  return (
+    <div role="status" className="itens-rest-loading">
+      <ProgressRing size={28} color="#FFFFFF" label={outcomeTexts.dayRestLoading} disableShrink />
+      <span>{outcomeTexts.dayRestLoading}</span>
+    </div>
   );
 }
 
