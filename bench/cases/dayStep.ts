@@ -150,16 +150,14 @@ export async function dayStepCase(ctx: CaseContext): Promise<ResultRow[]> {
     target: { limit: 3, on: "ratio" },
     note: `the bare page grows ${baselineGrowth.toFixed(2)}× over the same days`,
   });
-  for (const items of [1_000, 10_000]) {
-    rows.push({
-      case: "2 day step",
-      measure: `"Next" → whole day in, ${items.toLocaleString("en")} items`,
-      unit: "ms",
-      app: median(byItems(app, items).wholeTimes),
-      baseline: median(byItems(baseline, items).wholeTimes),
-      note: "the loading line gone; the bare page reads the whole day before it draws",
-    });
-  }
+  rows.push({
+    case: "2 day step",
+    measure: `"Next" → whole day in, 10,000 items`,
+    unit: "ms",
+    app: median(byItems(app, 10_000).wholeTimes),
+    baseline: median(byItems(baseline, 10_000).wholeTimes),
+    note: "the first rows come from the first orders; here the loading line has gone. The bare page reads the whole day before it draws",
+  });
   rows.push({
     case: "2 day step",
     measure: "rows in the page at 10,000 items",
