@@ -435,6 +435,9 @@ export function LancProducao(): ReactElement {
         onTap={onTap}
         onLongPress={onLongPress}
         initialOffset={keptOffset}
+        // A manager's day without an employee filter holds every employee's orders, though its first ones
+        // may all be one employee's.
+        severalOwners={firstPart !== undefined && !(isFiltered && Config.filtroCodFunc !== "")}
       />
     );
   }
@@ -470,7 +473,10 @@ export function LancProducao(): ReactElement {
           selectedCount={Config.selectedItens.length}
         />
         {resultPanel !== null && <BulkResultPanel {...resultPanel} onClose={() => setBulkResult(null)} />}
-        <div className="itens-page-list" style={{ height: listHeight }}>
+        <div
+          className={firstPart === undefined ? "itens-page-list" : "itens-page-list itens-rest-shown"}
+          style={{ height: listHeight }}
+        >
           <PullToRefresh
             onRefresh={pullRefresh}
             endsAtOnce={selectionMode}

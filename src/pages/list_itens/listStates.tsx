@@ -15,6 +15,7 @@ import { appTheme, colors } from "../../widget/theme";
 export const WAIT_RING_DELAY_MS = 150;
 
 const RING_SIZE = 40;
+const REST_LINE_HEIGHT = 48;
 
 /**
  * The style rules of the list area's states, written with the list's own (see itensListStyles). They are
@@ -41,26 +42,27 @@ export const listStateRules = {
   },
   // Holds the ring's place while the ring waits to show.
   ".itens-wait": { display: "block", width: RING_SIZE, height: RING_SIZE },
-  // Lies over the bottom of the list area, so that neither its coming nor its going moves a row.
+  // The line takes room of its own at the bottom of the list area, under the rows and covering none: the
+  // rows keep their places as it comes and goes, and only the bottom of the list's view gives it room.
+  ".itens-page-list.itens-rest-shown": { paddingBottom: REST_LINE_HEIGHT + 16 },
   ".itens-rest-loading": {
     position: "absolute",
     left: 30,
     right: 30,
-    bottom: 16,
+    bottom: 8,
     zIndex: 2,
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
     gap: "12px",
-    minHeight: 48,
+    height: REST_LINE_HEIGHT,
+    boxSizing: "border-box",
     padding: "0 16px",
     borderRadius: 8,
-    backgroundColor: colors.primaryDark,
+    backgroundColor: colors.primary,
     color: "#FFFFFF",
     fontSize: 20,
     fontWeight: 600,
-    boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
-    pointerEvents: "none",
   },
 } as const;
 
@@ -88,7 +90,8 @@ export function ListRunning(): ReactElement {
 
 /**
  * The line shown while the list holds only the first orders of a long day: the rows are the service's own,
- * but the day is not all there yet, so nothing that counts it is shown and nothing can be marked.
+ * but the day is not all there yet, so nothing that counts it is shown and nothing can be marked. The list
+ * area holding it takes the class `itens-rest-shown`, which makes its room.
  */
 export function DayRestLoading(): ReactElement {
   return (
