@@ -140,7 +140,7 @@ describe("getOrdersItens: a long day read in two parts", () => {
     expect(await getOrdersItens("05-03-2024", 17, "", "", { onFirstPart: () => {} })).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, { part?: Reply; whole?: Reply }]>([
     ["neither answers", { part: { never: true }, whole: { never: true } }],
     ["only the part answers", { whole: { never: true } }],
   ])("gives up both at the one read deadline when %s", async (_case, replies) => {

@@ -54,10 +54,12 @@ export function useLatestQuery<T>(rule: AnswerRule = "newest"): LatestQuery<T> {
       const query = order.start();
       if (!background) setState({ kind: "running" });
       let settled = false;
-      // A background query leaves what is shown as it is until its whole value: a part would stand in for
-      // rows that are the whole of the day as last read.
+      let partShown = false;
+      // A background refresh is given no part (its type takes none): what it would stand in for is the whole
+      // of the value as last read.
       const showPart = (part: T) => {
-        if (background || settled || query.newest.aborted) return;
+        if (settled || query.newest.aborted) return;
+        partShown = true;
         flushSync(() => setState({ kind: "running", part }));
       };
       let pending: Promise<T>;
@@ -69,7 +71,11 @@ export function useLatestQuery<T>(rule: AnswerRule = "newest"): LatestQuery<T> {
       pending.then(
         (value) => {
           settled = true;
-          if (counts !== undefined && !counts(value)) return;
+          if (counts !== undefined && !counts(value)) {
+            // A whole that is no answer takes its part away with it: the part was never the value.
+            if (partShown && !query.newest.aborted) setState({ kind: "running" });
+            return;
+          }
           if (!order.take(query)) return;
           onValue?.(value);
           // Drawn in this very task, as the answer is read: scheduled, the drawing would wait for a task of
