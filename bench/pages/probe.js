@@ -44,6 +44,8 @@
           return element !== null && element.textContent === text;
         });
       case "rowContaining": {
+        // Checked first: it needs no layout.
+        if (spec.absent !== undefined && document.querySelector(spec.absent) !== null) return false;
         for (const row of document.querySelectorAll(spec.selector)) {
           if (row.textContent.includes(spec.text) && usable(row)) return true;
         }
@@ -96,6 +98,14 @@
         tapAt: bench.tapAt,
       }));
       // A rejection is reported through result(); keep it from counting as unhandled before that.
+      bench.armed.catch(() => undefined);
+    },
+    /** As arm, for several conditions met after the one tap: result() gives their times in `paintedAts`. */
+    armAll(specs, timeoutMs) {
+      bench.tapAt = undefined;
+      bench.armed = Promise.all(specs.map((spec) => whenPainted(spec, timeoutMs ?? 60000))).then(
+        (paintedAts) => ({ paintedAt: Math.max(...paintedAts), paintedAts, tapAt: bench.tapAt }),
+      );
       bench.armed.catch(() => undefined);
     },
     result() {

@@ -76,6 +76,21 @@ export async function tapToPaint(
   return paintedAt - tapAt;
 }
 
+/** As tapToPaint, for several conditions after the one tap: the time to each, in the order given. */
+export async function tapToPaints(
+  page: Page,
+  conditions: Condition[],
+  tap: () => Promise<void>,
+  timeoutMs = 60_000,
+): Promise<number[]> {
+  await page.evaluate(([c, t]) => window.__bench.armAll(c, t), [conditions, timeoutMs] as const);
+  await tap();
+  const { paintedAts, tapAt } = await page.evaluate(() => window.__bench.result());
+  if (tapAt === undefined) throw new Error("the tap never reached the page");
+  if (paintedAts === undefined) throw new Error("the probe gave no time per condition");
+  return paintedAts.map((paintedAt) => paintedAt - tapAt);
+}
+
 /** Clicks the centre of a box found once, without Playwright's per-click checks between presses. */
 export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = await page.locator(selector).first().boundingBox();

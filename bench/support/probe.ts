@@ -4,10 +4,13 @@ import { fileURLToPath } from "node:url";
 export type Condition =
   | { kind: "usable"; selector: string }
   | { kind: "texts"; pairs: [selector: string, text: string][] }
-  | { kind: "rowContaining"; selector: string; text: string };
+  /** A row holding `text` is in view, and nothing matches `absent` (when given). */
+  | { kind: "rowContaining"; selector: string; text: string; absent?: string };
 
 export interface ProbeResult {
   paintedAt: number;
+  /** With armAll: when each condition was painted, in the order given. */
+  paintedAts?: number[];
   tapAt: number | undefined;
 }
 
@@ -16,6 +19,7 @@ export interface Probe {
   startup: Promise<number> | undefined;
   longTasks: number[];
   arm(condition: Condition, timeoutMs?: number): void;
+  armAll(conditions: Condition[], timeoutMs?: number): void;
   result(): Promise<ProbeResult>;
   count(selector: string): number;
   clearLongTasks(): void;

@@ -115,7 +115,8 @@ const click = async (name: string | RegExp) => {
   fireEvent.click(screen.getByRole("button", { name }));
   await settle();
 };
-const lastQuery = () => query.mock.calls.at(-1);
+/** The day and filters of the last query (the callback for a long day's first part left out). */
+const lastQuery = () => query.mock.calls.at(-1)?.slice(0, 4);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
@@ -142,7 +143,7 @@ describe("the day", () => {
   it("opens on today after a login and asks for today's items without filters", async () => {
     await showList();
     expect(screen.getByText("01/03/2024")).toBeInTheDocument();
-    expect(query).toHaveBeenCalledWith("01-03-2024", 17, "", "");
+    expect(lastQuery()).toEqual(["01-03-2024", 17, "", ""]);
     expect([Config.filtroData, Config.selectedDate?.getDate()]).toEqual(["01-03-2024", 1]);
   });
 
@@ -204,7 +205,7 @@ describe("the list area", () => {
     query.mockResolvedValue(dayItems());
     await click("Tentar novamente");
     expect(query).toHaveBeenCalledTimes(2);
-    expect(query.mock.calls[1]).toEqual(query.mock.calls[0]);
+    expect(query.mock.calls[1]?.slice(0, 4)).toEqual(query.mock.calls[0]?.slice(0, 4));
     expect(screen.getByText("PÃO FRANCÊS")).toBeInTheDocument();
     expect(screen.queryByRole("alert")).toBeNull();
   });
@@ -262,6 +263,91 @@ describe("the list area", () => {
     await settle(1000);
     expect(query).toHaveBeenCalledTimes(2);
     expect(openedItems).toEqual([]);
+  });
+});
+
+describe("a long day drawn from its first orders first", () => {
+  /** A day's query whose first part the test hands over, and whose whole it settles. */
+  function longDay() {
+    const whole = deferred<OrderItens[]>();
+    let part: ((items: OrderItens[]) => void) | undefined;
+    query.mockImplementation((_day, _code, _func, _depart, options) => {
+      part = options?.onFirstPart;
+      return whole.promise;
+    });
+    return {
+      whole,
+      showPart: (items: OrderItens[]) => act(() => part?.(items)),
+    };
+  }
+  const firstOrders = () => dayItems().slice(0, 2);
+  const restLoading = () => screen.queryByRole("progressbar", { name: "Carregando o restante do dia…" });
+
+  it("draws the part under its loading line, counts and marks nothing of the day until the whole replaces it", async () => {
+    const day = longDay();
+    render(<AppShell first={<LancProducao />} backSource={backSource} />);
+    await settle();
+    const part = firstOrders();
+    await day.showPart(part);
+    expect(screen.getByText("Carregando o restante do dia…")).toBeVisible();
+    expect(restLoading()).not.toBeNull();
+    expect(screen.getByText("PÃO FRANCÊS")).toBeInTheDocument();
+    expect(Config.avaiableItens).toEqual([]);
+    await longPress(rowOf("PÃO FRANCÊS"));
+    expect([Config.hasSelection, Config.selectedItens]).toEqual([false, []]);
+    expect(screen.queryByRole("button", { name: "Confirmar selecionados" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Selecionar todos" })).toBeNull();
+    await vi.waitFor(() => expect(screen.getByText(selectionRefusals.dayLoading)).toBeInTheDocument());
+    // A row of the part is the service's own record: it opens.
+    tap(rowOf("BOLO"));
+    await settle();
+    expect(openedItems).toEqual([part[1]]);
+    await click(/quantidade de BOLO/);
+
+    const items = dayItems();
+    await act(async () => day.whole.resolve(items));
+    expect(restLoading()).toBeNull();
+    expect(screen.queryByText("Carregando o restante do dia…")).toBeNull();
+    expect(screen.getByText("CUCA")).toBeInTheDocument();
+    expect(Config.avaiableItens).toEqual([items[0], items[1], items[4]]);
+    await longPress(rowOf("CUCA"));
+    expect(Config.selectedItens).toEqual([items[4]]);
+    expect(screen.getByRole("button", { name: "Confirmar selecionados" })).toBeInTheDocument();
+  });
+
+  it("shows the connection error and its retry, not the part, when the whole fails", async () => {
+    const day = longDay();
+    render(<AppShell first={<LancProducao />} backSource={backSource} />);
+    await settle();
+    await day.showPart(firstOrders());
+    await act(async () => day.whole.reject(new Error("connection reset")));
+    expect(screen.getByRole("alert")).toHaveTextContent("Erro de conexão");
+    expect(screen.getByRole("button", { name: "Tentar novamente" })).toBeInTheDocument();
+    expect(screen.queryByText("PÃO FRANCÊS")).toBeNull();
+    expect(restLoading()).toBeNull();
+  });
+
+  it.each([
+    ["of an older query, once a newer one runs", "older"],
+    ["after its own whole", "late"],
+  ])("never shows a part %s", async (_case, when) => {
+    const day = longDay();
+    render(<AppShell first={<LancProducao />} backSource={backSource} />);
+    await settle();
+    const oldPart = day.showPart;
+    if (when === "older") {
+      const newer = longDay();
+      await click("Próximo dia");
+      await oldPart([item({ descricao: "VELHO" })]);
+      expect(screen.queryByText("VELHO")).toBeNull();
+      await act(async () => newer.whole.resolve([item({ descricao: "NOVO" })]));
+    } else {
+      await act(async () => day.whole.resolve([item({ descricao: "NOVO" })]));
+      await oldPart([item({ descricao: "VELHO" })]);
+    }
+    expect(screen.getByText("NOVO")).toBeInTheDocument();
+    expect(screen.queryByText("VELHO")).toBeNull();
+    expect(restLoading()).toBeNull();
   });
 });
 

@@ -47,7 +47,7 @@ import { queryItens } from "./list_itens/itensQuery";
 import { useLatestQuery } from "../widget/latestQuery";
 import { useForegroundRefresh } from "../widget/useForegroundRefresh";
 import { BulkResultPanel, type BulkResultPanelProps } from "./list_itens/bulkResultPanel";
-import { ConfirmingPanel, ListEmpty, ListFailed, ListRunning } from "./list_itens/listStates";
+import { ConfirmingPanel, DayRestLoading, ListEmpty, ListFailed, ListRunning } from "./list_itens/listStates";
 import { bulkLaunchFor, postAllOrders, type BulkResult } from "./list_itens/postAllOrders";
 import { ListFooter, ListHeader } from "./list_itens/sessionBars";
 import { useStableHandler } from "./list_itens/stableHandler";
@@ -147,6 +147,8 @@ export function LancProducao(): ReactElement {
   // The selection lives in the app state; a change there is followed by this redraw.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const futureItensList = useLatestQuery<OrderItens[]>();
+  // Only the first orders of a long day are drawn: what counts or marks the day waits for the whole of it.
+  const firstPart = futureItensList.state.kind === "running" ? futureItensList.state.part : undefined;
   const stack = useScreenStack();
   const showDialog = useMyAlertDialog();
   const bulk = useExchange<BulkResult>({ accepted: () => true, notices: bulkNotices });
@@ -176,7 +178,8 @@ export function LancProducao(): ReactElement {
     (day: string) => {
       resetSelectionLists();
       run(
-        () => queryItens(day, filtered.current),
+        // A long day's first orders are drawn as soon as they come; the whole day then replaces them.
+        (showPart) => queryItens(day, filtered.current, { onFirstPart: showPart }),
         (items) => {
           const unconfirmed = markAfterReload.current;
           // A read the service refused shows an empty day: none of them is listed, so they stay to be marked
@@ -257,6 +260,10 @@ export function LancProducao(): ReactElement {
       openItem(item);
       return;
     }
+    if (firstPart !== undefined) {
+      showSnackBar(selectionRefusals.dayLoading, 4, false);
+      return;
+    }
     const refusal = producedRefusal(item);
     if (refusal !== undefined) {
       showSnackBar(selectionRefusals[refusal], 4, false);
@@ -271,6 +278,11 @@ export function LancProducao(): ReactElement {
     const refusal = selectionRefusal(item, showFilters);
     if (refusal !== undefined) {
       showSnackBar(selectionRefusals[refusal], 4, false);
+      return;
+    }
+    // The marks are positions in the whole day's rows: none is made on the first part's.
+    if (firstPart !== undefined) {
+      showSnackBar(selectionRefusals.dayLoading, 4, false);
       return;
     }
     toggleRow(position, item);
@@ -403,24 +415,29 @@ export function LancProducao(): ReactElement {
           futureItensList.state.kind === "done" ? futureItensList.state.value : undefined,
         );
 
-  const selectionMode = Config.hasSelection;
   const listHeight = size.getHeight() * 0.62;
   const state = futureItensList.state;
+  const selectionMode = Config.hasSelection && firstPart === undefined;
   let listArea: ReactElement;
   if (isConfirming) listArea = <ConfirmingPanel progress={bulkProgress} />;
-  else if (state.kind === "running") listArea = <ListRunning />;
+  else if (state.kind === "running" && firstPart === undefined) listArea = <ListRunning />;
   else if (state.kind === "failed") listArea = <ListFailed onRetry={reload} />;
-  else if (state.value.length === 0) listArea = <ListEmpty onRefresh={reload} />;
+  else if (state.kind === "done" && state.value.length === 0) listArea = <ListEmpty onRefresh={reload} />;
   else {
+    // The same list for the first part and the whole: the whole's rows take the place of the part's, and
+    // the operator's scroll offset stays.
     listArea = (
       <ItensList
-        items={state.value}
+        items={firstPart ?? (state.kind === "done" ? state.value : [])}
         selectionMode={selectionMode}
         scrollElement={scrollElement}
         viewportHeight={listHeight}
         onTap={onTap}
         onLongPress={onLongPress}
         initialOffset={keptOffset}
+        // A manager's day without an employee filter holds every employee's orders, though its first ones
+        // may all be one employee's.
+        severalOwners={firstPart !== undefined && !(isFiltered && Config.filtroCodFunc !== "")}
       />
     );
   }
@@ -456,7 +473,10 @@ export function LancProducao(): ReactElement {
           selectedCount={Config.selectedItens.length}
         />
         {resultPanel !== null && <BulkResultPanel {...resultPanel} onClose={() => setBulkResult(null)} />}
-        <div className="itens-page-list" style={{ height: listHeight }}>
+        <div
+          className={firstPart === undefined ? "itens-page-list" : "itens-page-list itens-rest-shown"}
+          style={{ height: listHeight }}
+        >
           <PullToRefresh
             onRefresh={pullRefresh}
             endsAtOnce={selectionMode}
@@ -465,6 +485,7 @@ export function LancProducao(): ReactElement {
           >
             {listArea}
           </PullToRefresh>
+          {firstPart !== undefined && !isConfirming && <DayRestLoading />}
           {selectionMode && !isConfirming && (
             <Fab
               aria-label={someUnmarked() ? "Selecionar todos" : "Desmarcar todos"}

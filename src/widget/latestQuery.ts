@@ -5,7 +5,8 @@ import { useLifetime } from "./useLifetime";
 
 /** What a screen shows of a query. */
 export type QueryState<T> =
-  | { readonly kind: "running" }
+  /** `part`: the first part of the value, shown until the whole replaces it; never the value itself. */
+  | { readonly kind: "running"; readonly part?: T }
   | { readonly kind: "failed"; readonly error: unknown }
   | { readonly kind: "done"; readonly value: T };
 
@@ -15,10 +16,11 @@ export interface LatestQuery<T> {
   /**
    * Starts a query. `onValue` runs just before its value is shown, only if the rule lets it be; `counts`
    * says whether a value is an answer at all (an empty one may not be). A failure is shown only for the
-   * newest query.
+   * newest query. The query may hand a first part of its value to `showPart`: it is shown as the running
+   * state's `part` while the query is the newest and has not settled, and never once it has.
    */
   run(
-    query: () => Promise<T>,
+    query: (showPart: (part: T) => void) => Promise<T>,
     onValue?: (value: T) => void,
     onError?: (error: unknown) => void,
     counts?: (value: T) => boolean,
@@ -44,22 +46,36 @@ export function useLatestQuery<T>(rule: AnswerRule = "newest"): LatestQuery<T> {
   const start = useCallback(
     (
       background: boolean,
-      ask: () => Promise<T>,
+      ask: (showPart: (part: T) => void) => Promise<T>,
       onValue?: (value: T) => void,
       onError?: (error: unknown) => void,
       counts?: (value: T) => boolean,
     ) => {
       const query = order.start();
       if (!background) setState({ kind: "running" });
+      let settled = false;
+      let partShown = false;
+      // A background refresh is given no part (its type takes none): what it would stand in for is the whole
+      // of the value as last read.
+      const showPart = (part: T) => {
+        if (settled || query.newest.aborted) return;
+        partShown = true;
+        flushSync(() => setState({ kind: "running", part }));
+      };
       let pending: Promise<T>;
       try {
-        pending = ask();
+        pending = ask(showPart);
       } catch (error) {
         pending = Promise.reject(error);
       }
       pending.then(
         (value) => {
-          if (counts !== undefined && !counts(value)) return;
+          settled = true;
+          if (counts !== undefined && !counts(value)) {
+            // A whole that is no answer takes its part away with it: the part was never the value.
+            if (partShown && !query.newest.aborted) setState({ kind: "running" });
+            return;
+          }
           if (!order.take(query)) return;
           onValue?.(value);
           // Drawn in this very task, as the answer is read: scheduled, the drawing would wait for a task of
@@ -67,6 +83,7 @@ export function useLatestQuery<T>(rule: AnswerRule = "newest"): LatestQuery<T> {
           flushSync(() => setState({ kind: "done", value }));
         },
         (error: unknown) => {
+          settled = true;
           // A failure is shown only for the newest query of a screen still there.
           if (query.newest.aborted) return;
           onError?.(error);

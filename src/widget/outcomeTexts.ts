@@ -21,6 +21,11 @@ export const outcomeTexts = {
   checking: "Verificando…",
   /** A read the service answered with no entries, or an empty day. */
   noEntries: "Não há lançamentos",
+  /**
+   * The line over the order list while only a long day's first orders are drawn; once it has gone, the
+   * whole day is in.
+   */
+  dayRestLoading: "Carregando o restante do dia…",
 } as const;
 
 /** "3 de 5 itens confirmados.", the bulk confirmation's count. */
@@ -95,6 +100,8 @@ export const selectionRefusals = {
   filters: "Feche os filtros para selecionar itens.",
   cancelled: "Não selecionável: os lançamentos deste item foram cancelados.",
   produced: "Não selecionável: este item já tem produção lançada.",
+  /** Only the day's first orders are drawn: a mark must be made on the whole day's rows. */
+  dayLoading: "Aguarde o restante do dia para selecionar itens.",
 } as const;
 
 function notice(text: string, seconds: number, look: NoticeLook): Notice {

@@ -65,6 +65,11 @@ export interface ItensListProps {
   readonly onLongPress: RowAction;
   /** Where the list opens scrolled to, in pixels from its top: a list drawn again keeps the operator's place. */
   readonly initialOffset?: number;
+  /**
+   * The rows are the first part of a manager's day of several employees: the employee column is shown as
+   * the whole day will show it, even where these rows are all one employee's.
+   */
+  readonly severalOwners?: boolean;
 }
 
 /** The table header above the item rows; only the rows in view (and a few more) are in the page. */
@@ -76,6 +81,7 @@ export function ItensList({
   onTap,
   onLongPress,
   initialOffset = 0,
+  severalOwners = false,
 }: ItensListProps): ReactElement {
   // The first drawing holds only the rows in view; the rows beyond them on either side follow once it has
   // been painted, out of sight, so a new day's answer reaches the screen without them.
@@ -85,7 +91,8 @@ export function ItensList({
   const books = useItemBooks();
   useSyncExternalStore(books.subscribe, books.snapshot);
   // A manager's list of several employees' orders names each row's employee.
-  const owners = Config.isGerente && items.some((item) => item.codFuncItem !== items[0]?.codFuncItem);
+  const owners =
+    Config.isGerente && (severalOwners || items.some((item) => item.codFuncItem !== items[0]?.codFuncItem));
   const shown = { selectionMode, owners };
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows are drawn from the virtualizer on each render, never memoised
   const virtualizer = useVirtualizer({

@@ -15,6 +15,7 @@ import { appTheme, colors } from "../../widget/theme";
 export const WAIT_RING_DELAY_MS = 150;
 
 const RING_SIZE = 40;
+const REST_LINE_HEIGHT = 48;
 
 /**
  * The style rules of the list area's states, written with the list's own (see itensListStyles). They are
@@ -41,6 +42,28 @@ export const listStateRules = {
   },
   // Holds the ring's place while the ring waits to show.
   ".itens-wait": { display: "block", width: RING_SIZE, height: RING_SIZE },
+  // The line takes room of its own at the bottom of the list area, under the rows and covering none: the
+  // rows keep their places as it comes and goes, and only the bottom of the list's view gives it room.
+  ".itens-page-list.itens-rest-shown": { paddingBottom: REST_LINE_HEIGHT + 16 },
+  ".itens-rest-loading": {
+    position: "absolute",
+    left: 30,
+    right: 30,
+    bottom: 8,
+    zIndex: 2,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: "12px",
+    height: REST_LINE_HEIGHT,
+    boxSizing: "border-box",
+    padding: "0 16px",
+    borderRadius: 8,
+    backgroundColor: colors.primary,
+    color: "#FFFFFF",
+    fontSize: 20,
+    fontWeight: 600,
+  },
 } as const;
 
 function Centred({ children }: { children: ReactNode }): ReactElement {
@@ -62,6 +85,20 @@ export function ListRunning(): ReactElement {
         {ringShown && <ProgressRing size={RING_SIZE} color={colors.primary} disableShrink decorative />}
       </span>
     </Centred>
+  );
+}
+
+/**
+ * The line shown while the list holds only the first orders of a long day: the rows are the service's own,
+ * but the day is not all there yet, so nothing that counts it is shown and nothing can be marked. The list
+ * area holding it takes the class `itens-rest-shown`, which makes its room.
+ */
+export function DayRestLoading(): ReactElement {
+  return (
+    <div role="status" className="itens-rest-loading">
+      <ProgressRing size={28} color="#FFFFFF" label={outcomeTexts.dayRestLoading} disableShrink />
+      <span>{outcomeTexts.dayRestLoading}</span>
+    </div>
   );
 }
 
