@@ -147,17 +147,18 @@ export class Selection extends Store<SelectionState> {
    * reload shows as produced (its launch was booked after all) stays unmarked. Call after `registerList`.
    */
   markAgain(items: readonly OrderItens[], unconfirmed: readonly OrderItens[]): void {
+    // Every reload passes here, most with nothing to mark: the marks of a long day are copied only for a change.
+    let next: { marks: Map<number, boolean>; marked: OrderItens[] } | undefined;
     const { registered, marks, marked } = this.snapshot();
-    const nextMarks = new Map(marks);
-    const nextMarked = [...marked];
     for (const wanted of unconfirmed) {
       const position = items.findIndex((item) => sameItem(item, wanted));
       const item = items[position];
-      if (item === undefined || !isSelectable(item) || nextMarks.get(position) === true) continue;
-      nextMarks.set(position, true);
-      nextMarked.push(item);
+      if (item === undefined || !isSelectable(item) || (next?.marks ?? marks).get(position) === true)
+        continue;
+      next ??= { marks: new Map(marks), marked: [...marked] };
+      next.marks.set(position, true);
+      next.marked.push(item);
     }
-    if (nextMarked.length === marked.length) return;
-    this.set({ registered, marks: nextMarks, marked: nextMarked });
+    if (next !== undefined) this.set({ registered, ...next });
   }
 }
