@@ -18,14 +18,11 @@ describe("Config.reset", () => {
     expect(Config.configServerHost).toBe(settings.configServerHost);
   });
 
-  it("starts from new lists and maps, never the ones filled before", () => {
+  it("starts from new lists, never the ones filled before", () => {
     const departments = Config.departamentos;
-    const flags = Config.selectedFlag;
     departments.push({ codDepart: "1", descricao: "PADARIA" });
-    flags.set(0, true);
-    Config.selectedItens.push({ numero: "1" });
     Config.reset();
-    expect([Config.departamentos, [...Config.selectedFlag], Config.selectedItens]).toEqual([[], [], []]);
+    expect(Config.departamentos).toEqual([]);
     expect(Config.departamentos).not.toBe(departments);
     expect(departments).toHaveLength(1);
   });

@@ -1,8 +1,7 @@
 import type { Depart } from "../models/depart.model";
-import type { OrderItens } from "../models/order_prod_itens.model";
 import { settings } from "./settings";
 
-/** The value every field of Config starts with, made afresh for each start: lists and maps are never shared. */
+/** The value every field of Config starts with, made afresh for each start: lists are never shared. */
 function initialValues() {
   return {
     configServerHost: settings.configServerHost,
@@ -26,10 +25,6 @@ function initialValues() {
     deviceId: "",
     filtroData: "",
     selectedDate: null as Date | null,
-    avaiableItens: [] as OrderItens[],
-    selectedItens: [] as OrderItens[],
-    selectedFlag: new Map<number, boolean>(),
-    hasSelection: false,
   };
 }
 
@@ -79,10 +74,6 @@ export class Config {
   static deviceId: Fields["deviceId"];
   static filtroData: Fields["filtroData"];
   static selectedDate: Fields["selectedDate"];
-  static avaiableItens: Fields["avaiableItens"];
-  static selectedItens: Fields["selectedItens"];
-  static selectedFlag: Fields["selectedFlag"];
-  static hasSelection: Fields["hasSelection"];
 
   /**
    * Puts back what the start-up sequence writes, so that a run again from its first request begins as the

@@ -89,8 +89,11 @@ const cells = (text: string) =>
     .getAllByRole("cell")
     .filter((cell) => getComputedStyle(cell).display !== "none")
     .map((cell) => cell.textContent);
+/** The screen on top of the stack; the ones below stay in the page, hidden. */
+const topScreen = () =>
+  [...document.querySelectorAll<HTMLElement>("[data-screen-id]:not([aria-hidden])")].at(-1)!;
 const marked = () =>
-  screen
+  within(topScreen())
     .queryAllByRole("row")
     .filter((row) => row.getAttribute("aria-selected") === "true")
     .map((row) => within(row).getAllByRole("cell")[2]!.textContent);
@@ -117,6 +120,9 @@ const click = async (name: string | RegExp) => {
 };
 /** The day and filters of the last query (the callback for a long day's first part left out). */
 const lastQuery = () => query.mock.calls.at(-1)?.slice(0, 4);
+/** Whether the screen on top is in the selection mode, and the count it tells beside its button. */
+const selecting = () => within(topScreen()).queryByText("Confirmar selecionados") !== null;
+const selectedCount = () => within(topScreen()).queryByText(/^\d+ selecionados?$/)?.textContent;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
@@ -239,7 +245,10 @@ describe("the list area", () => {
     await act(async () => first.resolve([item({ descricao: "VELHO" })]));
     expect(screen.getByText("NOVO")).toBeInTheDocument();
     expect(screen.queryByText("VELHO")).toBeNull();
-    expect(Config.avaiableItens.map((i) => i.descricao)).toEqual(["NOVO"]);
+    // Only the newest answer's rows are registered: a select all from its one row marks nothing more.
+    await longPress(rowOf("NOVO"));
+    expect(selectedCount()).toBe("1 selecionado");
+    expect(screen.getByRole("button", { name: "Desmarcar todos" })).toBeInTheDocument();
   });
 
   it("keeps only a screenful of rows and a small overscan in the page for a day of 10,000 items", async () => {
@@ -253,7 +262,10 @@ describe("the list area", () => {
     expect(drawn()).toHaveLength(inView);
     await settle(50);
     expect(drawn()).toHaveLength(inView + ROW_OVERSCAN);
-    expect(Config.avaiableItens).toHaveLength(10_000);
+    // Every row is registered, not only those drawn: a select all marks the whole day.
+    await longPress(rowOf("ITEM 0"));
+    await click("Selecionar todos");
+    expect(selectedCount()).toBe("10000 selecionados");
   });
 
   it("reloads after a pull, once the indicator has turned for a second", async () => {
@@ -292,9 +304,8 @@ describe("a long day drawn from its first orders first", () => {
     expect(screen.getByText("Carregando o restante do dia…")).toBeVisible();
     expect(restLoading()).not.toBeNull();
     expect(screen.getByText("PÃO FRANCÊS")).toBeInTheDocument();
-    expect(Config.avaiableItens).toEqual([]);
     await longPress(rowOf("PÃO FRANCÊS"));
-    expect([Config.hasSelection, Config.selectedItens]).toEqual([false, []]);
+    expect([selecting(), selectedCount()]).toEqual([false, undefined]);
     expect(screen.queryByRole("button", { name: "Confirmar selecionados" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Selecionar todos" })).toBeNull();
     await vi.waitFor(() => expect(screen.getByText(selectionRefusals.dayLoading)).toBeInTheDocument());
@@ -309,10 +320,10 @@ describe("a long day drawn from its first orders first", () => {
     expect(restLoading()).toBeNull();
     expect(screen.queryByText("Carregando o restante do dia…")).toBeNull();
     expect(screen.getByText("CUCA")).toBeInTheDocument();
-    expect(Config.avaiableItens).toEqual([items[0], items[1], items[4]]);
     await longPress(rowOf("CUCA"));
-    expect(Config.selectedItens).toEqual([items[4]]);
-    expect(screen.getByRole("button", { name: "Confirmar selecionados" })).toBeInTheDocument();
+    expect([selecting(), selectedCount()]).toEqual([true, "1 selecionado"]);
+    await click("Selecionar todos");
+    expect(selectedCount()).toBe("3 selecionados");
   });
 
   it("shows the connection error and its retry, not the part, when the whole fails", async () => {
@@ -373,20 +384,30 @@ describe("opening an item", () => {
     await longPress(rowOf("CUCA"));
     await click("Selecionar todos");
     expect(marked()).toEqual(["101", "102", "105"]);
-    expect(Config.selectedItens.map((i) => i.codProd)).toEqual(["105", "101", "102"]);
+    expect(selectedCount()).toBe("3 selecionados");
   });
 
-  it("keeps the rows of a screen left below a new login out of the selection", async () => {
+  it("gives the list a new login opens a selection of its own, which the rows of the list below never join", async () => {
     const late = deferred<OrderItens[]>();
-    await showList();
+    query.mockImplementation(async () => dayItems());
+    // The exit opens a login; here it stands for the list that the new login opens.
+    render(
+      <AppShell first={<LancProducao />} loginScreen={() => <LancProducao />} backSource={backSource} />,
+    );
+    await settle();
+    await longPress(rowOf("CUCA"));
     query.mockImplementation(() => late.promise);
+    tap(rowOf("CUCA"));
     await click("Próximo dia");
-    // The exit opens a login on top; this screen's answer arrives while it lies below.
+    query.mockImplementation(async () => [item({ codProd: "900", descricao: "ROSCA" })]);
     fireEvent.click(screen.getByRole("button", { name: "Sair" }));
     await settle();
-    Config.avaiableItens = [];
+    expect([selecting(), marked()]).toEqual([false, []]);
+    // The first list's answer arrives while it lies below the new one.
     await act(async () => late.resolve(dayItems()));
-    expect(Config.avaiableItens).toEqual([]);
+    await longPress(within(topScreen()).getByText("ROSCA"));
+    await click("Desmarcar todos");
+    expect(selecting()).toBe(false);
   });
 
   it("lets a manager open only the items assigned to his own code, and never select", async () => {
@@ -402,8 +423,7 @@ describe("opening an item", () => {
     expect(openedItems.map((i) => i.descricao)).toEqual(["BOLO"]);
     await click(/quantidade de BOLO/);
     await longPress(rowOf("CUCA"));
-    expect(Config.hasSelection).toBe(false);
-    expect(screen.queryByText("Confirmar selecionados")).toBeNull();
+    expect(selecting()).toBe(false);
   });
 });
 
@@ -493,8 +513,7 @@ describe("the selection", () => {
     tap(rowOf("PÃO FRANCÊS"));
     tap(rowOf("CUCA"));
     await settle();
-    expect(Config.hasSelection).toBe(false);
-    expect(screen.queryByText("Confirmar selecionados")).toBeNull();
+    expect(selecting()).toBe(false);
     expect(screen.getByRole("button", { name: /Filtros/ })).toBeInTheDocument();
   });
 
@@ -516,7 +535,7 @@ describe("the selection", () => {
       await showList();
       if (openBar) await click("Filtros");
       await longPress(rowOf(text));
-      expect(Config.hasSelection).toBe(false);
+      expect(selecting()).toBe(false);
       expect(screen.getByText(why)).toBeInTheDocument();
       // The long press gave no tap of its own as the finger lifted.
       expect(openedItems).toEqual([]);
@@ -558,7 +577,7 @@ describe("the selection", () => {
     await click("Selecionar todos");
     expect(marked()).toEqual(["101", "102", "105"]);
     await click("Desmarcar todos");
-    expect(Config.hasSelection).toBe(false);
+    expect(selecting()).toBe(false);
     expect(screen.queryByRole("button", { name: "Desmarcar todos" })).toBeNull();
 
     await longPress(rowOf("CUCA"));
@@ -586,7 +605,7 @@ describe("the selection", () => {
       ["1203", 101, "9000", "12.5", "30", expect.any(AbortSignal)],
       ["1203", 102, "9000", "7", "7", expect.any(AbortSignal)],
     ]);
-    expect(Config.hasSelection).toBe(false);
+    expect(selecting()).toBe(false);
     expect(screen.queryByText("Confirmar selecionados")).toBeNull();
     await settle(500);
     expect(screen.queryByText("Confirmar quantidades.")).toBeNull();
@@ -682,7 +701,7 @@ describe("the selection", () => {
     const result = screen.getByRole("region", { name: "Resultado da confirmação", hidden: true });
     expect(result).toHaveTextContent("Não registrado: OP 1203 – PÃO FRANCÊS");
     expect(result).toHaveTextContent("Interrompido: 1 item não enviado: OP 1203 – BOLO");
-    expect(Config.hasSelection).toBe(false);
+    expect(selecting()).toBe(false);
 
     // Until the reload answers, the rows still on screen take no tap and no long press.
     const reload = deferred<OrderItens[]>();
@@ -690,14 +709,14 @@ describe("the selection", () => {
     tap(rowOf("SONHO"));
     await longPress(rowOf("PÃO FRANCÊS"));
     expect(openedItems).toEqual([]);
-    expect(Config.hasSelection).toBe(false);
+    expect(selecting()).toBe(false);
     await settle(RELOAD_AFTER_CONFIRM_MS);
 
     const reloaded = dayItems().map((i) => (i.codProd === "105" ? { ...i, qtdeProduzida: "12.5" } : i));
     await act(async () => reload.resolve(reloaded));
     await settle();
     expect(marked()).toEqual(["101", "102"]);
-    expect(Config.selectedItens.map((i) => i.codProd)).toEqual(["101", "102"]);
+    expect(selectedCount()).toBe("2 selecionados");
     expect(screen.getByRole("button", { name: "Confirmar selecionados" })).toBeEnabled();
     tap(rowOf("SONHO"));
     expect(openedItems).toEqual([]);
@@ -728,7 +747,7 @@ describe("the selection", () => {
     await click("Recarregar");
     await settle();
     expect(marked()).toEqual(["101"]);
-    expect(Config.selectedItens.map((i) => i.codProd)).toEqual(["101"]);
+    expect(selectedCount()).toBe("1 selecionado");
     expect(within(rowOf("CUCA")).getByText("REPETIDO")).toBeVisible();
   });
 
@@ -739,35 +758,33 @@ describe("the selection", () => {
     await settle(1000);
     expect(query).toHaveBeenCalledTimes(1);
     expect(marked()).toEqual(["101"]);
-    expect(Config.hasSelection).toBe(true);
+    expect(selecting()).toBe(true);
   });
 
   it("leaves the selection of a list opened after an exit alone when the launches answer late", async () => {
     const answer = deferred<boolean>();
     launch.mockImplementation(() => answer.promise);
-    await showList();
+    query.mockImplementation(async () => dayItems());
+    // The exit opens a login; here it stands for the list that the new login opens.
+    render(
+      <AppShell first={<LancProducao />} loginScreen={() => <LancProducao />} backSource={backSource} />,
+    );
+    await settle();
     await longPress(rowOf("CUCA"));
     await click("Confirmar selecionados");
     await click("SIM");
-    // The dialog is dismissed while the launch waits; the exit then opens a login on top.
+    // The dialog is dismissed while the launch waits; the exit then opens the new list on top.
     act(() => back());
     await settle(500);
     fireEvent.click(screen.getByRole("button", { name: "Sair" }));
     await settle();
-    const other = item({ codProd: "900" });
-    Config.avaiableItens = [other];
-    Config.selectedItens = [other];
-    Config.selectedFlag = new Map([[0, true]]);
-    Config.hasSelection = true;
+    // The new list starts with no mark, though the run of the one below still holds its own.
+    expect(selecting()).toBe(false);
+    await longPress(within(topScreen()).getByText("BOLO"));
     const asked = query.mock.calls.length;
     await act(async () => answer.resolve(true));
     await settle(RELOAD_AFTER_CONFIRM_MS + 1000);
-    expect([Config.avaiableItens, Config.selectedItens, Config.hasSelection]).toEqual([
-      [other],
-      [other],
-      true,
-    ]);
-    expect(Config.selectedFlag.get(0)).toBe(true);
+    expect([marked(), selectedCount()]).toEqual([["102"], "1 selecionado"]);
     expect(query.mock.calls.length).toBe(asked);
   });
 

@@ -1,9 +1,6 @@
 // The title's extra-bold face; the app shell loads the lighter weights.
 import "@fontsource/inter/latin-800.css";
-import DoneAllIcon from "@mui/icons-material/DoneAll";
-import RemoveDoneIcon from "@mui/icons-material/RemoveDone";
-import Fab from "@mui/material/Fab";
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
 import { Config } from "../config/config";
 import type { OrderItens } from "../models/order_prod_itens.model";
 import { debugLog } from "../platform";
@@ -26,7 +23,6 @@ import { useMyAlertDialog } from "../widget/myAlertDialog.widget";
 import { PullToRefresh } from "../widget/pullToRefresh.widget";
 import { useIsTopScreen, useScreenStack } from "../widget/screenStack";
 import { useLifetime } from "../widget/useLifetime";
-import { colors } from "../widget/theme";
 import { ConfirmQuantPage } from "./confirm_quant.page";
 import { useItemBooks } from "./itemBooks";
 import { DatePanel } from "./list_itens/datePanel";
@@ -37,6 +33,7 @@ import {
   clearDepartFilter,
   clearFilters,
   clearFuncFilter,
+  keptFilters,
   mayOpen,
   openingDay,
   storeCodFunc,
@@ -52,19 +49,8 @@ import { bulkLaunchFor, postAllOrders, type BulkResult } from "./list_itens/post
 import { ListFooter, ListHeader } from "./list_itens/sessionBars";
 import { useStableHandler } from "./list_itens/stableHandler";
 import { TitleBand } from "./list_itens/titleBand";
-import {
-  endSelection,
-  forgetRegistrations,
-  markAgain,
-  producedRefusal,
-  sameItem,
-  registerList,
-  resetSelectionLists,
-  selectAll,
-  selectionRefusal,
-  someUnmarked,
-  toggleRow,
-} from "./list_itens/selection";
+import { SelectAllButton } from "./list_itens/selectAllButton";
+import { sameItem, Selection } from "./list_itens/selection";
 
 /**
  * The list's scroll area keeps its size whatever it holds, so a new day's rows are laid out inside it and the
@@ -144,8 +130,14 @@ export function LancProducao(): ReactElement {
   // The list's scroll offset when a run began: the list drawn again after it, and its reload, open there.
   const [keptOffset, setKeptOffset] = useState<number | undefined>(undefined);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  // The selection lives in the app state; a change there is followed by this redraw.
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // The filters as the bands last drew them; each handler that changes them in the app state takes them again.
+  const [filters, setFilters] = useState(keptFilters);
+  const filtersChanged = () => setFilters(keptFilters());
+  // This list's own selection, for its life: a list opened after an exit starts with one of its own, so an
+  // answer reaching this one below a new login never meets that list's marks. The rows, the count and the
+  // floating button read it themselves; the screen draws again only when the selection mode starts or ends.
+  const [selection] = useState(() => new Selection());
+  const marking = useSyncExternalStore(selection.subscribe, selection.hasSelection);
   const futureItensList = useLatestQuery<OrderItens[]>();
   // Only the first orders of a long day are drawn: what counts or marks the day waits for the whole of it.
   const firstPart = futureItensList.state.kind === "running" ? futureItensList.state.part : undefined;
@@ -157,8 +149,7 @@ export function LancProducao(): ReactElement {
   const isConfirming = bulk.busy;
   const size = useScreenSize();
 
-  // The selection values are app-wide: an answer that reaches this screen while it lies below a new login
-  // (whose own list registers its rows) must not register rows of its own.
+  // A bulk run that ends while this screen lies below a new login schedules no reload.
   const isTop = useIsTopScreen();
   const onTop = useLifetime(isTop);
 
@@ -176,7 +167,7 @@ export function LancProducao(): ReactElement {
   const run = futureItensList.run;
   const getFutureItensList = useCallback(
     (day: string) => {
-      resetSelectionLists();
+      selection.clear();
       run(
         // A long day's first orders are drawn as soon as they come; the whole day then replaces them.
         (showPart) => queryItens(day, filtered.current, { onFirstPart: showPart }),
@@ -186,9 +177,8 @@ export function LancProducao(): ReactElement {
           // by the reload that lists them (the operator presses "Recarregar"), or they would pass for confirmed.
           markAfterReload.current = items.length === 0 ? unconfirmed : [];
           rowsLocked.current = false;
-          if (onTop().aborted) return;
-          registerList(items);
-          markAgain(items, unconfirmed);
+          selection.registerList(items);
+          selection.markAgain(items, unconfirmed);
         },
         (error) => {
           // The items a bulk confirmation left unconfirmed stay to be marked by the reload that answers (its
@@ -198,13 +188,13 @@ export function LancProducao(): ReactElement {
         },
       );
     },
-    [run, onTop],
+    [run, selection],
   );
   const reload = useCallback(() => getFutureItensList(Config.filtroData), [getFutureItensList]);
   // The indicator turns for a second before the reload; a selection begun meanwhile must not be wiped.
   const pullRefresh = useCallback(() => {
-    if (!Config.hasSelection) reload();
-  }, [reload]);
+    if (!selection.hasSelection()) reload();
+  }, [reload, selection]);
 
   useEffect(() => {
     getFutureItensList(Config.filtroData);
@@ -212,15 +202,15 @@ export function LancProducao(): ReactElement {
 
   // Reads the day again in the background, the rows staying until the answer; never under a selection or a
   // bulk run, whose marks are positions in the rows shown, and an answer that finds one begun is dropped.
-  const quiet = () => !Config.hasSelection && !bulk.isBusy() && !rowsLocked.current;
+  const quiet = () => !selection.hasSelection() && !bulk.isBusy() && !rowsLocked.current;
   useForegroundRefresh(() => {
     if (!quiet()) return;
     const day = Config.filtroData;
     futureItensList.refresh(
       () => queryItens(day, filtered.current),
       (items) => {
-        resetSelectionLists();
-        if (!onTop().aborted) registerList(items);
+        selection.clear();
+        selection.registerList(items);
       },
       (error) => debugLog(`Order list for ${day} not refreshed: ${String(error)}`),
       quiet,
@@ -229,7 +219,7 @@ export function LancProducao(): ReactElement {
 
   const changeData = useStableHandler((direction: DayDirection) => {
     setShowFilters(false);
-    if (Config.hasSelection) return;
+    if (selection.hasSelection()) return;
     setKeptOffset(undefined);
     const next = stepDay(currentDate, direction);
     setCurrentDate(next);
@@ -239,7 +229,7 @@ export function LancProducao(): ReactElement {
 
   const openItem = (item: OrderItens) => {
     setShowFilters(false);
-    forgetRegistrations();
+    selection.forget();
     // A manager opens only his own items; a tap on another's says so, or the tablet seems dead.
     if (!mayOpen(item)) {
       showSnackBar("Este item é de outro funcionário.", 2, false);
@@ -256,7 +246,7 @@ export function LancProducao(): ReactElement {
 
   const onTap = useStableHandler((position: number, item: OrderItens) => {
     if (rowsLocked.current) return;
-    if (!Config.hasSelection) {
+    if (!selection.hasSelection()) {
       openItem(item);
       return;
     }
@@ -264,18 +254,17 @@ export function LancProducao(): ReactElement {
       showSnackBar(selectionRefusals.dayLoading, 4, false);
       return;
     }
-    const refusal = producedRefusal(item);
+    const refusal = selection.tapRefusal(item);
     if (refusal !== undefined) {
       showSnackBar(selectionRefusals[refusal], 4, false);
       return;
     }
-    toggleRow(position, item);
-    redraw();
+    selection.toggle(position, item);
   });
 
   const onLongPress = useStableHandler((position: number, item: OrderItens) => {
     if (rowsLocked.current) return;
-    const refusal = selectionRefusal(item, showFilters);
+    const refusal = selection.longPressRefusal(item, showFilters);
     if (refusal !== undefined) {
       showSnackBar(selectionRefusals[refusal], 4, false);
       return;
@@ -285,8 +274,7 @@ export function LancProducao(): ReactElement {
       showSnackBar(selectionRefusals.dayLoading, 4, false);
       return;
     }
-    toggleRow(position, item);
-    redraw();
+    selection.toggle(position, item);
   });
 
   const applyFiltered = (next: boolean) => {
@@ -295,14 +283,16 @@ export function LancProducao(): ReactElement {
   };
 
   const clearFuncChip = useStableHandler(() => {
-    if (Config.hasSelection) return;
+    if (selection.hasSelection()) return;
     applyFiltered(clearFuncFilter(filtered.current));
+    filtersChanged();
     reload();
   });
 
   const clearDepartChip = useStableHandler(() => {
-    if (Config.hasSelection) return;
+    if (selection.hasSelection()) return;
     applyFiltered(clearDepartFilter(filtered.current));
+    filtersChanged();
     reload();
   });
 
@@ -319,7 +309,7 @@ export function LancProducao(): ReactElement {
   const submitCodFunc = useStableHandler(() => {
     storeCodFunc(codFuncController);
     hideKeyboard();
-    redraw();
+    filtersChanged();
   });
 
   const openDepartDialog = useCallback(() => {
@@ -327,16 +317,22 @@ export function LancProducao(): ReactElement {
     setDepartDialogOpen(true);
   }, []);
 
-  const closeDepartDialog = useCallback(() => setDepartDialogOpen(false), []);
+  // The dialog keeps the department it was closed on a choice of.
+  const closeDepartDialog = useStableHandler(() => {
+    setDepartDialogOpen(false);
+    filtersChanged();
+  });
 
   const limpar = useStableHandler(() => {
     applyFiltered(clearFilters());
+    filtersChanged();
     closeFilters();
     reload();
   });
 
   const buscar = useStableHandler(() => {
     applyFiltered(applySearch(codFuncController));
+    filtersChanged();
     closeFilters();
     reload();
   });
@@ -348,7 +344,7 @@ export function LancProducao(): ReactElement {
    */
   const confirmSelected = useStableHandler(() => {
     if (bulk.isBusy()) return;
-    const selected = [...Config.selectedItens];
+    const selected = selection.snapshot().marked;
     const dialog = showDialog(
       "Confirmar quantidades.",
       bulkQuestionText(selected.length),
@@ -384,13 +380,12 @@ export function LancProducao(): ReactElement {
               }
             }
             // The dialog can be dismissed while the launches wait for answers; an exit and a new login may
-            // then have put another list on top, and the selection values are that list's now.
+            // then have put another list on top, and this one reads nothing more.
             const stillShown = !onTop().aborted;
             close();
+            selection.end();
             if (!stillShown) return;
             if (outcome.kind === "answered") setBulkResult(outcome.value);
-            endSelection();
-            redraw();
             markAfterReload.current = outcome.kind === "answered" ? outcome.value.unconfirmed : [];
             rowsLocked.current = true;
             reloadTimer.current = setTimeout(() => {
@@ -417,7 +412,7 @@ export function LancProducao(): ReactElement {
 
   const listHeight = size.getHeight() * 0.62;
   const state = futureItensList.state;
-  const selectionMode = Config.hasSelection && firstPart === undefined;
+  const selectionMode = marking && firstPart === undefined;
   let listArea: ReactElement;
   if (isConfirming) listArea = <ConfirmingPanel progress={bulkProgress} />;
   else if (state.kind === "running" && firstPart === undefined) listArea = <ListRunning />;
@@ -429,6 +424,7 @@ export function LancProducao(): ReactElement {
     listArea = (
       <ItensList
         items={firstPart ?? (state.kind === "done" ? state.value : [])}
+        selection={selection}
         selectionMode={selectionMode}
         scrollElement={scrollElement}
         viewportHeight={listHeight}
@@ -455,9 +451,9 @@ export function LancProducao(): ReactElement {
           selectionMode={selectionMode}
           isFiltered={isFiltered}
           isGerente={Config.isGerente}
-          filtroCodFunc={Config.filtroCodFunc}
-          filtroCodDepart={Config.filtroCodDepart}
-          filtroDescDepart={Config.filtroDescDepart}
+          filtroCodFunc={filters.filtroCodFunc}
+          filtroCodDepart={filters.filtroCodDepart}
+          filtroDescDepart={filters.filtroDescDepart}
           codFuncText={codFuncController}
           onCodFuncText={setCodFuncController}
           onSubmitCodFunc={submitCodFunc}
@@ -470,7 +466,7 @@ export function LancProducao(): ReactElement {
           onBuscar={buscar}
           onConfirmSelected={confirmSelected}
           confirming={isConfirming}
-          selectedCount={Config.selectedItens.length}
+          selection={selection}
         />
         {resultPanel !== null && <BulkResultPanel {...resultPanel} onClose={() => setBulkResult(null)} />}
         <div
@@ -486,25 +482,7 @@ export function LancProducao(): ReactElement {
             {listArea}
           </PullToRefresh>
           {firstPart !== undefined && !isConfirming && <DayRestLoading />}
-          {selectionMode && !isConfirming && (
-            <Fab
-              aria-label={someUnmarked() ? "Selecionar todos" : "Desmarcar todos"}
-              onClick={() => {
-                selectAll();
-                redraw();
-              }}
-              sx={{
-                position: "absolute",
-                right: 40,
-                bottom: 16,
-                color: "#FFFFFF",
-                backgroundColor: colors.primary,
-                "&:hover": { backgroundColor: colors.primaryDark },
-              }}
-            >
-              {someUnmarked() ? <DoneAllIcon /> : <RemoveDoneIcon />}
-            </Fab>
-          )}
+          {selectionMode && !isConfirming && <SelectAllButton selection={selection} />}
         </div>
       </main>
       <div className="itens-page-rest" />

@@ -2,7 +2,6 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config/config";
-import { OrderItens } from "../models/order_prod_itens.model";
 import { AppShell } from "../../test/appShell";
 import { MainAppHeader } from "./mainAppHeader.widget";
 
@@ -33,8 +32,7 @@ describe("the header", () => {
     expect(screen.queryByText("GERENTE") !== null).toBe(marked);
   });
 
-  it("exits to a fresh login that refuses the back action, clearing the selection and filters only", async () => {
-    const item = OrderItens.fromJson({ NUMERO: "1", COD_PROD: "2" });
+  it("exits to a fresh login that refuses the back action, clearing the filters only", async () => {
     Object.assign(Config, {
       codFunc: "10",
       nomeFunc: "Helena",
@@ -44,12 +42,7 @@ describe("the header", () => {
       filtroCodFunc: "21",
       filtroCodDepart: "3",
       filtroDescDepart: "Padaria",
-      avaiableItens: [item],
-      selectedItens: [item],
-      selectedFlag: new Map([[0, true]]),
-      hasSelection: true,
     });
-    const oldFlags = Config.selectedFlag;
     const back = backSource();
     const user = userEvent.setup();
     render(
@@ -62,13 +55,9 @@ describe("the header", () => {
     await user.click(screen.getByRole("button", { name: "Sair" }));
 
     expect(screen.getByText("nova tela de login")).toBeInTheDocument();
-    const { avaiableItens, selectedItens, hasSelection, filtroCodFunc, filtroCodDepart, filtroDescDepart } =
+    const { filtroCodFunc, filtroCodDepart, filtroDescDepart, codFunc, nomeFunc, isGerente, filtroData } =
       Config;
-    const { codFunc, nomeFunc, isGerente, filtroData } = Config;
     expect({
-      avaiableItens,
-      selectedItens,
-      hasSelection,
       filtroCodFunc,
       filtroCodDepart,
       filtroDescDepart,
@@ -77,9 +66,6 @@ describe("the header", () => {
       isGerente,
       filtroData,
     }).toEqual({
-      avaiableItens: [],
-      selectedItens: [],
-      hasSelection: false,
       filtroCodFunc: "",
       filtroCodDepart: "",
       filtroDescDepart: "",
@@ -89,9 +75,6 @@ describe("the header", () => {
       filtroData: "05-03-2024",
     });
     expect(Config.selectedDate).toEqual(new Date(2024, 2, 5));
-    expect(Config.selectedFlag.size).toBe(0);
-    expect(Config.selectedFlag).not.toBe(oldFlags);
-    expect(oldFlags.size).toBe(1);
 
     back.back();
     expect(screen.getByText("nova tela de login")).toBeInTheDocument();

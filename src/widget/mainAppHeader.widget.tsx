@@ -10,14 +10,10 @@ import { useIsTopScreen, useScreenStack } from "./screenStack";
 import { colors, fontFamily, GLOVE_TARGET } from "./theme";
 
 /**
- * Leaving for a new login: the order list's selection and filters go; the employee and the day stay until
- * the next login overwrites them.
+ * Leaving for a new login: the order list's filters go (its selection is the list's own, and the new login
+ * opens a new list); the employee and the day stay until the next login overwrites them.
  */
 export function clearSessionForExit(): void {
-  Config.selectedFlag = new Map();
-  Config.selectedItens = [];
-  Config.avaiableItens = [];
-  Config.hasSelection = false;
   Config.filtroCodDepart = "";
   Config.filtroDescDepart = "";
   Config.filtroCodFunc = "";

@@ -29,7 +29,7 @@ import { datePanelRules } from "./datePanel";
 import { listStateRules } from "./listStates";
 import type { OrderProgress } from "../orderProgress.rules";
 import { itemRowCells, type QuantityCell } from "./rowCells";
-import { isSelectable, rowMark } from "./selection";
+import { isSelectable, type Selection } from "./selection";
 
 export const ROW_HEIGHT = 50;
 const ROW_MARGIN = 3;
@@ -53,6 +53,8 @@ export type RowAction = (position: number, item: OrderItens) => void;
 
 export interface ItensListProps {
   readonly items: readonly OrderItens[];
+  /** The list's selection, whose marks each row reads for itself. */
+  readonly selection: Selection;
   readonly selectionMode: boolean;
   /** The scroll container the rows are drawn in (the pull-to-refresh area's). */
   readonly scrollElement: HTMLElement | null;
@@ -75,6 +77,7 @@ export interface ItensListProps {
 /** The table header above the item rows; only the rows in view (and a few more) are in the page. */
 export function ItensList({
   items,
+  selection,
   selectionMode,
   scrollElement,
   viewportHeight,
@@ -122,9 +125,9 @@ export function ItensList({
               item={item}
               position={row.index}
               top={row.start - ITENS_HEADER_HEIGHT}
+              selection={selection}
               selectionMode={selectionMode}
               owners={owners}
-              mark={selectionMode && isSelectable(item) ? rowMark(row.index, item) : undefined}
               repeated={books.hasRepeats(item)}
               onTap={onTap}
               onLongPress={onLongPress}
@@ -140,11 +143,10 @@ interface ItemRowProps {
   readonly item: OrderItens;
   readonly position: number;
   readonly top: number;
+  readonly selection: Selection;
   readonly selectionMode: boolean;
   /** The row names the employee whose order it is. */
   readonly owners: boolean;
-  /** In the selection mode, the mark of a row that can be marked; otherwise undefined. */
-  readonly mark: boolean | undefined;
   /** The item holds an entry the network booked more than once, still to be cancelled. */
   readonly repeated: boolean;
   readonly onTap: RowAction;
@@ -303,21 +305,25 @@ export const itensListStyles = (
 );
 
 /**
- * One item row. Drawn only when its props change: a state change of the screen, a new mark elsewhere or a
- * scroll leaves the rows already in the page alone. Its place goes in the inline style (an offset, not a
+ * One item row. Drawn only when its props or its own mark change: a state change of the screen, a new mark
+ * elsewhere or a scroll leaves the rows already in the page alone. Its place goes in the inline style (an offset, not a
  * transform: a transform gives each row a paint property node and a chunk of its own), its shade in a class.
  */
 const ItemRow = memo(function ItemRow({
   item,
   position,
   top,
+  selection,
   selectionMode,
   owners,
-  mark,
   repeated,
   onTap,
   onLongPress,
 }: ItemRowProps): ReactElement {
+  // A toggle tells every row drawn; only the row whose mark it changed draws again.
+  const marked = useSyncExternalStore(selection.subscribe, () => selection.markOf(position, item));
+  // In the selection mode, the mark of a row that can be marked; otherwise none.
+  const mark = selectionMode && isSelectable(item) ? marked : undefined;
   const press = useLongPress({
     onTap: () => onTap(position, item),
     onLongPress: () => onLongPress(position, item),

@@ -22,6 +22,19 @@ export function storeDay(day: Date): void {
   Config.filtroData = dateText(day);
 }
 
+/** The kept filters, as the order list's bands draw them. */
+export function keptFilters(): {
+  readonly filtroCodFunc: string;
+  readonly filtroCodDepart: string;
+  readonly filtroDescDepart: string;
+} {
+  return {
+    filtroCodFunc: Config.filtroCodFunc,
+    filtroCodDepart: Config.filtroCodDepart,
+    filtroDescDepart: Config.filtroDescDepart,
+  };
+}
+
 /** A department chosen in the dialog waits for "Buscar" to be applied. */
 export function chooseDepart(depart: Depart): void {
   Config.filtroCodDepart = depart.codDepart ?? "";

@@ -1,9 +1,10 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { memo, type ReactElement } from "react";
+import { memo, useSyncExternalStore, type ReactElement } from "react";
 import { colors } from "../../widget/theme";
 import { FilterBar, FilterRow, type KeptFilters } from "./filterControls";
 import { selectedCountText } from "./selectedCount";
+import type { Selection } from "./selection";
 
 export interface TitleBandProps extends KeptFilters {
   readonly showFilters: boolean;
@@ -24,8 +25,8 @@ export interface TitleBandProps extends KeptFilters {
   readonly onConfirmSelected: () => void;
   /** A bulk confirmation is under way: "Confirmar selecionados" turns and takes no press. */
   readonly confirming: boolean;
-  /** How many items are marked, told beside "Confirmar selecionados". */
-  readonly selectedCount: number;
+  /** The list's selection, whose count of marked items is told beside "Confirmar selecionados". */
+  readonly selection: Selection;
 }
 
 /**
@@ -78,11 +79,7 @@ export const TitleBand = memo(function TitleBand(props: TitleBandProps): ReactEl
           />
         )}
       </Box>
-      {selectionMode && (
-        <Box component="span" aria-live="polite" sx={{ flex: "none", fontSize: 20, fontWeight: 600 }}>
-          {selectedCountText(props.selectedCount)}
-        </Box>
-      )}
+      {selectionMode && <SelectedCount selection={props.selection} />}
       {selectionMode && (
         <Button
           variant="contained"
@@ -105,3 +102,13 @@ export const TitleBand = memo(function TitleBand(props: TitleBandProps): ReactEl
     </Box>
   );
 });
+
+/** How many items are marked: drawn again at each toggle, the band around it left alone. */
+function SelectedCount({ selection }: { selection: Selection }): ReactElement {
+  const count = useSyncExternalStore(selection.subscribe, selection.markedCount);
+  return (
+    <Box component="span" aria-live="polite" sx={{ flex: "none", fontSize: 20, fontWeight: 600 }}>
+      {selectedCountText(count)}
+    </Box>
+  );
+}
