@@ -6,6 +6,7 @@ import { renderToStaticMarkup, renderToString } from "react-dom/server";
 import { defineConfig, runnerImport, type Plugin } from "vite";
 import { releaseSettingProblems } from "./androidRelease.ts";
 import { oldWebViewPage, oldWebViewPageFile, webBuildTarget } from "./androidWebView.ts";
+import { firstPaintFontWeights } from "./src/firstPaintFonts.ts";
 import { loginFirstPaintId } from "./src/loginFirstPaint.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -159,21 +160,46 @@ function eagerCompileHint(): Plugin {
 }
 
 /**
- * Lets the browser fetch the chunk with React and the first screens beside the entry chunk, instead of only
- * once the entry has been evaluated and asks for it: the entry still sends the start-up requests first thing.
+ * What the page fetches from its first read, found by the browser before any script runs:
+ * - the chunk with React and the first screens, fetched beside the entry chunk instead of only once the entry
+ *   has been evaluated and asks for it (the entry still sends the start-up requests first thing);
+ * - the font files of the weights the splash and the login draw in (src/firstPaintFonts.ts), so that the
+ *   splash's text is laid out once, in its own face. A font is always fetched in CORS mode, so its preload is
+ *   `crossorigin` too: without it the preload is not the fetch the font rules make, and each file would be
+ *   fetched a second time.
  */
-function preloadFirstScreensChunk(): Plugin {
+function firstScreensPreloads(): Plugin {
   return {
-    name: "preload-first-screens-chunk",
+    name: "first-screens-preloads",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
+        const files = Object.values(context.bundle ?? {});
+        const chunk = files.find(
           (file) => file.type === "chunk" && file.facadeModuleId?.endsWith("/src/renderApp.tsx") === true,
         );
         if (chunk?.type !== "chunk") throw new Error("no chunk for src/renderApp.tsx");
+        const fonts = firstPaintFontWeights.map((weight) => {
+          const source = `/@fontsource/inter/files/inter-latin-${weight}-normal.woff2`;
+          const font = files.find(
+            (file) => file.type === "asset" && file.originalFileNames.some((name) => name.endsWith(source)),
+          );
+          if (font === undefined) throw new Error(`no font file for ${source}: is its weight imported?`);
+          return font.fileName;
+        });
         return [
+          ...fonts.map((fileName) => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: true,
+              href: `./${fileName}`,
+            },
+            injectTo: "head" as const,
+          })),
           {
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
@@ -205,7 +231,7 @@ export default defineConfig({
     react(),
     firstPaint({ title: taskTitle }),
     eagerCompileHint(),
-    preloadFirstScreensChunk(),
+    firstScreensPreloads(),
     oldWebViewPageAsset(supportPhone),
   ],
   define: {

@@ -151,6 +151,45 @@ describe("start-up", () => {
     expect(redrawn).toEqual([]);
   });
 
+  it("draws the splash's and the login's texts from font files the page names as it is read, each fetched once", async () => {
+    const { page } = await app.start();
+    await topScreen(page).getByText(/^v\d/).waitFor();
+    // Every face the two screens draw a text in, the splash kept below the login included.
+    const drawn = await page.evaluate(() => {
+      const faces = new Set<string>();
+      for (const element of document.querySelectorAll<HTMLElement>("[data-screen-id] *")) {
+        const hasText =
+          element instanceof HTMLInputElement ||
+          [...element.childNodes].some(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim(),
+          );
+        if (!hasText) continue;
+        const style = getComputedStyle(element);
+        faces.add(`${style.fontFamily.split(",")[0]} ${style.fontStyle} ${style.fontWeight}`);
+      }
+      return [...faces].sort();
+    });
+    expect(drawn.length).toBeGreaterThan(0);
+    const served = await (await page.request.get(page.url())).text();
+    const preloaded = [
+      ...served.matchAll(/<link rel="preload" as="font" type="font\/woff2" crossorigin href="([^"]+)">/g),
+    ].map(([, href]) => new URL(href!, page.url()).href);
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith(".woff2")),
+    );
+    for (const face of drawn) {
+      const [family, style, weight] = face.split(" ");
+      expect([family, style]).toEqual(["Inter", "normal"]);
+      expect(preloaded).toContainEqual(expect.stringMatching(`/inter-latin-${weight}-normal-[^/]+\\.woff2$`));
+    }
+    // A preload that is not the fetch the font rules make would have each file fetched a second time.
+    expect(fetched.filter((name, at) => fetched.indexOf(name) !== at)).toEqual([]);
+    expect(fetched).toEqual(expect.arrayContaining(preloaded));
+  });
+
   it("takes typing on the login as soon as it shows, and one press of 'Entrar' sends one login", async () => {
     const { page, backoffice, requestsTo } = await app.start();
     const employee = backoffice.demo.employees[0]!;
