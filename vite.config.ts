@@ -213,8 +213,8 @@ function firstScreensPreloads(): Plugin {
 
 /**
  * Moves the entry chunk's script, which Vite writes into the head, to the end of the body. A module script runs
- * once the page is parsed wherever it stands; at the end, the browser asks for it after the page's own
- * pictures and fonts, and the page's first drawing is parsed and painted before the chunk's arrival is handled.
+ * once the page is parsed wherever it stands; at the end, the browser asks for it after the fonts and pictures
+ * that the splash's first frame needs, and the start-up requests go out a few milliseconds earlier.
  */
 function entryScriptLast(): Plugin {
   return {
