@@ -43,7 +43,7 @@ function importForMarkup(file: string): Promise<Record<string, ComponentType>> {
     module = runnerImport<Record<string, ComponentType>>(file, {
       configFile: false,
       logLevel: "error",
-      // The markup is all this needs: the style sheets come to the page with the entry chunk.
+      // The markup is all this needs: a style sheet that a module it reaches imports comes with its chunk.
       plugins: [
         {
           name: "first-paint-no-styles",
@@ -211,6 +211,32 @@ function firstScreensPreloads(): Plugin {
   };
 }
 
+/**
+ * Moves the entry chunk's script, which Vite writes into the head, to the end of the body. A module script runs
+ * once the page is parsed wherever it stands; at the end, the browser asks for it after the fonts and pictures
+ * that the splash's first frame needs, and the start-up requests go out a few milliseconds earlier.
+ */
+function entryScriptLast(): Plugin {
+  return {
+    name: "entry-script-last",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const entry = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.isEntry,
+        );
+        if (entry === undefined) throw new Error("the build has no entry chunk");
+        const script = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
+        const [head, body, ...more] = html.split(script);
+        if (head === undefined || body?.includes("</body>") !== true || more.length > 0)
+          throw new Error(`index.html has not one ${script} before its body's end`);
+        return `${head.trimEnd()}${body.replace("</body>", `  ${script}\n  </body>`)}`;
+      },
+    },
+  };
+}
+
 /** The page that the Android shell shows instead of the app on a WebView too old for the bundle. */
 function oldWebViewPageAsset(supportPhone: string): Plugin {
   return {
@@ -232,6 +258,7 @@ export default defineConfig({
     firstPaint({ title: taskTitle }),
     eagerCompileHint(),
     firstScreensPreloads(),
+    entryScriptLast(),
     oldWebViewPageAsset(supportPhone),
   ],
   define: {

@@ -28,6 +28,11 @@ interface FirstChunk {
 
 let outDir: string;
 let first: { entry: FirstChunk; firstScreens: FirstChunk };
+/** The built index.html, and the style sheets the build wrote beside it, by file. */
+let page: { html: string; styleSheets: Map<string, string> };
+
+/** The rules of a minified style sheet as written, `@keyframes` by each of their steps. */
+const rulesOf = (css: string): string[] => [...css.matchAll(/[^{}]+\{[^{}]*\}/g)].map(([rule]) => rule);
 
 /** A chunk with those it imports statically, but for those already counted in `before`. */
 function withStaticImports(
@@ -64,6 +69,15 @@ beforeAll(async () => {
     else process.env.NODE_ENV = nodeEnv;
   })) as Rollup.RollupOutput;
   const chunks = built.output.filter((file): file is Rollup.OutputChunk => file.type === "chunk");
+  const assets = built.output.filter((file): file is Rollup.OutputAsset => file.type === "asset");
+  page = {
+    html: String(assets.find((asset) => asset.fileName === "index.html")!.source),
+    styleSheets: new Map(
+      assets
+        .filter((asset) => asset.fileName.endsWith(".css"))
+        .map((asset) => [asset.fileName, String(asset.source)]),
+    ),
+  };
   const entry = chunks.find((chunk) => chunk.isEntry)!;
   const renderApp = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/renderApp.tsx"))!;
   const fromEntry = withStaticImports(chunks, entry);
@@ -85,5 +99,19 @@ describe("the first chunks", () => {
       .map((id) => relative(root, id))
       .filter((file) => /^src\/(pages\/|widget\/|[^/]+$)/.test(file) && /\.tsx?$/.test(file));
     expect(drawing.filter((file) => !firstChunkFiles.includes(file))).toEqual([]);
+  });
+
+  it("leave the page's style sheet to the page: it links none, and no chunk's style sheet brings its rules again", () => {
+    expect(page.html).not.toMatch(/<link[^>]*rel="stylesheet"/);
+    const pageRules = new Set(
+      [...page.html.matchAll(/<style>([^<]*)<\/style>/g)].flatMap(([, css]) => rulesOf(css!)),
+    );
+    expect(pageRules).not.toEqual(new Set());
+    const again = [...page.styleSheets].flatMap(([file, css]) =>
+      rulesOf(css)
+        .filter((rule) => pageRules.has(rule))
+        .map((rule) => `${file}: ${rule}`),
+    );
+    expect(again).toEqual([]);
   });
 });

@@ -3,8 +3,8 @@ import { images } from "../widget/images";
 
 /**
  * How the login looks. It is drawn with plain elements, before the component library's chunk is in: its
- * fields, its button and its update offer take their rules from plainControls.css, which comes with the first
- * chunk's style sheet. Its widths are fractions of the screen's width in the page's own unit (vw), not in
+ * fields, its button and its update offer take their rules from plainControls.css, which the page holds
+ * (index.html). Its widths are fractions of the screen's width in the page's own unit (vw), not in
  * pixels read from the window: the build writes its first drawing into index.html, before any screen is known,
  * and the same drawing follows a rotation at once. Its pictures are the WebPs in the Android shell too, as
  * the splash's are (splash.layout.tsx), for the same reason.

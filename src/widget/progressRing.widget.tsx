@@ -1,5 +1,4 @@
 import type { ReactElement } from "react";
-import "./plainControls.css";
 
 /**
  * The app's spinning progress ring, drawn as the component library's indeterminate circular progress draws

@@ -1,7 +1,6 @@
 import { alpha } from "@mui/material/styles";
 import { memo, type MouseEvent, type ReactElement } from "react";
 import { useScreenSize } from "../../widget/screenSize";
-import "../../widget/plainControls.css";
 import { appTheme, colors } from "../../widget/theme";
 import { shownDay, type DayDirection } from "./dayText";
 

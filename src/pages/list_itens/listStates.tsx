@@ -1,7 +1,6 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
-import "../../widget/plainControls.css";
 import { ProgressRing } from "../../widget/progressRing.widget";
 import { RetryButton } from "../../widget/retryButton.widget";
 import { outcomeTexts } from "../../widget/outcomeTexts";

@@ -5,7 +5,6 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { settings } from "../../config/settings";
-import "../plainControls.css";
 import { colors, TOUCH_TARGET } from "../theme";
 
 const hint = "Verifique o acesso ao Servidor e se os dados cadastrais do cliente estão corretos.";
