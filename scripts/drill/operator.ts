@@ -3,6 +3,8 @@ import type { Intentions } from "./intentions";
 import { toldWrongly, type Ledger, type Telling } from "./ledger";
 import {
   BULK_COUNT,
+  doubtShown,
+  laterVerdict,
   launchNoticesShown,
   listReady,
   listRow,
@@ -10,7 +12,9 @@ import {
   noticesCleared,
   notice,
   NOTICES,
+  noticesSince,
   quantityScreen,
+  refreshEntries,
   shownEntries,
   sleep,
   topScreen,
@@ -214,6 +218,44 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
   await ctx.turn(item.id, () => launchInTurn(ctx, item, qtde));
 }
 
+/** How often the operator reads the entries again while the screen still checks a launch in doubt. */
+const DOUBT_LOOKS = 4;
+
+/** How long a verdict's notice may wait behind the ones before it ("Sem resposta…" stands 5 s). */
+const VERDICT_NOTICE_MS = 15_000;
+
+/**
+ * After "Sem resposta… Confira os lançamentos antes de lançar de novo.": what the screen comes to say of the
+ * launch of `qtde` pressed at `pressedAt`, followed as its notice asks. The operator reads the entries again
+ * (now and then after leaving the screen and opening the item again), and while the row "Verificando…"
+ * stands he reads them again; once it has gone, the notice that came with its going says what became of the
+ * launch. He counts no rows: amounts repeat, and the list shows only its newest. "checking" when the screen
+ * still checks after his last look, "silent" when the row went without a notice he could read.
+ */
+async function followDoubt(
+  ctx: OperatorContext,
+  item: ListedItem,
+  qtde: number,
+  pressedAt: number,
+): Promise<"booked" | "doubled" | "notBooked" | "checking" | "silent"> {
+  const { page } = ctx;
+  // Opened again, the screen reads the entries as it opens.
+  const reopened = ctx.random() < LEAVE_IN_DOUBT_SHARE;
+  if (reopened) await leaveAndComeBack(ctx, item);
+  for (let look = 0; look < DOUBT_LOOKS; look += 1) {
+    const q = quantityScreen(page);
+    if (look > 0 || !reopened) await refreshEntries(page, q);
+    await shownEntries(page, q);
+    const said = await until(async () => {
+      const verdict = laterVerdict(await noticesSince(page, pressedAt), qtde);
+      if (verdict !== undefined) return verdict;
+      return (await doubtShown(q)) === qtde ? "checking" : undefined;
+    }, VERDICT_NOTICE_MS);
+    if (said !== "checking") return said ?? "silent";
+  }
+  return "checking";
+}
+
 /** Goes back to the order list while a launch is in doubt and opens the item again, as operators do. */
 async function leaveAndComeBack(ctx: OperatorContext, item: ListedItem): Promise<void> {
   const { page } = ctx;
@@ -226,11 +268,8 @@ async function leaveAndComeBack(ctx: OperatorContext, item: ListedItem): Promise
 
 async function launchInTurn(ctx: OperatorContext, item: ListedItem, qtde: number): Promise<void> {
   const { page, books, intentions } = ctx;
-  const q = quantityScreen(page);
   intentions.launch(item.id, qtde);
   const what = `item ${item.id} launch ${qtde}`;
-  // What an entries list read now shows of the amount: an operator who repeats an amount looks for one more.
-  const liveBefore = books.liveOf(item.id, qtde);
   // A booking told may be the one an earlier press of the same launch made, found by the screen's lookup: it
   // is held against what the launch booked since its first press. A refusal speaks of its own press only.
   const first = books.newestId();
@@ -238,6 +277,8 @@ async function launchInTurn(ctx: OperatorContext, item: ListedItem, qtde: number
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const since = books.newestId();
     const pressedAt = Date.now();
+    // The screen of this press: after "Sem resposta…" the operator may have opened the item again.
+    const q = quantityScreen(page);
     await typeQuantity(q, qtde);
     const outcome = await confirmAndRead(page, q, qtde);
     const created = books.createdSince(item.id, qtde, first);
@@ -264,15 +305,23 @@ async function launchInTurn(ctx: OperatorContext, item: ListedItem, qtde: number
         );
         continue;
       case "noAnswer": {
-        if (ctx.random() < LEAVE_IN_DOUBT_SHARE) await leaveAndComeBack(ctx, item);
-        const entries = await shownEntries(page, q);
-        if (entries === undefined) continue;
-        const shown = entries.filter((e) => e.qtde === qtde && !e.cancelled).length;
-        if (shown > liveBefore) {
-          tell(ctx, { claim: "booked", created, what }, firstAt);
+        const later = await followDoubt(ctx, item, qtde, pressedAt);
+        ctx.note(`item ${item.id} launch ${qtde}: after no answer, ${later}`);
+        const createdNow = books.createdSince(item.id, qtde, first);
+        if (later === "booked" || later === "doubled") {
+          tell(ctx, { claim: "booked", created: createdNow, what }, firstAt);
+          if (later === "doubled") tell(ctx, { claim: "doubled", created: createdNow, what }, firstAt);
           intentions.settled();
+          await cancelRepeats(ctx, item, later === "doubled" ? qtde : undefined);
           return;
         }
+        if (later === "notBooked")
+          tell(
+            ctx,
+            { claim: "not booked", created: books.createdSince(item.id, qtde, since), what },
+            pressedAt,
+          );
+        // Not booked, or still not known after his looks: CONFIRMAR again, which the screen looks up first.
         continue;
       }
       case undefined:
