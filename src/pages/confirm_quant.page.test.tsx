@@ -549,8 +549,12 @@ describe("launching", () => {
       await leaveUnresolved();
       entriesQuery.mockResolvedValueOnce([held]).mockResolvedValue([held, booked("34", "3", "12")]);
       press("Apagar", "3", "CONFIRMAR");
+      // The reads before and after it both miss the launch in doubt: that one is told not booked first.
+      expect(await shownNotice()).toHaveTextContent("Lançamento não registrado! 2,000 KG");
+      await noticeGone();
       expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 3,000 KG");
       expect(launch).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId("doubt-row")).toBeNull();
     });
 
     it("the lookup still failing: the no-answer notice again, nothing sent", async () => {
