@@ -30,7 +30,8 @@ export async function rememberNotices(context: BrowserContext): Promise<void> {
     const seen: SeenNotice[] = [];
     const last = new WeakMap<Element, string>();
     Object.defineProperty(window, key, { value: seen });
-    const look = (): void => {
+    // No named function in here: the script runs in the page as written, without the helpers a build adds.
+    new MutationObserver(() => {
       for (const element of document.querySelectorAll('[role="status"]')) {
         const text = (element.textContent ?? "").trim();
         if (text === "" || last.get(element) === text) continue;
@@ -38,8 +39,7 @@ export async function rememberNotices(context: BrowserContext): Promise<void> {
         seen.push({ at: Date.now(), text });
       }
       if (seen.length > 100) seen.splice(0, seen.length - 100);
-    };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+    }).observe(document, { subtree: true, childList: true, characterData: true });
   }, SEEN_KEY);
 }
 
