@@ -4,6 +4,7 @@ import { toldWrongly, type Ledger, type Telling } from "./ledger";
 import {
   BULK_COUNT,
   doubtShown,
+  entriesAreaText,
   laterVerdict,
   launchNoticesShown,
   listReady,
@@ -306,7 +307,12 @@ async function launchInTurn(ctx: OperatorContext, item: ListedItem, qtde: number
         continue;
       case "noAnswer": {
         const later = await followDoubt(ctx, item, qtde, pressedAt);
-        ctx.note(`item ${item.id} launch ${qtde}: after no answer, ${later}`);
+        // The screen left the operator without a verdict: what it showed and exchanged, for the report.
+        const unsaid =
+          later === "checking" || later === "silent"
+            ? ` (the entries show "${await entriesAreaText(quantityScreen(page))}"; ${ctx.trail(pressedAt).join(" | ")})`
+            : "";
+        ctx.note(`item ${item.id} launch ${qtde}: after no answer, ${later}${unsaid}`);
         const createdNow = books.createdSince(item.id, qtde, first);
         if (later === "booked" || later === "doubled") {
           tell(ctx, { claim: "booked", created: createdNow, what }, firstAt);

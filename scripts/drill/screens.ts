@@ -349,10 +349,20 @@ export async function doubtShown(q: QuantityScreen): Promise<number | undefined>
 export async function refreshEntries(page: Page, q: QuantityScreen): Promise<void> {
   const retry = q.area.getByRole("button", { name: outcomeTexts.retry });
   const update = q.area.getByRole("button", { name: "Atualizar lançamentos" });
-  if ((await retry.count()) > 0) await retry.tap();
-  else if ((await update.count()) > 0) await update.tap();
-  else await pullDown(page, q.area);
-  await until(async () => ((await q.area.getByRole("progressbar").count()) > 0 ? true : undefined), 3_000);
+  if ((await retry.count()) > 0) return retry.tap();
+  if ((await update.count()) > 0) return update.tap();
+  // A pull that did not take (the finger slipped onto something else) is pulled again.
+  const reading = q.area.locator('[data-pull-state="refreshing"]').or(q.area.getByRole("progressbar"));
+  for (let pull = 0; pull < 3; pull += 1) {
+    await pullDown(page, q.area);
+    if (await until(async () => ((await reading.count()) > 0 ? true : undefined), 2_000)) return;
+  }
+}
+
+/** What the entries area shows, in a few words, for the drill's report of a launch the screen left in doubt. */
+export async function entriesAreaText(q: QuantityScreen): Promise<string> {
+  const text = await q.area.textContent({ timeout: 1_000 }).catch(() => null);
+  return (text ?? "not on screen").replace(/\s+/g, " ").slice(0, 160);
 }
 
 /** A pull on the entries themselves, below the row of a launch in doubt, which takes no pull. */
