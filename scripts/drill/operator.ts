@@ -10,6 +10,7 @@ import {
   listReady,
   listRow,
   longPress,
+  namedWithoutAnswer,
   noticesCleared,
   notice,
   NOTICES,
@@ -238,17 +239,32 @@ async function followDoubt(
   item: ListedItem,
   qtde: number,
   pressedAt: number,
-): Promise<"booked" | "doubled" | "notBooked" | "checking" | "silent"> {
-  const { page } = ctx;
+): Promise<DoubtTold> {
   // Opened again, the screen reads the entries as it opens.
   const reopened = ctx.random() < LEAVE_IN_DOUBT_SHARE;
   if (reopened) await leaveAndComeBack(ctx, item);
+  return lookAtDoubt(ctx, qtde, pressedAt, reopened);
+}
+
+type DoubtTold = "booked" | "doubled" | "notBooked" | "checking" | "silent";
+
+/**
+ * The looks of followDoubt on the quantity screen shown, the notices from `sinceMs` on; the first look reads
+ * the entries again unless the screen has just read them as it opened.
+ */
+async function lookAtDoubt(
+  ctx: OperatorContext,
+  qtde: number,
+  sinceMs: number,
+  justOpened: boolean,
+): Promise<DoubtTold> {
+  const { page } = ctx;
   for (let look = 0; look < DOUBT_LOOKS; look += 1) {
     const q = quantityScreen(page);
-    if (look > 0 || !reopened) await refreshEntries(page, q);
+    if (look > 0 || !justOpened) await refreshEntries(page, q);
     await shownEntries(page, q);
     const said = await until(async () => {
-      const verdict = laterVerdict(await noticesSince(page, pressedAt), qtde);
+      const verdict = laterVerdict(await noticesSince(page, sinceMs), qtde);
       if (verdict !== undefined) return verdict;
       return (await doubtShown(q)) === qtde ? "checking" : undefined;
     }, VERDICT_NOTICE_MS);
@@ -433,6 +449,13 @@ export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Prom
     // The rows say which items were doubled, whatever notice came first ("Sem resposta…" goes before
     // "duplicado", which the operator may not wait for).
     await cancelBulkRepeats(ctx, items);
+    if (after === "noAnswer")
+      await checkNamedInDoubt(
+        ctx,
+        items,
+        pending.filter((item) => !still.includes(item)),
+        first,
+      );
     pending = still;
   }
   for (const _item of pending) intentions.unknown();
@@ -453,7 +476,7 @@ async function cancelBulkRepeats(ctx: OperatorContext, items: ListedItem[]): Pro
   }
   if (doubled.length === 0) return;
   // A tap opens an item only outside the selection.
-  for (const item of items) if (await marked(page, item)) await (await listRow(page, item.position)).tap();
+  await leaveSelection(page, items);
   for (const item of doubled) {
     ctx.note(`item ${item.id}: its row shows REPETIDO`);
     await listReady(page);
@@ -463,6 +486,53 @@ async function cancelBulkRepeats(ctx: OperatorContext, items: ListedItem[]): Pro
     await ctx.turn(item.id, () => cancelRepeats(ctx, item, item.ordered));
     await backToList(q);
   }
+}
+
+/**
+ * After a bulk count's "Sem resposta… Confira os lançamentos antes de lançar de novo.": the items of the run
+ * that its result names without answer and that are no longer marked (the list shows them produced) are
+ * opened, their entries read as the screen opens, and what the screen then says of the launch is followed:
+ * booked twice, its repeat cancelled. The ones still marked are confirmed again, which looks them up first.
+ */
+async function checkNamedInDoubt(
+  ctx: OperatorContext,
+  items: ListedItem[],
+  unmarked: ListedItem[],
+  firstId: number,
+): Promise<void> {
+  const { page, books } = ctx;
+  const result = topScreen(page).getByRole("region", { name: "Resultado da confirmação" });
+  const lines = await result
+    .locator("p")
+    .allTextContents()
+    .catch(() => [] as string[]);
+  const named = namedWithoutAnswer(lines, unmarked);
+  if (named.length === 0) return;
+  await leaveSelection(page, items);
+  for (const item of named) {
+    await ctx.turn(item.id, async () => {
+      await listReady(page);
+      const openedAt = Date.now();
+      await (await listRow(page, item.position)).tap();
+      const q = quantityScreen(page);
+      await q.confirm.waitFor({ timeout: 30_000 });
+      const told = await lookAtDoubt(ctx, item.ordered, openedAt, true);
+      ctx.note(`item ${item.id}: named without answer by the bulk run, its screen says ${told}`);
+      const created = books.createdSince(item.id, item.ordered, firstId);
+      const what = `item ${item.id} bulk, looked at`;
+      if (told === "doubled") {
+        tell(ctx, { claim: "doubled", created, what }, openedAt);
+        await cancelRepeats(ctx, item, item.ordered);
+      }
+      if (told === "notBooked") tell(ctx, { claim: "not booked", created, what }, openedAt);
+      await backToList(q);
+    });
+  }
+}
+
+/** Unmarks the rows still marked, so that the list is out of its selection and a tap opens an item. */
+async function leaveSelection(page: Page, items: ListedItem[]): Promise<void> {
+  for (const item of items) if (await marked(page, item)) await (await listRow(page, item.position)).tap();
 }
 
 /** Waits until no notice of a bulk confirmation is on screen, so the count read is the next run's. */

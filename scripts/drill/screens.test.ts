@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { outcomeNotices, outcomeTexts } from "../../src/widget/outcomeTexts";
-import { echoedQuantity, laterVerdict } from "./screens";
+import { bulkResultLines, outcomeNotices, outcomeTexts, type BulkTally } from "../../src/widget/outcomeTexts";
+import { echoedQuantity, laterVerdict, namedWithoutAnswer } from "./screens";
 
 describe("the quantity a booking notice echoes", () => {
   it.each<[string, number | undefined]>([
@@ -32,5 +32,30 @@ describe("what the screen said later of a launch of 101 left in doubt", () => {
     ["another's verdict, then its own", [notBooked("102 KG"), booked("101 KG")], "booked"],
   ])("%s", (_name, texts, verdict) => {
     expect(laterVerdict(texts, 101)).toBe(verdict);
+  });
+});
+
+describe("the items a bulk run's result names without answer", () => {
+  const a = { label: "OP 11 – PÃO" };
+  const b = { label: "OP 12 – PÃO DE QUEIJO" };
+  const none = {
+    ok: 1,
+    total: 2,
+    stopped: false,
+    unknown: [],
+    foundBooked: [],
+    refused: [],
+    notSent: [],
+    leftOut: [],
+  };
+  it.each<[string, Partial<BulkTally>, (typeof a)[]]>([
+    ["stopped at one without answer", { unknown: [a.label], notSent: [b.label] }, [a]],
+    ["one without answer that the list shows produced", { foundBooked: [b.label] }, [b]],
+    // A refusal and the items not sent after it say nothing is in doubt; nor does a name that only begins alike.
+    ["refused, the next not sent", { refused: [a.label], notSent: [b.label] }, []],
+    ["a longer name that begins with another's", { unknown: [`${a.label} DE QUEIJO`] }, []],
+    ["a run that confirmed all", { ok: 2 }, []],
+  ])("%s", (_name, tally, named) => {
+    expect(namedWithoutAnswer(bulkResultLines({ ...none, ...tally }).slice(1), [a, b])).toEqual(named);
   });
 });

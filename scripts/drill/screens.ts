@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from "playwright-core";
-import { outcomeTexts } from "../../src/widget/outcomeTexts";
+import { bulkResultLines, outcomeTexts } from "../../src/widget/outcomeTexts";
 
 /** The texts the operator acts on, as the screens show them. */
 export const NOTICES = {
@@ -70,6 +70,19 @@ export function laterVerdict(
 }
 
 export const BULK_COUNT = /(\d+) de (\d+) itens confirmados\./;
+
+/**
+ * The items a bulk run's result names as stopped at without answer, found booked by the list or not, among
+ * `items` (each named by its label), from the result's lines as shown.
+ */
+export function namedWithoutAnswer<T extends { label: string }>(lines: readonly string[], items: T[]): T[] {
+  const tally = { ok: 0, total: 1, stopped: false, refused: [], notSent: [], leftOut: [] };
+  const inDoubt = (label: string): string[] => [
+    ...bulkResultLines({ ...tally, unknown: [label], foundBooked: [] }).slice(1),
+    ...bulkResultLines({ ...tally, unknown: [], foundBooked: [label] }).slice(1),
+  ];
+  return items.filter((item) => inDoubt(item.label).some((line) => lines.includes(line)));
+}
 
 /** The visible screen of the stack: the ones below stay mounted but hidden. */
 export function topScreen(page: Page): Locator {
