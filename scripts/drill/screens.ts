@@ -378,7 +378,11 @@ export async function entriesAreaText(q: QuantityScreen): Promise<string> {
   return (text ?? "not on screen").replace(/\s+/g, " ").slice(0, 160);
 }
 
-/** A pull on the entries themselves, below the row of a launch in doubt, which takes no pull. */
+/**
+ * A pull on the entries themselves, below the row of a launch in doubt, which takes no pull. A pull works
+ * only at the top of the entries: a list scrolled down (a mouse's drag past the area's edge scrolls it, as
+ * it selects text) is scrolled back up first, as the operator would.
+ */
 export async function pullDown(page: Page, area: Locator): Promise<void> {
   const box = await area.boundingBox();
   if (box === null) return;
@@ -387,14 +391,24 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
     .boundingBox({ timeout: 500 })
     .catch(() => null);
   const top = doubt === null ? box.y : doubt.y + doubt.height;
-  await dragDown(page, box.x + box.width / 2, top + 10);
+  const x = box.x + box.width / 2;
+  const scroller = area.locator("[data-pull-state]");
+  const scrolled = async (): Promise<number> =>
+    (await scroller.count()) === 0 ? 0 : scroller.evaluate((element) => element.scrollTop);
+  const down = await scrolled();
+  if (down > 0) {
+    await page.mouse.move(x, top + 20);
+    await page.mouse.wheel(0, -(down + 100));
+    await until(async () => ((await scrolled()) === 0 ? true : undefined), 2_000);
+  }
+  await dragDown(page, x, top + 10);
 }
 
-/** A pull-to-refresh gesture from a point of the page. */
+/** A pull-to-refresh gesture from a point of the page, long enough to arm it and no longer. */
 async function dragDown(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 25);
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x, y + step * 20);
   await page.mouse.up();
 }
 
