@@ -3,14 +3,20 @@ import type { Intentions } from "./intentions";
 import { toldWrongly, type Ledger, type Telling } from "./ledger";
 import {
   BULK_COUNT,
+  doubtShown,
+  entriesAreaText,
+  laterVerdict,
   launchNoticesShown,
   listReady,
   listRow,
   longPress,
+  namedWithoutAnswer,
   noticesCleared,
   notice,
   NOTICES,
+  noticesSince,
   quantityScreen,
+  refreshEntries,
   shownEntries,
   sleep,
   topScreen,
@@ -214,6 +220,59 @@ async function launchOnScreen(ctx: OperatorContext, item: ListedItem, qtde: numb
   await ctx.turn(item.id, () => launchInTurn(ctx, item, qtde));
 }
 
+/** How often the operator reads the entries again while the screen still checks a launch in doubt. */
+const DOUBT_LOOKS = 4;
+
+/** How long a verdict's notice may wait behind the ones before it ("Sem resposta…" stands 5 s). */
+const VERDICT_NOTICE_MS = 15_000;
+
+/**
+ * After "Sem resposta… Confira os lançamentos antes de lançar de novo.": what the screen comes to say of the
+ * launch of `qtde` pressed at `pressedAt`, followed as its notice asks. The operator reads the entries again
+ * (now and then after leaving the screen and opening the item again), and while the row "Verificando…"
+ * stands he reads them again; once it has gone, the notice that came with its going says what became of the
+ * launch. He counts no rows: amounts repeat, and the list shows only its newest. "checking" when the screen
+ * still checks after his last look, "silent" when the row went without a notice he could read.
+ */
+async function followDoubt(
+  ctx: OperatorContext,
+  item: ListedItem,
+  qtde: number,
+  pressedAt: number,
+): Promise<DoubtTold> {
+  // Opened again, the screen reads the entries as it opens.
+  const reopened = ctx.random() < LEAVE_IN_DOUBT_SHARE;
+  if (reopened) await leaveAndComeBack(ctx, item);
+  return lookAtDoubt(ctx, qtde, pressedAt, reopened);
+}
+
+type DoubtTold = "booked" | "doubled" | "notBooked" | "checking" | "silent";
+
+/**
+ * The looks of followDoubt on the quantity screen shown, the notices from `sinceMs` on; the first look reads
+ * the entries again unless the screen has just read them as it opened.
+ */
+async function lookAtDoubt(
+  ctx: OperatorContext,
+  qtde: number,
+  sinceMs: number,
+  justOpened: boolean,
+): Promise<DoubtTold> {
+  const { page } = ctx;
+  for (let look = 0; look < DOUBT_LOOKS; look += 1) {
+    const q = quantityScreen(page);
+    if (look > 0 || !justOpened) await refreshEntries(page, q);
+    await shownEntries(page, q);
+    const said = await until(async () => {
+      const verdict = laterVerdict(await noticesSince(page, sinceMs), qtde);
+      if (verdict !== undefined) return verdict;
+      return (await doubtShown(q)) === qtde ? "checking" : undefined;
+    }, VERDICT_NOTICE_MS);
+    if (said !== "checking") return said ?? "silent";
+  }
+  return "checking";
+}
+
 /** Goes back to the order list while a launch is in doubt and opens the item again, as operators do. */
 async function leaveAndComeBack(ctx: OperatorContext, item: ListedItem): Promise<void> {
   const { page } = ctx;
@@ -226,11 +285,8 @@ async function leaveAndComeBack(ctx: OperatorContext, item: ListedItem): Promise
 
 async function launchInTurn(ctx: OperatorContext, item: ListedItem, qtde: number): Promise<void> {
   const { page, books, intentions } = ctx;
-  const q = quantityScreen(page);
   intentions.launch(item.id, qtde);
   const what = `item ${item.id} launch ${qtde}`;
-  // What an entries list read now shows of the amount: an operator who repeats an amount looks for one more.
-  const liveBefore = books.liveOf(item.id, qtde);
   // A booking told may be the one an earlier press of the same launch made, found by the screen's lookup: it
   // is held against what the launch booked since its first press. A refusal speaks of its own press only.
   const first = books.newestId();
@@ -238,6 +294,8 @@ async function launchInTurn(ctx: OperatorContext, item: ListedItem, qtde: number
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const since = books.newestId();
     const pressedAt = Date.now();
+    // The screen of this press: after "Sem resposta…" the operator may have opened the item again.
+    const q = quantityScreen(page);
     await typeQuantity(q, qtde);
     const outcome = await confirmAndRead(page, q, qtde);
     const created = books.createdSince(item.id, qtde, first);
@@ -264,15 +322,28 @@ async function launchInTurn(ctx: OperatorContext, item: ListedItem, qtde: number
         );
         continue;
       case "noAnswer": {
-        if (ctx.random() < LEAVE_IN_DOUBT_SHARE) await leaveAndComeBack(ctx, item);
-        const entries = await shownEntries(page, q);
-        if (entries === undefined) continue;
-        const shown = entries.filter((e) => e.qtde === qtde && !e.cancelled).length;
-        if (shown > liveBefore) {
-          tell(ctx, { claim: "booked", created, what }, firstAt);
+        const later = await followDoubt(ctx, item, qtde, pressedAt);
+        // The screen left the operator without a verdict: what it showed and exchanged, for the report.
+        const unsaid =
+          later === "checking" || later === "silent"
+            ? ` (the entries show "${await entriesAreaText(quantityScreen(page))}"; ${ctx.trail(pressedAt).join(" | ")})`
+            : "";
+        ctx.note(`item ${item.id} launch ${qtde}: after no answer, ${later}${unsaid}`);
+        const createdNow = books.createdSince(item.id, qtde, first);
+        if (later === "booked" || later === "doubled") {
+          tell(ctx, { claim: "booked", created: createdNow, what }, firstAt);
+          if (later === "doubled") tell(ctx, { claim: "doubled", created: createdNow, what }, firstAt);
           intentions.settled();
+          await cancelRepeats(ctx, item, later === "doubled" ? qtde : undefined);
           return;
         }
+        if (later === "notBooked")
+          tell(
+            ctx,
+            { claim: "not booked", created: books.createdSince(item.id, qtde, since), what },
+            pressedAt,
+          );
+        // Not booked, or still not known after his looks: CONFIRMAR again, which the screen looks up first.
         continue;
       }
       case undefined:
@@ -378,6 +449,13 @@ export async function bulkVisit(ctx: OperatorContext, items: ListedItem[]): Prom
     // The rows say which items were doubled, whatever notice came first ("Sem resposta…" goes before
     // "duplicado", which the operator may not wait for).
     await cancelBulkRepeats(ctx, items);
+    if (after === "noAnswer")
+      await checkNamedInDoubt(
+        ctx,
+        items,
+        pending.filter((item) => !still.includes(item)),
+        first,
+      );
     pending = still;
   }
   for (const _item of pending) intentions.unknown();
@@ -398,7 +476,7 @@ async function cancelBulkRepeats(ctx: OperatorContext, items: ListedItem[]): Pro
   }
   if (doubled.length === 0) return;
   // A tap opens an item only outside the selection.
-  for (const item of items) if (await marked(page, item)) await (await listRow(page, item.position)).tap();
+  await leaveSelection(page, items);
   for (const item of doubled) {
     ctx.note(`item ${item.id}: its row shows REPETIDO`);
     await listReady(page);
@@ -408,6 +486,53 @@ async function cancelBulkRepeats(ctx: OperatorContext, items: ListedItem[]): Pro
     await ctx.turn(item.id, () => cancelRepeats(ctx, item, item.ordered));
     await backToList(q);
   }
+}
+
+/**
+ * After a bulk count's "Sem resposta… Confira os lançamentos antes de lançar de novo.": the items of the run
+ * that its result names without answer and that are no longer marked (the list shows them produced) are
+ * opened, their entries read as the screen opens, and what the screen then says of the launch is followed:
+ * booked twice, its repeat cancelled. The ones still marked are confirmed again, which looks them up first.
+ */
+async function checkNamedInDoubt(
+  ctx: OperatorContext,
+  items: ListedItem[],
+  unmarked: ListedItem[],
+  firstId: number,
+): Promise<void> {
+  const { page, books } = ctx;
+  const result = topScreen(page).getByRole("region", { name: "Resultado da confirmação" });
+  const lines = await result
+    .locator("p")
+    .allTextContents()
+    .catch(() => [] as string[]);
+  const named = namedWithoutAnswer(lines, unmarked);
+  if (named.length === 0) return;
+  await leaveSelection(page, items);
+  for (const item of named) {
+    await ctx.turn(item.id, async () => {
+      await listReady(page);
+      const openedAt = Date.now();
+      await (await listRow(page, item.position)).tap();
+      const q = quantityScreen(page);
+      await q.confirm.waitFor({ timeout: 30_000 });
+      const told = await lookAtDoubt(ctx, item.ordered, openedAt, true);
+      ctx.note(`item ${item.id}: named without answer by the bulk run, its screen says ${told}`);
+      const created = books.createdSince(item.id, item.ordered, firstId);
+      const what = `item ${item.id} bulk, looked at`;
+      if (told === "doubled") {
+        tell(ctx, { claim: "doubled", created, what }, openedAt);
+        await cancelRepeats(ctx, item, item.ordered);
+      }
+      if (told === "notBooked") tell(ctx, { claim: "not booked", created, what }, openedAt);
+      await backToList(q);
+    });
+  }
+}
+
+/** Unmarks the rows still marked, so that the list is out of its selection and a tap opens an item. */
+async function leaveSelection(page: Page, items: ListedItem[]): Promise<void> {
+  for (const item of items) if (await marked(page, item)) await (await listRow(page, item.position)).tap();
 }
 
 /** Waits until no notice of a bulk confirmation is on screen, so the count read is the next run's. */

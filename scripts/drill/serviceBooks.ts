@@ -1,4 +1,5 @@
 import type { Db } from "../../backoffice/store/openDatabase";
+import { bulkItemLabel } from "../../src/widget/outcomeTexts";
 import type { HeldEntry } from "./ledger";
 
 /** yyyy-MM-dd of today, as the back office stores its days. */
@@ -16,6 +17,8 @@ export interface ListedItem {
   fresh: boolean;
   /** What a bulk confirmation launches for it: the ordered units for a "UN" item, the ordered quantity else. */
   ordered: number;
+  /** How the bulk confirmation's result names it ("OP 1234 – PRODUTO X"). */
+  label: string;
 }
 
 /** What the drill reads of the service's database: the truth that what the screens say is held against. */
@@ -57,10 +60,18 @@ export class ServiceBooks {
     const rows = this.db
       .prepare<
         [string, number],
-        { id: number; entries: number; unit: string; qtde_pedida: string; quantidade_unidade: string }
+        {
+          id: number;
+          entries: number;
+          unit: string;
+          qtde_pedida: string;
+          quantidade_unidade: string;
+          numero: number;
+          descricao: string;
+        }
       >(
         `SELECT i.id, (SELECT count(*) FROM entries e WHERE e.item_id = i.id) AS entries, p.flg_unidade_compra AS unit,
-                i.qtde_pedida, i.quantidade_unidade
+                i.qtde_pedida, i.quantidade_unidade, i.numero, p.descricao
            FROM order_items i JOIN orders o USING (numero) JOIN products p USING (cod_prod)
           WHERE o.dia = ? AND o.cod_func = ? ORDER BY i.numero, i.id`,
       )
@@ -70,6 +81,7 @@ export class ServiceBooks {
       position,
       fresh: row.entries === 0,
       ordered: Number(row.unit === "UN" ? row.quantidade_unidade : row.qtde_pedida),
+      label: bulkItemLabel(String(row.numero), row.descricao),
     }));
   }
 

@@ -7,7 +7,7 @@ import { Intentions } from "./intentions";
 import type { ItemTurns } from "./itemTurns";
 import type { Ledger } from "./ledger";
 import { bulkVisit, quantityVisit, type OperatorContext } from "./operator";
-import { login } from "./screens";
+import { login, rememberNotices } from "./screens";
 import type { ListedItem, ServiceBooks } from "./serviceBooks";
 import { Trail } from "./trail";
 
@@ -66,6 +66,7 @@ export async function runTablet(site: TabletSite, plan: TabletPlan): Promise<voi
   });
   try {
     await routeConfigService(context, site.configUrl);
+    await rememberNotices(context);
     const page = await context.newPage();
     const trail = new Trail(page);
     const intentions = new Intentions(site.ledger);

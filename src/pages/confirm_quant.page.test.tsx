@@ -549,8 +549,12 @@ describe("launching", () => {
       await leaveUnresolved();
       entriesQuery.mockResolvedValueOnce([held]).mockResolvedValue([held, booked("34", "3", "12")]);
       press("Apagar", "3", "CONFIRMAR");
+      // The reads before and after it both miss the launch in doubt: that one is told not booked first.
+      expect(await shownNotice()).toHaveTextContent("Lançamento não registrado! 2,000 KG");
+      await noticeGone();
       expect(await shownNotice()).toHaveTextContent("Lançamento registrado! 3,000 KG");
       expect(launch).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId("doubt-row")).toBeNull();
     });
 
     it("the lookup still failing: the no-answer notice again, nothing sent", async () => {
@@ -982,7 +986,11 @@ describe("before and after a launch: what is asked, told and kept in sight", () 
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("keeps a row for a launch in doubt until a read finds it", async () => {
+  it.each([
+    ["shows it booked", [entry("31", "2", "8")], "Lançamento registrado! 2,000 KG", 1, ""],
+    // The entry keeps the amount, so that launching it again is one press.
+    ["shows it missing: not booked", [], "Lançamento não registrado! 2,000 KG", 0, "2"],
+  ])("keeps a row for a launch in doubt until a read %s", async (_name, read, told, rows, typed) => {
     vi.useFakeTimers();
     entriesQuery.mockResolvedValue([]);
     launch.mockImplementation(() => new Promise<boolean>(() => {}));
@@ -997,12 +1005,15 @@ describe("before and after a launch: what is asked, told and kept in sight", () 
     expect(within(doubt).getByTestId("doubt-quantity")).toHaveTextContent("2,000");
     expect(doubt).toHaveTextContent("KG");
     expect(first.container.ownerDocument.querySelectorAll('[data-testid="doubt-row"]')).toHaveLength(1);
-    // A read that shows the launch booked settles it: the row goes, and the booking is told.
-    entriesQuery.mockResolvedValue([entry("31", "2", "8")]);
+    // A read settles it: the row goes, and what came of the launch is told.
+    entriesQuery.mockResolvedValue(read);
     fireEvent.click(screen.getByRole("button", { name: "Atualizar lançamentos" }));
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(screen.queryByTestId("doubt-row")).toBeNull();
-    expect(screen.getAllByTestId("confirmed-entry")).toHaveLength(1);
-    expect(await shownWithin(8_000, "Lançamento registrado! 2,000 KG")).toBe(true);
+    expect(screen.queryAllByTestId("confirmed-entry")).toHaveLength(rows);
+    expect(await shownWithin(8_000, told)).toBe(true);
+    expect(screen.getByRole("textbox", { name: "Quantidade" })).toHaveTextContent(
+      typed === "" ? /^$/ : typed,
+    );
   });
 });

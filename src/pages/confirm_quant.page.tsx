@@ -71,16 +71,15 @@ const cancelNotices: OutcomeNotices<CancelVerdict> = {
 
 /**
  * "Lançamento registrado!" with what was booked, as the entries list writes it ("2,500 KG"), and, when the
- * operator typed in the other unit, what he typed beside it ("3 UN = 0,150 KG").
+ * operator typed in the other unit, what he typed beside it ("3 UN = 0,150 KG"). A launch in doubt found not
+ * booked names its amount the same way.
  */
 function bookedNotice(item: OrderItens, verdict: FoundLater, typed?: string): Notice {
   if (verdict.kind === "doubled") return outcomeNotices.launchDoubled;
-  const booked = verdict.entry ?? {
-    flgUnidadeCompra: item.flgUnidadeCompra,
-    qtde: verdict.pair.qtde,
-    qtdeUnidade: verdict.pair.qtdeUnidade,
-  };
+  const launched = { flgUnidadeCompra: item.flgUnidadeCompra, ...verdict.pair };
+  const booked = (verdict.kind === "booked" ? verdict.entry : undefined) ?? launched;
   const echo = `${launchedQuantity(booked)} ${booked.flgUnidadeCompra ?? ""}`.trim();
+  if (verdict.kind === "notBooked") return outcomeNotices.launchFoundNotBooked(echo);
   return typed === undefined ? outcomeNotices.launchBooked(echo) : outcomeNotices.launchBookedAs(typed, echo);
 }
 

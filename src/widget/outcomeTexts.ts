@@ -10,6 +10,11 @@ export const outcomeTexts = {
   /** Followed by what was booked, as the entries list writes it ("2,500 KG"). */
   launchBooked: "Lançamento registrado!",
   launchNotBooked: "Lançamento não registrado! Verifique a conexão e tente novamente.",
+  /**
+   * A launch left in doubt that the entries read since show was not booked; followed by its amount, as the
+   * entries list writes it ("2,500 KG"), since the operator may have gone on to another.
+   */
+  launchFoundNotBooked: "Lançamento não registrado!",
   noAnswer: "Sem resposta do servidor! Confira os lançamentos antes de lançar de novo.",
   launchDoubled: "Lançamento duplicado pela rede! Cancele o lançamento repetido.",
   cancelNotBooked: "Cancelamento não registrado! Verifique a conexão e tente novamente.",
@@ -116,6 +121,9 @@ export const outcomeNotices = {
   launchBookedAs: (typed: string, booked: string): Notice =>
     notice(`${outcomeTexts.launchBooked} ${typed} = ${booked}`, 3, "booked"),
   launchNotBooked: notice(outcomeTexts.launchNotBooked, 4, "failed"),
+  /** `echo` is the amount of the launch that was in doubt ("2,500 KG"). */
+  launchFoundNotBooked: (echo: string): Notice =>
+    notice(`${outcomeTexts.launchFoundNotBooked} ${echo}`, 4, "failed"),
   noAnswer: notice(outcomeTexts.noAnswer, 5, "unknown"),
   launchDoubled: notice(outcomeTexts.launchDoubled, 6, "failed"),
   cancelNotBooked: notice(outcomeTexts.cancelNotBooked, 4, "failed"),

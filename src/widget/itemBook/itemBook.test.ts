@@ -160,6 +160,38 @@ describe("what is in doubt outlives the screen", () => {
   });
 });
 
+describe("what a read tells of a launch left in doubt", () => {
+  type Seen = "in doubt" | "booked" | "notBooked";
+  it.each<[string, "fails" | "answers", number, Seen[]]>([
+    // No answer and no lookup: the request may still arrive, so one read missing it does not yet tell.
+    ["not booked, its lookup unread: missing twice, told not booked", "fails", 0, ["in doubt", "notBooked"]],
+    ["not booked, its lookup found it missing: the next read missing it tells", "answers", 0, ["notBooked"]],
+    ["booked, its lookup unread: the next read finds it", "fails", 1, ["booked"]],
+    // The request reached the service after the first read had missed it.
+    ["booked late, after one read missed it", "fails", -1, ["in doubt", "booked"]],
+  ])("%s", async (_name, lookup, copies, seen) => {
+    const s = service();
+    const book = booksOn(s).bookOf(item);
+    s.readPlan = ["answers", lookup];
+    const first = await settled(book.launch(pair, sending(s, Math.max(0, copies), "never"), 20_000));
+    expect(first.kind).toBe("unknown");
+    const told = vi.fn();
+    book.onFound(told);
+    const shown: Seen[] = [];
+    for (const _read of seen) {
+      await book.read();
+      const found = told.mock.calls.at(-1)?.[0] as { kind: Seen } | undefined;
+      told.mockClear();
+      shown.push(found?.kind ?? "in doubt");
+      // The row of the launch in doubt stands exactly as long as nothing was told.
+      expect(book.snapshot().doubt).toEqual(found === undefined ? pair : undefined);
+      if (copies < 0) s.book();
+    }
+    expect(shown).toEqual(seen);
+    expect(book.inDoubt).toBe(false);
+  });
+});
+
 describe("the order of the entries read", () => {
   it("never takes an answer older than one already taken, and shows a failure only of the newest read", async () => {
     const s = service(["2"]);

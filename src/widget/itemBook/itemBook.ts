@@ -47,8 +47,13 @@ export interface BookState {
   readonly doubt: LaunchedPair | undefined;
 }
 
-/** What a read outside a launch found of a launch left in doubt: booked after all, or booked twice. */
-export type FoundLater = Extract<LaunchVerdict, { kind: "booked" | "doubled" }>;
+/**
+ * What a read outside a launch found of a launch left in doubt: booked after all, booked twice, or not
+ * booked (missing from the entries once it can no longer arrive).
+ */
+export type FoundLater =
+  | Extract<LaunchVerdict, { kind: "booked" | "doubled" }>
+  | { readonly kind: "notBooked"; readonly pair: LaunchedPair };
 
 /** How a read shows: with the ring in place of the entries, or keeping them while it runs. */
 export interface ReadHow {
@@ -245,11 +250,23 @@ export class ItemBook extends Store<BookState> {
     const checked = this.unchecked === undefined ? undefined : foundSince(this.unchecked, entries, mayResend);
     this.unchecked = undefined;
     if (checked?.kind === "doubled") this.found(checked);
-    const earlier =
-      this.unresolved === undefined ? undefined : foundSince(this.unresolved, entries, mayResend);
-    if (earlier === undefined) return;
+    const unresolved = this.unresolved;
+    if (unresolved === undefined) return;
+    const earlier = foundSince(unresolved, entries, mayResend);
+    if (earlier !== undefined) {
+      this.setUnresolved(undefined);
+      this.found(earlier);
+      return;
+    }
+    // Missing from the entries. A request that had no answer may still reach the service, so the first read
+    // that misses it only says so; missing once more, it is not booked, as the next press of it would take
+    // it (see launchLookingUp), and the screen says so instead of checking for ever.
+    if (unresolved.mayStillArrive) {
+      this.unresolved = { ...unresolved, mayStillArrive: false };
+      return;
+    }
     this.setUnresolved(undefined);
-    this.found(earlier);
+    this.found({ kind: "notBooked", pair: unresolved.pair });
   }
 
   /** The launch in doubt, and what the screens show of it. */
