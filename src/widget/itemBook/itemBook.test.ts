@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../test/deferred";
 import type { OrderConfirmItens } from "../../models/order_confirm_itens.model";
 import type { OrderItens } from "../../models/order_prod_itens.model";
+import { waitTimes } from "../../data/requestDeadline";
 import { ItemBooks } from "./itemBooks";
 
 /*
@@ -144,6 +145,31 @@ describe("what is in doubt outlives the screen", () => {
     s.entries[1] = { ...s.entries[1], chkExcluido: "T" };
     await book.read();
     expect(books.hasRepeats(item)).toBe(false);
+  });
+
+  it("a read begun before the service's yes, answered late, does not settle a launch left unchecked", async () => {
+    const s = service();
+    const book = booksOn(s).bookOf(item);
+    // A background read (a pull, say) goes out while the launch is under way; the service reads the entries
+    // before it books, and the answer is slow. The reads after the yes fail.
+    const slow = deferred<readonly OrderConfirmItens[]>();
+    let early: Promise<unknown> = Promise.resolve();
+    const send = vi.fn((_signal: AbortSignal) => {
+      s.reads.mockReturnValueOnce(slow.promise);
+      early = book.read();
+      s.readPlan = ["fails", "fails"];
+      s.book();
+      s.book();
+      return Promise.resolve(true);
+    });
+    const verdict = book.launch(pair, send, 20_000);
+    await vi.advanceTimersByTimeAsync(waitTimes.lookupPause + 1);
+    expect((await verdict).kind).toBe("booked");
+    slow.resolve([]);
+    await early;
+    // The next read, begun after the yes, still compares the launch and names its copy.
+    await book.read();
+    expect([...book.snapshot().repeated]).toEqual(["2"]);
   });
 
   it("launches of one item take turns: the second waits for the first's lookup, and is compared after it", async () => {

@@ -85,8 +85,13 @@ export class ItemBook extends Store<BookState> {
   private readonly producedOrder: QueryOrder;
   /** The last launch a lookup could not tell. */
   private unresolved: UnresolvedLaunch | undefined;
-  /** The last launch booked by the service's yes while no read after it has shown whether it was doubled. */
-  private unchecked: UnresolvedLaunch | undefined;
+  /**
+   * The last launch booked by the service's yes while no read after it has shown whether it was doubled, and
+   * the number of reads begun before that yes came: only a read begun after it is sure to show its copies.
+   */
+  private unchecked: { readonly launch: UnresolvedLaunch; readonly readsBefore: number } | undefined;
+  /** Reads of the entries begun so far. */
+  private readsBegun = 0;
   /** The book's launches and cancellations, one after the other, whoever starts them. */
   private queue: Promise<unknown> = Promise.resolve();
   private readonly foundListeners = new Set<(found: FoundLater) => void>();
@@ -119,6 +124,8 @@ export class ItemBook extends Store<BookState> {
     const owner = this.settings.lifetime();
     if (how.produced === true) this.readProduced();
     const query = this.entriesOrder.start();
+    this.readsBegun += 1;
+    const begun = this.readsBegun;
     if (how.ring === true) this.change({ entries: { kind: "running" } });
     const read = await readEntries(
       (signal) => this.settings.requests.readEntries(signal),
@@ -127,7 +134,7 @@ export class ItemBook extends Store<BookState> {
     );
     if (owner.aborted) return read;
     if (read.kind === "read") {
-      if (this.entriesOrder.take(query)) this.take(read.entries);
+      if (this.entriesOrder.take(query)) this.take(read.entries, begun);
     } else if (!query.newest.aborted) {
       const shown = this.snapshot().entries;
       if (how.failureShown !== false || shown.kind !== "done") {
@@ -164,9 +171,17 @@ export class ItemBook extends Store<BookState> {
       // Another amount is a launch of its own; what was left in doubt stays, for any read to find. The one
       // looked up now stays in sight until its lookup tells.
       if (retried !== undefined) this.unresolved = undefined;
+      let readsBefore = this.readsBegun;
       const told = await launchLookingUp({
         pair,
-        send,
+        // The service books before it answers, so a read begun after the yes holds every copy booked.
+        send: async (signal) => {
+          try {
+            return await send(signal);
+          } finally {
+            readsBefore = this.readsBegun;
+          }
+        },
         held: undefined,
         unresolved: retried,
         readEntries: () => this.lookupRead(lifetime),
@@ -177,7 +192,10 @@ export class ItemBook extends Store<BookState> {
       const verdict = told.kind === "booked" ? await this.checkedAgain(told, lifetime) : told;
       if (verdict.kind === "unknown") this.setUnresolved(verdict.unresolved);
       else if (retried !== undefined) this.setUnresolved(this.unresolved);
-      if (verdict.kind === "booked") this.unchecked = verdict.unchecked;
+      if (verdict.kind === "booked") {
+        const { unchecked } = verdict;
+        this.unchecked = unchecked === undefined ? undefined : { launch: unchecked, readsBefore };
+      }
       if (verdict.kind === "doubled") this.mark(verdict.repeated);
       return verdict;
     });
@@ -237,7 +255,7 @@ export class ItemBook extends Store<BookState> {
   }
 
   /** Entries read that were taken: the area shows them, and what was in doubt is settled by them. */
-  private take(entries: readonly OrderConfirmItens[]): void {
+  private take(entries: readonly OrderConfirmItens[], begun: number): void {
     const live = new Set(entries.flatMap((entry) => (entry.chkExcluido === "T" ? [] : [entry.id])));
     const marked = this.snapshot().repeated;
     const left = [...marked].filter((id) => live.has(id));
@@ -247,9 +265,13 @@ export class ItemBook extends Store<BookState> {
     });
     if (left.length !== marked.size) this.settings.onRepeatsChanged?.();
     const { mayResend } = this.settings;
-    const checked = this.unchecked === undefined ? undefined : foundSince(this.unchecked, entries, mayResend);
-    this.unchecked = undefined;
-    if (checked?.kind === "doubled") this.found(checked);
+    // A read begun before the unchecked launch's yes may miss its copies: it leaves it for a later one.
+    const unchecked = this.unchecked;
+    if (unchecked !== undefined && begun > unchecked.readsBefore) {
+      this.unchecked = undefined;
+      const checked = foundSince(unchecked.launch, entries, mayResend);
+      if (checked?.kind === "doubled") this.found(checked);
+    }
     const unresolved = this.unresolved;
     if (unresolved === undefined) return;
     const earlier = foundSince(unresolved, entries, mayResend);
