@@ -11,6 +11,7 @@ import {
   openSeededItem,
   quantityScreen,
   storedDay,
+  OPENING_READS,
   type SeededItem,
 } from "./quantity.support";
 import { appHarness, type Session } from "./support/app";
@@ -19,8 +20,6 @@ import { saveScreenshot } from "./support/screenshots";
 
 const app = appHarness();
 const LAUNCH = "func_LancaProducaoQtde";
-/** Faults enough for every read a screen makes as it opens (a screen may be drawn twice as it opens). */
-const OPENING_READS = 2;
 
 /** The ordered kilograms of an item, as the service holds them. */
 function orderedKg(session: Session, item: SeededItem): number {

@@ -12,6 +12,7 @@ import {
   openSeededItem,
   quantityScreen,
   storedDay,
+  OPENING_READS,
   type SeededItem,
 } from "./quantity.support";
 import { appHarness, loginAs, topScreen, viewport, type Session } from "./support/app";
@@ -19,8 +20,6 @@ import { routeConfigService } from "./support/configRoute";
 
 const app = appHarness();
 const LAUNCH = "func_LancaProducaoQtde";
-/** Faults enough for every read a screen makes as it opens (a screen may be drawn twice as it opens). */
-const OPENING_READS = 2;
 
 /** A second tablet on the same back office, logged in as the item's employee, the item open. */
 async function secondTablet(session: Session, item: SeededItem): Promise<Page> {

@@ -4,6 +4,9 @@ import type { Backoffice, Session } from "./support/app";
 import { loginAs, topScreen } from "./support/app";
 import { drawn } from "./support/settled";
 
+/** The reads of its list a screen makes as it opens (one, in the build that ships), which a fault meant for them covers. */
+export const OPENING_READS = 1;
+
 /** yyyy-MM-dd of the local day `offset` days from today, as the back office stores its days. */
 export function storedDay(offset = 0): string {
   const now = new Date();
